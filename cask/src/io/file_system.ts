@@ -1,0 +1,55 @@
+// The store's view of a file system. The app supplies an implementation
+// (Node fs, the browser's private file system, or memory for tests);
+// the store itself never touches a platform API.
+
+/** A file opened for positioned reads and writes. Nothing is ever appended by mode. */
+export interface RandomAccessFile {
+  /** Reads up to `length` bytes at `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `position`, growing the file when needed. */
+  write(position: number, data: Uint8Array): Promise<void>;
+  length(): Promise<number>;
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock on one path; `release` frees it. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Opens a file for reading and writing; creates it when `create` is set, else fails when missing. */
+  open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile>;
+  exists(path: string): Promise<boolean>;
+  /** Replaces `to` when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** Creates a directory and its parents; an existing one is not an error. */
+  mkdir(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a directory; empty when it is missing. */
+  list(path: string): Promise<string[]>;
+  /** Takes an exclusive lock without waiting: throws `FileLockedError` when someone holds it. */
+  lock(path: string): Promise<FileLock>;
+}
+
+export class FileLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`File is locked: ${path}`);
+    this.name = 'FileLockedError';
+  }
+}
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+/** Joins path segments with '/', dropping empty ones and duplicate slashes. */
+export function joinPath(...parts: string[]): string {
+  const joined = parts.filter((p) => p.length > 0).join('/');
+  return joined.replace(/\/+/g, '/');
+}

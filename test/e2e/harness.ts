@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The Chromium to drive: LUMETTO_CHROMIUM, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.LUMETTO_CHROMIUM;
+  if (configured) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No Chromium found: install chromium or set LUMETTO_CHROMIUM');
+  }
+}
+
+export const SCREENSHOT_DIR = join('test-results', 'screenshots');
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** Opens the app at `path` (query such as "?platform=ios" allowed). */
+  open(path?: string): Promise<Page>;
+  screenshot(name: string): Promise<string>;
+  /** Closes the browser, keeping the profile so a relaunch sees the same stored data. */
+  restart(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+function launchArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+async function launch(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: launchArgs(),
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+/** A fresh browser profile for one test file. */
+export async function startApp(): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const userDataDir = mkdtempSync(join(tmpdir(), 'lumetto-e2e-'));
+  let context = await launch(userDataDir);
+  let page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  const watch = (p: Page) => p.on('pageerror', (e) => errors.push(String(e)));
+  watch(page);
+  const session: AppSession = {
+    get context() {
+      return context;
+    },
+    get page() {
+      return page;
+    },
+    baseUrl,
+    async open(path = '') {
+      await page.goto(new URL(path, baseUrl).toString());
+      return page;
+    },
+    async screenshot(name: string) {
+      if (!existsSync(SCREENSHOT_DIR)) mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async restart() {
+      await context.close();
+      context = await launch(userDataDir);
+      page = context.pages()[0] ?? (await context.newPage());
+      watch(page);
+      return page;
+    },
+    async close() {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+      if (errors.length > 0) throw new Error(`Uncaught page errors:\n${errors.join('\n')}`);
+    },
+  };
+  return session;
+}

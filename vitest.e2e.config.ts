@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+
+// CI asks for a machine-readable report beside the console output.
+const reportDir = process.env.LUMETTO_REPORT_DIR;
+const reporters = reportDir ? ['default', ['json', { outputFile: `${reportDir}/e2e-${process.env.LUMETTO_REPORT_SUFFIX ?? 'main'}.json` }]] : ['default'];
+
+export default defineConfig({
+  test: {
+    include: ['test/e2e/**/*.test.ts'],
+    environment: 'node',
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- vitest's reporter tuple type is not exported
+    reporters: reporters as any,
+    globalSetup: ['test/e2e/global_setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+});
