@@ -1,0 +1,13 @@
+export { DeviceCalendarPlugin, CHANNEL_NAME, APP_CALENDAR_NAME, APP_CALENDAR_ACCOUNT } from './device_calendar_plugin';
+export type { CalendarChannel } from './src/common/calendar_channel';
+export { Availability, AvailabilityExtensions } from './src/common/availability';
+export { DayOfWeek, DayOfWeekExtension } from './src/common/day_of_week';
+export { MonthOfYear, MonthOfYearExtension, IntExtensions } from './src/common/month_of_year';
+export { RecurrenceFrequency } from './src/common/recurrence_frequency';
+export { Calendar } from './src/models/calendar';
+export { Event, type EventFields, type EventJson } from './src/models/event';
+export { RecurrenceRule, type RecurrenceRuleJson } from './src/models/recurrence_rule';
+export { Reminder } from './src/models/reminder';
+export { ReminderOfEvent } from './src/models/reminder_of_event';
+export { Result } from './src/models/result';
+export { ResultError } from './src/models/result_error';
