@@ -1,0 +1,103 @@
+import { Frequency, RRule, type Options, type Weekday } from 'rrule';
+
+/** The part of a `DateRange` the expansion reads. */
+export interface RecurrenceRange {
+  readonly start: Date;
+  readonly end?: Date | null;
+}
+
+/** A `ToDoRecurrence` member; only its name decides the rule. */
+export interface RecurrenceKind {
+  readonly name: string;
+}
+
+// rrule.js weekdays start at Monday; JS `getDay` starts at Sunday.
+const RRULE_WEEKDAYS: readonly Weekday[] = [RRule.SU, RRule.MO, RRule.TU, RRule.WE, RRule.TH, RRule.FR, RRule.SA];
+
+/**
+ * Occurrences of recurring to-dos in a date range. rrule.js computes in UTC, so
+ * local wall-clock fields go in as a "floating" UTC date and come back out the
+ * same way: a daily series stays at its wall-clock time across a DST change.
+ */
+export class RecurrenceHelper {
+  private constructor() {}
+
+  /**
+   * The to-do's occurrences in the range, ascending. An open range yields the first
+   * (finished count + 1) occurrences from its start; a closed one runs to the end of
+   * its last day. Occurrences on the day of a finished date are dropped.
+   */
+  static recurrenceDatesInRange(
+    range: RecurrenceRange,
+    todoTime: Date,
+    recurrence?: RecurrenceKind | null,
+    options: { finishDates?: readonly Date[] | null } = {},
+  ): Date[] {
+    if (!recurrence) return [];
+    const rule = ruleParts(recurrence, todoTime);
+    if (!rule) return [];
+    const finished = options.finishDates ?? [];
+    const dayStart = startOfDay(range.start);
+    const start = dayStart.getTime() < todoTime.getTime() ? todoTime : dayStart;
+    const bound: Partial<Options> = range.end
+      ? { until: toFloating(endOfDay(range.end)) }
+      : { count: finished.length + 1 };
+    const instances = new RRule({ ...rule, ...bound, interval: 1, dtstart: toFloating(start) }).all().map(fromFloating);
+    if (finished.length === 0) return instances;
+    return instances.filter((d) => !finished.some((f) => isSameDay(d, f)));
+  }
+
+  /** Whether the to-do has any occurrence in the range, finished or not. */
+  static hasRecurrenceDateInRange(range: RecurrenceRange, todoTime: Date, recurrence?: RecurrenceKind | null): boolean {
+    return RecurrenceHelper.recurrenceDatesInRange(range, todoTime, recurrence).length > 0;
+  }
+
+  /** The earliest unfinished occurrence in the range, or none. */
+  static firstRecurrenceDateInRange(
+    range: RecurrenceRange,
+    finishedDates: readonly Date[] | null | undefined,
+    todoTime: Date,
+    recurrence?: RecurrenceKind | null,
+  ): Date | undefined {
+    const dates = RecurrenceHelper.recurrenceDatesInRange(range, todoTime, recurrence, { finishDates: finishedDates });
+    let first: Date | undefined;
+    for (const d of dates) if (!first || d.getTime() < first.getTime()) first = d;
+    return first;
+  }
+}
+
+function ruleParts(recurrence: RecurrenceKind, todoTime: Date): Partial<Options> | null {
+  switch (recurrence.name) {
+    case 'every_day':
+      return { freq: Frequency.DAILY };
+    case 'every_week':
+      return { freq: Frequency.WEEKLY, byweekday: [RRULE_WEEKDAYS[todoTime.getDay()]] };
+    case 'every_month':
+      return { freq: Frequency.MONTHLY, bymonthday: [todoTime.getDate()] };
+    case 'every_year':
+      return { freq: Frequency.YEARLY, bymonth: [todoTime.getMonth() + 1], bymonthday: [todoTime.getDate()] };
+    default:
+      return null;
+  }
+}
+
+/** Wall-clock fields to the second, as a UTC instant. */
+function toFloating(d: Date): Date {
+  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()));
+}
+
+function fromFloating(d: Date): Date {
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds());
+}
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function endOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
+}
+
+function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
