@@ -1,0 +1,12 @@
+export { LunarSolarConverter } from './src/helper/lunar_solar_converter';
+export { DateHelper } from './src/helper/date_helper';
+export { CalendarHelper } from './src/helper/calendar_helper';
+export { digits } from './src/helper/date_format';
+export { FIRST_LUNAR_YEAR, LAST_LUNAR_YEAR } from './src/helper/lunar_tables';
+export { CalendarDate } from './src/model/calendar_date';
+export { CalendarMonth } from './src/model/calendar_month';
+export { LocaleType } from './src/model/locale_type';
+export { i18nObjInLocale, type PickerTexts } from './src/model/i18n_model';
+export { BasePickerModel } from './src/date_model/base_picker_model';
+export { CommonFullPickerModel, type FullColumnData } from './src/date_model/common_full_picker_model';
+export { FullDateTimePickerModelWithLunar, type PickerModelOptions } from './src/date_model/full_date_time_picker_model_with_lunar';
