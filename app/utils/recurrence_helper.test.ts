@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RecurrenceHelper, type RecurrenceKind, type RecurrenceRange } from './recurrence_helper';
+import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
+import { DateRange } from '../entity/date_range';
+import { RecurrenceHelper } from './recurrence_helper';
 
-const none: RecurrenceKind = { name: 'none' };
-const daily: RecurrenceKind = { name: 'every_day' };
-const weekly: RecurrenceKind = { name: 'every_week' };
-const monthly: RecurrenceKind = { name: 'every_month' };
-const yearly: RecurrenceKind = { name: 'every_year' };
+const { none, every_day: daily, every_week: weekly, every_month: monthly, every_year: yearly } = ToDoRecurrence;
 
 /** "2030-01-16 09:00" (seconds optional) as a local date. */
 function at(text: string): Date {
@@ -19,15 +17,15 @@ function show(dates: readonly Date[]): string[] {
   return dates.map((d) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`);
 }
 
-function range(start: string, end?: string): RecurrenceRange {
-  return { start: at(start), end: end ? at(end) : null };
+function range(start: string, end?: string): DateRange {
+  return new DateRange(at(start), end ? at(end) : null);
 }
 
 /**
  * Reference walk, day by day on wall-clock fields: every day from the start that
  * matches the kind, at the start's time of day, up to the bound.
  */
-function reference(r: RecurrenceRange, todo: Date, kind: RecurrenceKind, finished: readonly Date[] = []): string[] {
+function reference(r: DateRange, todo: Date, kind: ToDoRecurrence, finished: readonly Date[] = []): string[] {
   const dayStart = new Date(r.start.getFullYear(), r.start.getMonth(), r.start.getDate());
   const start = dayStart < todo ? todo : dayStart;
   const matches = (y: number, m: number, d: number): boolean => {
@@ -57,7 +55,7 @@ function reference(r: RecurrenceRange, todo: Date, kind: RecurrenceKind, finishe
 // Texts, not dates: each zone under test reads them in its own wall clock.
 type Case = [name: string, todo: string, range: [start: string, end?: string], expected: string[], finished?: string[]];
 
-const tables: Record<string, [RecurrenceKind, Case[]]> = {
+const tables: Record<string, [ToDoRecurrence, Case[]]> = {
   daily: [daily, [
     ['to-do inside a closed range starts at its own time', '2030-01-05 20:00', ['2030-01-04', '2030-01-07'],
       ['2030-01-05 20:00:00', '2030-01-06 20:00:00', '2030-01-07 20:00:00']],

@@ -1,14 +1,10 @@
 import { Frequency, RRule, type Options, type Weekday } from 'rrule';
+import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
 
 /** The part of a `DateRange` the expansion reads. */
 export interface RecurrenceRange {
   readonly start: Date;
   readonly end?: Date | null;
-}
-
-/** A `ToDoRecurrence` member; only its name decides the rule. */
-export interface RecurrenceKind {
-  readonly name: string;
 }
 
 // rrule.js weekdays start at Monday; JS `getDay` starts at Sunday.
@@ -30,7 +26,7 @@ export class RecurrenceHelper {
   static recurrenceDatesInRange(
     range: RecurrenceRange,
     todoTime: Date,
-    recurrence?: RecurrenceKind | null,
+    recurrence?: ToDoRecurrence | null,
     options: { finishDates?: readonly Date[] | null } = {},
   ): Date[] {
     if (!recurrence) return [];
@@ -48,7 +44,7 @@ export class RecurrenceHelper {
   }
 
   /** Whether the to-do has any occurrence in the range, finished or not. */
-  static hasRecurrenceDateInRange(range: RecurrenceRange, todoTime: Date, recurrence?: RecurrenceKind | null): boolean {
+  static hasRecurrenceDateInRange(range: RecurrenceRange, todoTime: Date, recurrence?: ToDoRecurrence | null): boolean {
     return RecurrenceHelper.recurrenceDatesInRange(range, todoTime, recurrence).length > 0;
   }
 
@@ -57,7 +53,7 @@ export class RecurrenceHelper {
     range: RecurrenceRange,
     finishedDates: readonly Date[] | null | undefined,
     todoTime: Date,
-    recurrence?: RecurrenceKind | null,
+    recurrence?: ToDoRecurrence | null,
   ): Date | undefined {
     const dates = RecurrenceHelper.recurrenceDatesInRange(range, todoTime, recurrence, { finishDates: finishedDates });
     let first: Date | undefined;
@@ -66,15 +62,15 @@ export class RecurrenceHelper {
   }
 }
 
-function ruleParts(recurrence: RecurrenceKind, todoTime: Date): Partial<Options> | null {
-  switch (recurrence.name) {
-    case 'every_day':
+function ruleParts(recurrence: ToDoRecurrence, todoTime: Date): Partial<Options> | null {
+  switch (recurrence) {
+    case ToDoRecurrence.every_day:
       return { freq: Frequency.DAILY };
-    case 'every_week':
+    case ToDoRecurrence.every_week:
       return { freq: Frequency.WEEKLY, byweekday: [RRULE_WEEKDAYS[todoTime.getDay()]] };
-    case 'every_month':
+    case ToDoRecurrence.every_month:
       return { freq: Frequency.MONTHLY, bymonthday: [todoTime.getDate()] };
-    case 'every_year':
+    case ToDoRecurrence.every_year:
       return { freq: Frequency.YEARLY, bymonth: [todoTime.getMonth() + 1], bymonthday: [todoTime.getDate()] };
     default:
       return null;
