@@ -1,0 +1,2 @@
+/** Start-up is complete: the home page has opened. */
+export class AppStartupEvent {}

@@ -1,0 +1,2 @@
+/** A countdown was created or changed in the editor. */
+export class UpdateCountDownEvent {}

@@ -1,0 +1,2 @@
+/** The stored user information was saved anew or deleted. */
+export class UpdateUserInfoEvent {}
