@@ -7,6 +7,10 @@ export abstract class BasePickerModel {
   columnLength = 3;
   /** Installed by the view; the model calls it after rebuilding all its columns. */
   refreshCallback: (() => void) | null = null;
+  setRefreshCallback(callback: (() => void) | null): void {
+    this.refreshCallback = callback;
+  }
+
   /** The values of each wheel; the view reads only their lengths. */
   abstract get columnData(): ReadonlyArray<ReadonlyArray<unknown>>;
   abstract locale: LocaleType;

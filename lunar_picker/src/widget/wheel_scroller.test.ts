@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PickerHaptics } from './haptics';
+import { indexForOffset, restingOffset, rowsForTap, wheelGeometry } from './wheel_physics';
+import { ManualFrames } from '../../test/manual_frames';
+import { WheelScroller } from './wheel_scroller';
+
+const EXTENT = 60;
+
+function setup(count = 50, initial = 10) {
+  const frames = new ManualFrames();
+  const wheel = new WheelScroller(EXTENT, count, initial, frames);
+  const indexes: number[] = [];
+  const onEnd = vi.fn();
+  wheel.setCallbacks({ onIndex: (i) => indexes.push(i), onEnd });
+  return { frames, wheel, indexes, onEnd };
+}
+
+/** A drag of `dy` px in `ms`, in 8 even steps, then a release. */
+function drag(wheel: WheelScroller, dy: number, ms: number, id = 1, at = 0) {
+  wheel.pointerDown(id, 300, at);
+  for (let s = 1; s <= 8; s++) wheel.pointerMove(id, 300 + (dy * s) / 8, at + (ms * s) / 8);
+  wheel.pointerUp(id, 300 + dy, at + ms);
+}
+
+afterEach(() => PickerHaptics.install(null));
+
+describe('wheel arithmetic', () => {
+  it.each([
+    [0, 0],
+    [29, 0],
+    [31, 1],
+    [-500, 0],
+    [60 * 49 + 20, 49],
+    [1e9, 49],
+  ])('offset %d selects row %d of 50', (offset, index) => {
+    expect(indexForOffset(offset, EXTENT, 50)).toBe(index);
+  });
+
+  it('rests on whole rows, inside the list', () => {
+    expect(restingOffset(130, 0, EXTENT, 50)).toBe(120);
+    expect(restingOffset(130, 0.1, EXTENT, 50)).toBe(120); // too slow to fling
+    expect(restingOffset(130, 2, EXTENT, 50) % EXTENT).toBe(0);
+    expect(restingOffset(130, 2, EXTENT, 50)).toBeGreaterThan(600);
+    expect(restingOffset(130, -5, EXTENT, 50)).toBe(0);
+    expect(restingOffset(130, 50, EXTENT, 50)).toBe(49 * EXTENT);
+  });
+
+  it('turns a tap above or below the centre into rows', () => {
+    const g = wheelGeometry(EXTENT, 344);
+    expect(rowsForTap(0, g)).toBe(0);
+    expect(rowsForTap(-20, g)).toBe(0);
+    expect(rowsForTap(45, g)).toBe(1);
+    expect(rowsForTap(-45, g)).toBe(-1);
+    expect(g.visibleRows).toBeGreaterThan(3);
+  });
+});
+
+describe('WheelScroller', () => {
+  it('reports every row it passes while dragged, then settles on a row and ends once', () => {
+    const { frames, wheel, indexes, onEnd } = setup();
+    wheel.pointerDown(1, 300, 0);
+    wheel.pointerMove(1, 250, 100);
+    wheel.pointerMove(1, 170, 200); // 130 px up: past rows 11 and 12
+    expect(indexes).toEqual([11, 12]);
+    wheel.pointerMove(1, 170, 400);
+    wheel.pointerUp(1, 170, 450);
+    expect(onEnd).not.toHaveBeenCalled();
+    frames.run();
+    expect(wheel.offset).toBe(12 * EXTENT);
+    expect(wheel.index).toBe(12);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('flings further than a slow drag of the same length, with one report per row', () => {
+    const slow = setup();
+    drag(slow.wheel, -120, 800);
+    slow.frames.run();
+    const fast = setup();
+    drag(fast.wheel, -120, 80);
+    fast.frames.run();
+    expect(slow.wheel.index).toBe(12);
+    expect(fast.wheel.index).toBeGreaterThan(16);
+    expect(fast.wheel.offset % EXTENT).toBe(0);
+    expect(fast.indexes).toEqual(Array.from({ length: fast.wheel.index - 10 }, (_, i) => 11 + i));
+    expect(fast.onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops at the first and last row however hard it is flung', () => {
+    const down = setup(20, 3);
+    drag(down.wheel, 400, 40);
+    down.frames.run();
+    expect(down.wheel.offset).toBe(0);
+    const up = setup(20, 3);
+    drag(up.wheel, -2000, 40);
+    expect(up.wheel.offset).toBeLessThanOrEqual(19 * EXTENT);
+    up.frames.run();
+    expect(up.wheel.index).toBe(19);
+  });
+
+  it('is caught by a touch during a fling and settles where it was caught', () => {
+    const { frames, wheel, onEnd } = setup();
+    drag(wheel, -120, 60);
+    frames.run(5);
+    const caughtAt = wheel.index;
+    wheel.pointerDown(1, 300, 1000);
+    frames.run();
+    wheel.pointerUp(1, 300, 1010);
+    frames.run();
+    expect(wheel.index).toBeGreaterThanOrEqual(caughtAt);
+    expect(wheel.index).toBeLessThanOrEqual(caughtAt + 1);
+    expect(wheel.offset % EXTENT).toBe(0);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows only the pointer that went down first', () => {
+    const { wheel, indexes } = setup();
+    expect(wheel.pointerDown(1, 300, 0)).toBe(true);
+    expect(wheel.pointerDown(2, 300, 0)).toBe(false);
+    wheel.pointerMove(2, 100, 50);
+    expect(indexes).toEqual([]);
+    wheel.pointerMove(1, 240, 50);
+    expect(indexes).toEqual([11]);
+  });
+
+  it('turns a tapped row to the centre without a drag', () => {
+    const { frames, wheel, onEnd } = setup();
+    wheel.pointerDown(1, 300, 0);
+    wheel.pointerUp(1, 301, 50, false, -2);
+    frames.run();
+    expect(wheel.index).toBe(8);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves back onto the last row when its list gets shorter', () => {
+    const { wheel, indexes } = setup(31, 30);
+    wheel.setCount(28);
+    expect(wheel.index).toBe(27);
+    expect(indexes).toEqual([27]);
+  });
+
+  it('clicks once for each new row', () => {
+    const click = vi.fn();
+    PickerHaptics.install(click);
+    const { frames, wheel } = setup();
+    drag(wheel, -200, 1000);
+    frames.run();
+    expect(click).toHaveBeenCalledTimes(wheel.index - 10);
+    PickerHaptics.install(() => {
+      throw new Error('no vibrator');
+    });
+    wheel.moveTo(wheel.index + 1, false); // a failing click does not stop the wheel
+    expect(wheel.index).toBe(14);
+  });
+});
