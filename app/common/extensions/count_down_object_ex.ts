@@ -1,0 +1,83 @@
+import { CalendarDate, DateHelper } from '../../../lunar_picker';
+import { CountDownTimeDirection } from '../../cask/object/count_down_time_direction';
+import { CountDownType } from '../../cask/object/count_down_type';
+import { clock } from '../../platform/clock';
+import { DateTimeExt } from '../../utils/common/date_time_ext';
+
+/** The fields of a countdown (`CountDownObject`) that its effective date reads. */
+export interface CountDownDating {
+  readonly date: Date;
+  readonly lunarDate: boolean;
+  readonly type: CountDownType;
+  readonly timeDirection: CountDownTimeDirection;
+}
+
+/** The fields of a countdown that its progress reads. */
+export interface CountDownSpan {
+  readonly date: Date;
+  readonly dateEnd: Date | null;
+  readonly createDate: Date;
+  readonly timeDirection: CountDownTimeDirection;
+}
+
+/** What the countdown pages show of a record: its effective date and progress. Reads the clock, stores nothing. */
+export class CountDownObjectEx {
+  private constructor() {}
+
+  /**
+   * The date the countdown counts to or from. A lunar birthday counting down
+   * whose lunar year is past is moved to its lunar month and day in the
+   * current lunar year (never the next one), at its stored time of day; it
+   * stays on that day once passed, until the lunar year turns.
+   */
+  static safeStartDate(c: CountDownDating): Date {
+    if (!(c.lunarDate && c.type === CountDownType.birthday_countdown && c.timeDirection === CountDownTimeDirection.decrease)) {
+      return c.date;
+    }
+    try {
+      let lunar = DateTimeExt.convertCalendar(c.date, true);
+      // Compared with today's lunar year, not the solar one: a birthday late in
+      // the twelfth lunar month falls in January and must not skip a year.
+      const thisYear = DateTimeExt.convertCalendar(clock.now(), true).year;
+      if (thisYear > lunar.year) {
+        // A leap month stays one only where the target year has that leap month.
+        const leap = lunar.isLeapMonth && DateHelper.lunarLeapMonth(thisYear) === lunar.month;
+        lunar = new CalendarDate(thisYear, lunar.month, lunar.day, true, leap);
+      }
+      lunar.hour = c.date.getHours();
+      lunar.minute = c.date.getMinutes();
+      lunar.second = c.date.getSeconds();
+      return lunar.toDateTimeSolar();
+    } catch {
+      // Outside the lunar tables (never picked by the editor): count to the stored date.
+      return c.date;
+    }
+  }
+
+  /** True for a birthday counting down: the one kind whose lunar date moves by itself. */
+  static autoMoveLunarDate(c: Pick<CountDownDating, 'type' | 'timeDirection'>): boolean {
+    return c.type === CountDownType.birthday_countdown && c.timeDirection === CountDownTimeDirection.decrease;
+  }
+
+  /**
+   * Share of the span already elapsed (counting up) or still left (counting
+   * down), in 0..1. The span is date..dateEnd, or createDate..date without an end.
+   */
+  static progress(c: CountDownSpan): number {
+    const down = c.timeDirection === CountDownTimeDirection.decrease;
+    const start = (c.dateEnd !== null ? c.date : c.createDate).getTime();
+    const end = (c.dateEnd !== null ? c.dateEnd : c.date).getTime();
+    const now = clock.now().getTime();
+    if (end < now) return down ? 0 : 1;
+    if (now < start) return down ? 1 : 0;
+    const span = end - start;
+    if (span === 0) return down ? 0 : 1;
+    const x = (now - start) / span;
+    return down ? 1 - x : x;
+  }
+
+  /** `progress` as a percent with six decimals: "42.123456%". */
+  static progressStr(c: CountDownSpan): string {
+    return `${(CountDownObjectEx.progress(c) * 100).toFixed(6)}%`;
+  }
+}
