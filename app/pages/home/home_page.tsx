@@ -1,0 +1,65 @@
+import { Suspense } from 'react';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../common/base/registry';
+import { AppColors, cssColor, withOpacity } from '../../styles/app_colors';
+import { HomeLogic } from './home_logic';
+import './home_page.css';
+
+const selectedLabel = cssColor(AppColors.dark2);
+const unselectedLabel = cssColor(withOpacity(AppColors.light, 0.5));
+const unselectedTint = cssColor(withOpacity(AppColors.dark2, 0.2));
+
+/** "/home": the four tab pages, kept alive while hidden, over a fixed bottom bar. */
+export const HomePage = observer(function HomePage() {
+  const logic = registry.find(HomeLogic);
+  const selected = logic.currentNavigationIndexValue;
+  const controller = logic.pageController;
+
+  return (
+    <div className="ion-page home-page" data-page="home">
+      <div className="home-page__pager">
+        {logic.pages.map((tab, i) => {
+          const shown = i === controller.page;
+          if (!controller.built.has(i)) return null;
+          const Page = tab.page;
+          return (
+            <section key={tab.key} className="home-page__tab" data-tab-page={tab.key} aria-hidden={!shown} inert={!shown} style={{ visibility: shown ? 'visible' : 'hidden' }}>
+              {Page && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </section>
+          );
+        })}
+      </div>
+      <nav className="home-page__bar" role="tablist">
+        {logic.pages.map((tab, i) => {
+          const isSelected = i === selected;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              data-tab={tab.key}
+              className="home-page__item"
+              onClick={() => {
+                logic.currentNavigationIndex = i;
+              }}
+            >
+              {isSelected ? (
+                <img className="home-page__icon" src={tab.icon} alt="" draggable={false} />
+              ) : (
+                <span className="home-page__icon home-page__icon--tinted" style={{ backgroundColor: unselectedTint, maskImage: `url("${tab.icon}")`, WebkitMaskImage: `url("${tab.icon}")` }} />
+              )}
+              <span className="home-page__label" style={isSelected ? { color: selectedLabel, fontWeight: 600 } : { color: unselectedLabel }}>
+                {tab.label()}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
