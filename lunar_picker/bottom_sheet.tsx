@@ -67,7 +67,7 @@ interface FrameProps {
 function SheetFrame({ entry, options, children }: FrameProps) {
   const shown = useSyncExternalStore(entry.subscribe, entry.isShown, entry.isShown);
   const [drag, setDrag] = useState<number | null>(null);
-  const dragStart = useRef<{ id: number; y: number; t: number; lastY: number; lastT: number } | null>(null);
+  const dragStart = useRef<{ id: number; y: number; t: number; active: boolean } | null>(null);
   const sheetRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -78,16 +78,15 @@ function SheetFrame({ entry, options, children }: FrameProps) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!options.draggable || dragStart.current || (e.target as Element).closest?.('[data-sheet-no-drag]')) return;
-    dragStart.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
+    dragStart.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, active: false };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = dragStart.current;
     if (!d || d.id !== e.pointerId) return;
     const dy = Math.max(0, e.clientY - d.y);
-    if (dy > 4 || drag !== null) setDrag(dy);
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
+    if (dy > 4) d.active = true;
+    if (d.active) setDrag(dy);
   };
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = dragStart.current;
@@ -96,7 +95,7 @@ function SheetFrame({ entry, options, children }: FrameProps) {
     const dy = Math.max(0, e.clientY - d.y);
     const height = sheetRef.current?.offsetHeight ?? 0;
     const velocity = (e.clientY - d.y) / Math.max(1, e.timeStamp - d.t);
-    if (drag !== null && (dy > height * 0.3 || velocity > 0.6)) BottomSheet.closeEntry(entry, undefined);
+    if (d.active && (dy > height * 0.3 || velocity > 0.6)) BottomSheet.closeEntry(entry, undefined);
     setDrag(null);
   };
 
