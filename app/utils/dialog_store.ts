@@ -1,0 +1,118 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+
+// The open dialogs, bottom first. The overlay host draws them; the functions in
+// `dialogs` open them; closing resolves the promise the opener holds.
+
+/** Where the box of an iOS-style dialog sits on the screen. */
+export type DialogAlignment = 'center' | 'topCenter' | 'bottomCenter';
+
+export interface IosDialogSpec {
+  kind: 'ios';
+  routeName: 'iOSDialog';
+  alignment: DialogAlignment;
+  barrierDismissible: boolean;
+  icon: ReactNode | null;
+  title: ReactNode;
+  subTitle: ReactNode | null;
+  positiveButton: ReactNode;
+  onPositiveClick: () => void;
+  /** Absent: one full-width button. */
+  negativeButton: ReactNode | null;
+  onNegativeClick: (() => void) | null;
+  /** Style of the positive label: the confirm's accent blue, or the alert's dark one. */
+  positiveTone: 'accent' | 'dark';
+}
+
+export interface MaterialDialogSpec {
+  kind: 'material';
+  routeName: 'materialDialog';
+  barrierDismissible: true;
+  title: ReactNode;
+  subTitle: ReactNode;
+  negativeButton: ReactNode;
+  positiveButton: ReactNode;
+  onNegativeClick: () => void;
+  onPositiveClick: () => void;
+}
+
+export type DialogSpec = IosDialogSpec | MaterialDialogSpec;
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly spec: DialogSpec;
+}
+
+interface Pending extends OpenDialog {
+  resolve: (value: unknown) => void;
+}
+
+export class OverlayHostMissingError extends Error {
+  constructor(what: string) {
+    super(`${what} needs the overlay host: mount <OverlayHost/> at the app root first`);
+    this.name = 'OverlayHostMissingError';
+  }
+}
+
+let nextId = 1;
+
+export class DialogStore {
+  dialogs: Pending[] = [];
+  /** How many hosts are mounted (one in the app; tests may mount and unmount). */
+  hosts = 0;
+
+  constructor() {
+    makeObservable<DialogStore, 'remove'>(this, {
+      dialogs: observableShallow,
+      hosts: observable,
+      open: action,
+      remove: action,
+      attachHost: action,
+      detachHost: action,
+    });
+  }
+
+  get top(): OpenDialog | undefined {
+    return this.dialogs.at(-1);
+  }
+
+  /** Opens a dialog; throws at once when no host can draw it. */
+  open<T>(spec: DialogSpec): Promise<T | undefined> {
+    if (this.hosts === 0) throw new OverlayHostMissingError(`Dialog "${spec.routeName}"`);
+    return new Promise<T | undefined>((resolve) => {
+      this.dialogs.push({ id: nextId++, spec, resolve: resolve as (v: unknown) => void });
+    });
+  }
+
+  /** Closes the dialog with `value`; answers whether it was open. */
+  close(id: number, value?: unknown): boolean {
+    const d = this.dialogs.find((x) => x.id === id);
+    if (!d) return false;
+    this.remove(d);
+    d.resolve(value);
+    return true;
+  }
+
+  /** Closes the top dialog with `value`; answers whether there was one. */
+  closeTop(value?: unknown): boolean {
+    const top = this.dialogs.at(-1);
+    return top ? this.close(top.id, value) : false;
+  }
+
+  private remove(d: Pending): void {
+    this.dialogs.splice(this.dialogs.indexOf(d), 1);
+  }
+
+  attachHost(): void {
+    this.hosts++;
+  }
+
+  /** The last host going away closes what it drew, without a value. */
+  detachHost(): void {
+    this.hosts = Math.max(0, this.hosts - 1);
+    if (this.hosts > 0) return;
+    for (const d of this.dialogs.splice(0)) d.resolve(undefined);
+  }
+}
+
+export const dialogStore = new DialogStore();
