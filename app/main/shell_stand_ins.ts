@@ -1,0 +1,35 @@
+import { standIns } from '../platform/stand_ins';
+import { exposeTestHook } from '../platform/test_hooks';
+import { appExitState } from './app_exit_state';
+
+// The browser's native side of the shell's channels. Each call is recorded
+// by the stand-in registry; tests can change replies or make calls fail.
+
+/** The display name the browser's "native" side answers with. */
+const nativeName = { value: 'Lumetto', delayMs: 30 };
+
+export function installShellStandIns(): void {
+  standIns.channel('umeng_statistics').on('init', null).on('reportError', true);
+  standIns.channel('union_plugin').on('init', true);
+  standIns.channel('pangle_sdk').on('register', null);
+  standIns.channel('device_info').on('androidInfo', { sdkInt: 33 });
+  standIns
+    .channel('native_resources')
+    .on('getString', () => new Promise((resolve) => setTimeout(() => resolve(nativeName.value), nativeName.delayMs)));
+  standIns.channel('rate_my_app').on('toMarket', null);
+  standIns.channel('in_app_review').on('openStoreListing', null);
+  standIns.channel('status_bar').on('setStatusBarColor', null);
+  standIns
+    .channel('app_exit')
+    .on('pop', () => {
+      appExitState.close('pop');
+      return null;
+    })
+    .on('exit', (args) => {
+      const code = typeof args === 'object' && args !== null && !Array.isArray(args) && typeof (args as { code?: unknown }).code === 'number' ? (args as { code: number }).code : 0;
+      appExitState.close('exit', code);
+      return null;
+    });
+  exposeTestHook('nativeName', nativeName);
+  exposeTestHook('appExit', appExitState);
+}
