@@ -1,0 +1,170 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { AppColors, cssColor, withOpacity } from '../styles/app_colors';
+import { TextSizeExt } from '../styles/text_styles';
+import { EdgeInsets } from './edge_insets';
+import type { FocusNode, TextEditingController } from './text_editing_controller';
+import './widgets.css';
+
+// The rows of the app's forms: a light card per row, holding a text input or
+// a selection that opens a picker.
+
+const FIELD_MARGIN = EdgeInsets.fromLTRB(20, 16, 20, 0);
+const ROW_PADDING = EdgeInsets.fromLTRB(13, 13, 10, 13);
+
+function _Field({ children, padding = EdgeInsets.zero }: { children: ReactNode; padding?: EdgeInsets }) {
+  return (
+    <div className="app-field" style={{ margin: EdgeInsets.css(FIELD_MARGIN), padding: EdgeInsets.css(padding), background: cssColor(AppColors.cardLight) }}>
+      {children}
+    </div>
+  );
+}
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+
+/** The text cut to `max` user-visible characters (an emoji counts one). */
+export function limitCharacters(text: string, max: number | null | undefined): string {
+  if (max === null || max === undefined || max < 0) return text;
+  if (!segmenter) return Array.from(text).slice(0, max).join('');
+  let out = '';
+  let n = 0;
+  for (const { segment } of segmenter.segment(text)) {
+    if (n === max) break;
+    out += segment;
+    n++;
+  }
+  return out;
+}
+
+export type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'previous' | 'enter';
+
+export interface InputFieldProps {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  hintText?: string;
+  maxLines?: number;
+  minLines?: number;
+  maxLength?: number | null;
+  textInputAction?: TextInputAction;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+}
+
+/** A borderless text row on a card; no counter, input past `maxLength` is not taken. */
+export const InputField = observer(function InputField({
+  controller,
+  focusNode,
+  hintText,
+  maxLines = 1,
+  minLines,
+  maxLength,
+  textInputAction,
+  onChanged,
+  onSubmitted,
+}: InputFieldProps) {
+  const composing = useRef(false);
+  const areaRef = useRef<HTMLTextAreaElement | null>(null);
+  const style = {
+    ...TextSizeExt.textStyleDark(16).medium.css,
+    padding: EdgeInsets.css(ROW_PADDING),
+    '--app-hint-color': cssColor(withOpacity(AppColors.dark, 0.3)),
+  } as CSSProperties;
+
+  const take = (raw: string) => {
+    // An IME composition is never cut in the middle; the limit applies when it ends.
+    const next = composing.current ? raw : limitCharacters(raw, maxLength);
+    if (next === controller.text) return;
+    controller.setText(next);
+    onChanged?.(next);
+  };
+
+  const multi = maxLines !== 1;
+  const text = controller.text;
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    // Grow with the text between minLines and maxLines.
+    const line = 22;
+    const pad = ROW_PADDING.top + ROW_PADDING.bottom;
+    el.style.height = 'auto';
+    const min = (minLines ?? 1) * line + pad;
+    const max = maxLines > 0 ? maxLines * line + pad : Infinity;
+    el.style.height = `${Math.min(max, Math.max(min, el.scrollHeight))}px`;
+  }, [text, minLines, maxLines]);
+
+  const common = {
+    className: 'app-input',
+    style,
+    value: text,
+    placeholder: hintText,
+    enterKeyHint: textInputAction,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      composing.current = false;
+      take(e.currentTarget.value);
+    },
+  };
+
+  return (
+    <_Field>
+      {multi ? (
+        <textarea
+          {...common}
+          ref={(el) => {
+            areaRef.current = el;
+            if (focusNode) focusNode.element = el;
+          }}
+          rows={minLines ?? 1}
+          onChange={(e) => take(e.target.value)}
+        />
+      ) : (
+        <input
+          {...common}
+          ref={(el) => {
+            if (focusNode) focusNode.element = el;
+          }}
+          type="text"
+          inputMode="text"
+          onChange={(e) => take(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !composing.current) {
+              e.preventDefault();
+              onSubmitted?.(controller.text);
+            }
+          }}
+        />
+      )}
+    </_Field>
+  );
+});
+
+export interface SelectFieldProps {
+  label: ReactNode;
+  icon?: ReactNode;
+  value?: ReactNode;
+  onPressed: () => void;
+}
+
+/** A row that opens a picker: icon, label, the chosen value at the right, a chevron. */
+export function SelectField({ label, icon, value, onPressed }: SelectFieldProps) {
+  return (
+    <button type="button" className="app-pressable app-select-field" onClick={onPressed}>
+      <_Field padding={ROW_PADDING}>
+        <div className="app-select-field__row">
+          {icon !== undefined && icon !== null && <span className="app-select-field__icon">{icon}</span>}
+          <span className="app-select-field__label" style={TextSizeExt.textStyleDark(16).p50.css}>
+            {label}
+          </span>
+          <span className="app-select-field__value" style={TextSizeExt.textStyleDark(16).medium.css}>
+            {value}
+          </span>
+          <IonIcon icon={chevronForward} className="app-select-field__chevron" style={{ fontSize: '20px', color: cssColor(withOpacity(AppColors.dark2, 0.3)) }} />
+        </div>
+      </_Field>
+    </button>
+  );
+}
