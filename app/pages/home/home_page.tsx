@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../common/base/registry';
 import { AppColors, cssColor, withOpacity } from '../../styles/app_colors';
+import { KeepAlivePage } from '../../widgets/keep_alive_page';
 import { HomeLogic } from './home_logic';
 import './home_page.css';
 
@@ -24,11 +25,13 @@ export const HomePage = observer(function HomePage() {
           const Page = tab.page;
           return (
             <section key={tab.key} className="home-page__tab" data-tab-page={tab.key} aria-hidden={!shown} inert={!shown} style={{ visibility: shown ? 'visible' : 'hidden' }}>
-              {Page && (
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              )}
+              <KeepAlivePage active={shown}>
+                {Page && (
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                )}
+              </KeepAlivePage>
             </section>
           );
         })}
