@@ -1,0 +1,191 @@
+import { BinaryWriterImpl } from '../binary/binary_writer_impl';
+import type { Frame } from '../binary/frame';
+import { FrameHelper } from '../binary/frame_helper';
+import type { CompactionPlan } from '../box/keystore';
+import { CaskError } from '../cask_error/cask_error';
+import type { FileLock, FileSystem, RandomAccessFile } from '../io/file_system';
+import type { TypeRegistry } from '../registry/type_adapter';
+import { caskPrint } from '../util/print';
+import { BufferedFileReader } from './buffered_file_reader';
+import { BufferedFileWriter } from './buffered_file_writer';
+import { ReadWriteSync } from './read_write_sync';
+import type { StorageBackend } from './storage_backend';
+
+const EMPTY = new Uint8Array(0);
+
+function unexpectedEof(): CaskError {
+  return new CaskError('Could not compact box: Unexpected EOF.');
+}
+
+/** The file backend of one box: its box file, lock and ordered file operations. */
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  private readonly sync = new ReadWriteSync();
+  private registry: TypeRegistry | null = null;
+  /** End of the last successfully written data: where the next batch goes. */
+  writeOffset = 0;
+  private compactionScheduled = false;
+  // A failed write may have left part of its batch behind writeOffset and
+  // the truncation that should remove it failed too: retry before the next append.
+  private truncatePending = false;
+  private closed = false;
+
+  constructor(
+    private readonly fs: FileSystem,
+    readonly path: string,
+    private readonly lock: FileLock,
+    private raf: RandomAccessFile | null,
+  ) {}
+
+  /** The compaction file: the box file's path with ".caskc" for ".cask". */
+  get compactionPath(): string {
+    return this.path.slice(0, -5) + '.caskc';
+  }
+
+  async open(): Promise<void> {
+    this.raf = await this.fs.open(this.path, { create: true });
+    this.writeOffset = await this.raf.length();
+  }
+
+  private async handle(): Promise<RandomAccessFile> {
+    if (this.closed) throw new CaskError('The box is closed.');
+    // A compaction that could not reopen the file leaves no handle: try again.
+    this.raf ??= await this.fs.open(this.path);
+    return this.raf;
+  }
+
+  async initialize(registry: TypeRegistry, insert: (frame: Frame) => void): Promise<void> {
+    this.registry = registry;
+    const raf = await this.handle();
+    const length = await raf.length();
+    const bytes = length === 0 ? EMPTY : await raf.read(0, length);
+    const recoverAt = FrameHelper.framesFromBytes(bytes, insert, registry);
+    if (recoverAt === -1) {
+      this.writeOffset = bytes.length;
+      return;
+    }
+    caskPrint('Recovering corrupted box.');
+    await raf.truncate(recoverAt);
+    this.writeOffset = recoverAt;
+  }
+
+  encodeFrames(frames: readonly Frame[]): Uint8Array {
+    if (this.registry === null) throw new CaskError('The box is not loaded.');
+    const writer = new BinaryWriterImpl(this.registry);
+    for (const f of frames) f.length = writer.writeFrame(f);
+    return writer.toBytes();
+  }
+
+  writeFrames(frames: readonly Frame[], bytes: Uint8Array, settle: (error: unknown) => void): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const start = this.writeOffset;
+      try {
+        const raf = await this.handle();
+        if (this.truncatePending) {
+          await raf.truncate(start);
+          this.truncatePending = false;
+        }
+        try {
+          await raf.write(start, bytes);
+        } catch (e) {
+          // No frame of a failed batch may stay in the file.
+          try {
+            await raf.truncate(start);
+          } catch {
+            this.truncatePending = true;
+          }
+          throw e;
+        }
+      } catch (e) {
+        settle(e);
+        throw e;
+      }
+      let offset = start;
+      for (const f of frames) {
+        f.offset = offset;
+        offset += f.length;
+      }
+      this.writeOffset = offset;
+      settle(null);
+    });
+  }
+
+  clear<R>(onCleared: () => R): Promise<R> {
+    return this.sync.syncReadWrite(async () => {
+      const raf = await this.handle();
+      await raf.truncate(0);
+      this.writeOffset = 0;
+      this.truncatePending = false;
+      return onCleared();
+    });
+  }
+
+  compact(plan: () => CompactionPlan): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(async () => {
+      const { frames: planned, onSuccess } = plan();
+      const frames = planned.filter((f) => f.offset >= 0).sort((a, b) => a.offset - b.offset);
+      const raf = await this.handle();
+      const reader = new BufferedFileReader(raf);
+      const out = await this.fs.open(this.compactionPath, { create: true });
+      try {
+        await out.truncate(0);
+        const writer = new BufferedFileWriter(out);
+        for (const f of frames) {
+          const gap = f.offset - reader.offset;
+          if (gap !== 0) {
+            if (gap < 0) throw unexpectedEof();
+            if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) throw unexpectedEof();
+            reader.skip(gap);
+          }
+          if (reader.remainingInBuffer < f.length && (await reader.loadBytes(f.length)) < f.length) throw unexpectedEof();
+          await writer.write(reader.viewBytes(f.length));
+        }
+        await writer.flush();
+      } finally {
+        await out.close();
+      }
+      await raf.close();
+      this.raf = null;
+      try {
+        await this.fs.rename(this.compactionPath, this.path);
+      } catch (e) {
+        // The old box file is intact: keep appending to it.
+        await this.reopenQuietly();
+        throw e;
+      }
+      let offset = 0;
+      for (const f of frames) {
+        f.offset = offset;
+        offset += f.length;
+      }
+      this.writeOffset = offset;
+      this.truncatePending = false;
+      this.raf = await this.fs.open(this.path);
+      this.compactionScheduled = false;
+      onSuccess();
+    });
+  }
+
+  private async reopenQuietly(): Promise<void> {
+    try {
+      this.raf = await this.fs.open(this.path);
+    } catch {
+      this.raf = null;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      try {
+        await this.raf?.close();
+      } finally {
+        this.raf = null;
+        await this.lock.release();
+      }
+    });
+  }
+}

@@ -1,0 +1,242 @@
+import { CaskError } from '../cask_error/cask_error';
+import type { CaskList } from '../object/cask_list';
+import { CaskListImpl, type BoxLookup } from '../object/cask_list_impl';
+import type { TypeRegistry } from '../registry/type_adapter';
+import { Crc32 } from '../util/crc32';
+import type { BinaryReader } from './binary_reader';
+import { Frame, type CaskKey } from './frame';
+import { FrameValueType as T, KeyType } from './type_ids';
+import { TypedList } from './value_kinds';
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The smallest possible frame: length, a text key of no characters, CRC. */
+export const MIN_FRAME_LENGTH = 10;
+
+function notEnoughBytes(): RangeError {
+  return new RangeError('Not enough bytes available.');
+}
+
+/** Reads keys, values and frames from a byte array in place. */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly view: DataView;
+  private readonly bufferLength: number;
+  private limit: number;
+  private offset = 0;
+
+  constructor(
+    private readonly buffer: Uint8Array,
+    private readonly registry: TypeRegistry,
+  ) {
+    this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this.bufferLength = buffer.length;
+    this.limit = buffer.length;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.offset;
+  }
+
+  get usedBytes(): number {
+    return this.offset;
+  }
+
+  private need(count: number): void {
+    if (this.limit - this.offset < count) throw notEnoughBytes();
+  }
+
+  skip(bytes: number): void {
+    this.need(bytes);
+    this.offset += bytes;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.buffer[this.offset++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return v;
+  }
+
+  readInt(): number {
+    const d = this.readDouble();
+    if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
+    return Math.trunc(d) + 0;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return v;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const n = byteCount ?? this.readUint32();
+    this.need(n);
+    const start = this.offset;
+    const buf = this.buffer;
+    this.offset += n;
+    // Short ASCII texts decode faster by hand than through TextDecoder.
+    if (n <= 64) {
+      let ascii = true;
+      for (let i = start; i < start + n; i++) {
+        if (buf[i] > 0x7f) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return n === 0 ? '' : String.fromCharCode.apply(null, buf.subarray(start, start + n) as unknown as number[]);
+    }
+    return decoder.decode(buf.subarray(start, start + n));
+  }
+
+  readByteList(): Uint8Array {
+    const n = this.readUint32();
+    this.need(n);
+    const out = this.buffer.slice(this.offset, this.offset + n);
+    this.offset += n;
+    return out;
+  }
+
+  readIntList(): number[] {
+    const n = this.readUint32();
+    this.need(n * 8);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readInt();
+    return TypedList.int(out);
+  }
+
+  readDoubleList(): number[] {
+    const n = this.readUint32();
+    this.need(n * 8);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readDouble();
+    return TypedList.double(out);
+  }
+
+  readBoolList(): boolean[] {
+    const n = this.readUint32();
+    this.need(n);
+    const out = new Array<boolean>(n);
+    for (let i = 0; i < n; i++) out[i] = this.buffer[this.offset++] !== 0;
+    return TypedList.bool(out);
+  }
+
+  readStringList(): string[] {
+    const n = this.readUint32();
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) out.push(this.readString());
+    return TypedList.string(out);
+  }
+
+  readList(): unknown[] {
+    const n = this.readUint32();
+    const out: unknown[] = [];
+    for (let i = 0; i < n; i++) out.push(this.read());
+    return out;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const n = this.readUint32();
+    const out = new Map<unknown, unknown>();
+    for (let i = 0; i < n; i++) {
+      const k = this.read();
+      out.set(k, this.read());
+    }
+    return out;
+  }
+
+  readCaskList(): CaskList<unknown> {
+    const n = this.readUint32();
+    const nameLength = this.readByte();
+    this.need(nameLength);
+    let name = '';
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.buffer[this.offset++]);
+    const keys: CaskKey[] = [];
+    for (let i = 0; i < n; i++) keys.push(this.readKey());
+    return new CaskListImpl(this.registry as unknown as BoxLookup, name, keys);
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case T.nullT:
+        return null;
+      case T.intT:
+        return this.readInt();
+      case T.doubleT:
+        return this.readDouble();
+      case T.boolT:
+        return this.readBool();
+      case T.stringT:
+        return this.readString();
+      case T.byteListT:
+        return this.readByteList();
+      case T.intListT:
+        return this.readIntList();
+      case T.doubleListT:
+        return this.readDoubleList();
+      case T.boolListT:
+        return this.readBoolList();
+      case T.stringListT:
+        return this.readStringList();
+      case T.listT:
+        return this.readList();
+      case T.mapT:
+        return this.readMap();
+      case T.caskListT:
+        return this.readCaskList();
+    }
+    const resolved = this.registry.findAdapterForTypeId(typeId);
+    if (resolved === null) {
+      throw new CaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+    }
+    return resolved.adapter.read(this);
+  }
+
+  readKey(): CaskKey {
+    const type = this.readByte();
+    if (type === KeyType.int) return this.readUint32();
+    if (type === KeyType.string) {
+      const n = this.readByte();
+      this.need(n);
+      const start = this.offset;
+      this.offset += n;
+      return n === 0 ? '' : String.fromCharCode.apply(null, this.buffer.subarray(start, start + n) as unknown as number[]);
+    }
+    throw new CaskError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /**
+   * The next frame, or null when what follows is torn or damaged: too short,
+   * running past the end, failing its CRC, or with a length below the
+   * smallest frame (a zero-filled tail after a crash).
+   */
+  readFrame(frameOffset: number): Frame | null {
+    const p = this.offset;
+    if (this.bufferLength - p < 4) return null;
+    const n = this.view.getUint32(p, true);
+    if (n < MIN_FRAME_LENGTH) return null;
+    if (this.bufferLength - p < n) return null;
+    const crcAt = p + n - 4;
+    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, p, n - 4)) return null;
+    this.offset = p + 4;
+    this.limit = crcAt;
+    const key = this.readKey();
+    let frame: Frame;
+    if (this.offset === crcAt) frame = Frame.read(key, null, true, n, frameOffset);
+    else frame = Frame.read(key, this.read(), false, n, frameOffset);
+    this.offset = crcAt + 4;
+    this.limit = this.bufferLength;
+    return frame;
+  }
+}

@@ -1,0 +1,271 @@
+import { CaskError } from '../cask_error/cask_error';
+import { isCaskList, type CaskList } from '../object/cask_list';
+import type { TypeRegistry } from '../registry/type_adapter';
+import { Crc32 } from '../util/crc32';
+import type { BinaryWriter } from './binary_writer';
+import type { Frame, CaskKey } from './frame';
+import { FrameValueType as T, KeyType } from './type_ids';
+import { CaskDouble, TypedList } from './value_kinds';
+
+const encoder = new TextEncoder();
+
+/** Name of a value's type for the unknown-type error. */
+function typeNameOf(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (typeof value !== 'object') return typeof value;
+  const ctor = (value as object).constructor as { typeName?: unknown; name?: string } | undefined;
+  if (ctor && Object.prototype.hasOwnProperty.call(ctor, 'typeName')) return String(ctor.typeName);
+  return ctor?.name || 'Object';
+}
+
+/** Serialises keys, values and whole frames into one growable buffer. */
+export class BinaryWriterImpl implements BinaryWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private offset = 0;
+
+  constructor(
+    private readonly registry: TypeRegistry,
+    initialSize = 256,
+  ) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  /** Bytes written so far. */
+  get usedBytes(): number {
+    return this.offset;
+  }
+
+  /** Size of the current buffer (for tests of the growth rule). */
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  private ensure(count: number): void {
+    if (this.buffer.length - this.offset >= count) return;
+    const needed = 2 * (this.offset + count);
+    let size = 1;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.offset));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(byte: number): void {
+    this.ensure(1);
+    this.buffer[this.offset++] = byte;
+  }
+
+  writeUint32(value: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.offset, value >>> 0, true);
+    this.offset += 4;
+  }
+
+  writeInt(value: number): void {
+    this.writeDouble(value);
+  }
+
+  writeDouble(value: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.offset, value, true);
+    this.offset += 8;
+  }
+
+  writeBool(value: boolean): void {
+    this.writeByte(value ? 1 : 0);
+  }
+
+  writeString(value: string, writeByteCount = true): void {
+    // Latin-1 texts (nearly every field name and most values) encode byte for byte.
+    const n = value.length;
+    let ascii = true;
+    for (let i = 0; i < n; i++) {
+      if (value.charCodeAt(i) > 0x7f) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) {
+      this.ensure(n + 4);
+      if (writeByteCount) this.writeUint32(n);
+      const buf = this.buffer;
+      let o = this.offset;
+      for (let i = 0; i < n; i++) buf[o++] = value.charCodeAt(i);
+      this.offset = o;
+      return;
+    }
+    const bytes = encoder.encode(value);
+    if (writeByteCount) this.writeUint32(bytes.length);
+    this.writeRaw(bytes);
+  }
+
+  private writeRaw(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buffer.set(bytes, this.offset);
+    this.offset += bytes.length;
+  }
+
+  writeByteList(bytes: Uint8Array | readonly number[]): void {
+    this.writeUint32(bytes.length);
+    this.writeRaw(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
+  }
+
+  writeIntList(list: readonly number[]): void {
+    this.writeUint32(list.length);
+    this.ensure(list.length * 8);
+    for (const v of list) this.writeDouble(v);
+  }
+
+  writeDoubleList(list: readonly number[]): void {
+    this.writeIntList(list);
+  }
+
+  writeBoolList(list: readonly boolean[]): void {
+    this.writeUint32(list.length);
+    this.ensure(list.length);
+    for (const v of list) this.buffer[this.offset++] = v ? 1 : 0;
+  }
+
+  writeStringList(list: readonly string[]): void {
+    this.writeUint32(list.length);
+    for (const v of list) this.writeString(v);
+  }
+
+  writeList(list: readonly unknown[]): void {
+    this.writeUint32(list.length);
+    for (const v of list) this.write(v);
+  }
+
+  writeMap(map: ReadonlyMap<unknown, unknown>): void {
+    this.writeUint32(map.size);
+    for (const [k, v] of map) {
+      this.write(k);
+      this.write(v);
+    }
+  }
+
+  writeCaskList(list: CaskList<unknown>): void {
+    const keys = list.keysForWriting();
+    const name = list.boxName;
+    this.writeUint32(keys.length);
+    this.writeByte(name.length);
+    for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
+    for (const k of keys) this.writeKey(k);
+  }
+
+  write(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(T.nullT);
+      return;
+    }
+    switch (typeof value) {
+      case 'number':
+        this.writeByte(Number.isInteger(value) ? T.intT : T.doubleT);
+        this.writeDouble(value);
+        return;
+      case 'boolean':
+        this.writeByte(T.boolT);
+        this.writeBool(value);
+        return;
+      case 'string':
+        this.writeByte(T.stringT);
+        this.writeString(value);
+        return;
+    }
+    if (value instanceof CaskDouble) {
+      this.writeByte(T.doubleT);
+      this.writeDouble(value.value);
+      return;
+    }
+    if (value instanceof Uint8Array) {
+      this.writeByte(T.byteListT);
+      this.writeByteList(value);
+      return;
+    }
+    if (Array.isArray(value)) {
+      this.writeArray(value);
+      return;
+    }
+    if (isCaskList(value)) {
+      this.writeByte(T.caskListT);
+      this.writeCaskList(value);
+      return;
+    }
+    if (value instanceof Map) {
+      this.writeByte(T.mapT);
+      this.writeMap(value);
+      return;
+    }
+    const resolved = this.registry.findAdapterForValue(value);
+    if (resolved === null) {
+      throw new CaskError(`Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`);
+    }
+    this.writeByte(resolved.typeId);
+    resolved.adapter.write(this, value);
+  }
+
+  private writeArray(list: readonly unknown[]): void {
+    const kind = TypedList.kindOf(list);
+    if (kind !== undefined && !list.includes(null) && !list.includes(undefined)) {
+      switch (kind) {
+        case 'int':
+          this.writeByte(T.intListT);
+          this.writeIntList(list as number[]);
+          return;
+        case 'double':
+          this.writeByte(T.doubleListT);
+          this.writeDoubleList(list as number[]);
+          return;
+        case 'bool':
+          this.writeByte(T.boolListT);
+          this.writeBoolList(list as boolean[]);
+          return;
+        case 'string':
+          this.writeByte(T.stringListT);
+          this.writeStringList(list as string[]);
+          return;
+      }
+    }
+    this.writeByte(T.listT);
+    this.writeList(list);
+  }
+
+  /** The key encoding: integer keys as their low 32 bits, text keys as one byte per code unit. */
+  writeKey(key: CaskKey): void {
+    if (typeof key === 'number') {
+      this.writeByte(KeyType.int);
+      this.writeUint32(key);
+    } else if (typeof key === 'string') {
+      this.writeByte(KeyType.string);
+      const n = key.length;
+      this.ensure(n + 1);
+      this.buffer[this.offset++] = n;
+      for (let i = 0; i < n; i++) this.buffer[this.offset++] = key.charCodeAt(i);
+    } else {
+      throw new TypeError(`Unsupported key type: ${typeof key}`);
+    }
+  }
+
+  /** Appends a whole frame and returns its length. */
+  writeFrame(frame: Frame): number {
+    const start = this.offset;
+    this.ensure(4);
+    this.offset += 4;
+    this.writeKey(frame.key);
+    if (!frame.deleted) this.write(frame.value);
+    const length = this.offset - start + 4;
+    this.view.setUint32(start, length, true);
+    const crc = Crc32.compute(this.buffer, start, length - 4);
+    this.writeUint32(crc);
+    return length;
+  }
+
+  /** The bytes written so far, as a view of the buffer (valid until the next write). */
+  toBytes(): Uint8Array {
+    return this.buffer.subarray(0, this.offset);
+  }
+}
+

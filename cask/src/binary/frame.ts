@@ -1,0 +1,43 @@
+/** A key of a box: an integer 0..4294967295 or a text of at most 255 Latin-1 characters. */
+export type CaskKey = number | string;
+
+/** One stored entry: the unit of the key index and of the box file. */
+export class Frame {
+  /** Bytes of the frame in the file; 0 until the frame is encoded or read. */
+  length = 0;
+  /** Position in the box file; -1 until written. */
+  offset = -1;
+
+  private constructor(
+    readonly key: CaskKey,
+    readonly value: unknown,
+    readonly deleted: boolean,
+  ) {}
+
+  static put(key: CaskKey, value: unknown): Frame {
+    return new Frame(key, value, false);
+  }
+
+  static deletion(key: CaskKey): Frame {
+    return new Frame(key, null, true);
+  }
+
+  /** A frame as read from a file, with its length and offset. */
+  static read(key: CaskKey, value: unknown, deleted: boolean, length: number, offset: number): Frame {
+    const f = new Frame(key, value, deleted);
+    f.length = length;
+    f.offset = offset;
+    return f;
+  }
+
+  /** Equal when key, value, length and deleted flag are; the offset does not count. */
+  equals(other: Frame): boolean {
+    return this.key === other.key && this.value === other.value && this.length === other.length && this.deleted === other.deleted;
+  }
+
+  toString(): string {
+    return this.deleted
+      ? `Frame.deleted(key: ${this.key}, length: ${this.length})`
+      : `Frame(key: ${this.key}, value: ${String(this.value)}, length: ${this.length}, offset: ${this.offset})`;
+  }
+}

@@ -1,0 +1,184 @@
+import { Frame, type CaskKey } from '../binary/frame';
+import type { StorageBackend } from '../backend/storage_backend';
+import { CaskObject, CaskObjectInternal } from '../object/cask_object';
+import { isOfValueType, valueTypeName, type TypeRegistry, type ValueType } from '../registry/type_adapter';
+import type { Box, BoxEntries } from './box';
+import { ChangeNotifier, type BoxEventStream } from './change_notifier';
+import { defaultCompactionStrategy, type CompactionStrategy } from './default_compaction_strategy';
+import { defaultKeyComparator, type KeyComparator } from './default_key_comparator';
+import { Keystore } from './keystore';
+
+const MAX_INT_KEY = 0xffffffff;
+
+/** Keys the file format can hold; anything else would not read back as written. */
+function checkKey(key: CaskKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) throw new RangeError(`Integer keys must be 0..${MAX_INT_KEY}: ${key}`);
+    return;
+  }
+  if (typeof key !== 'string') throw new TypeError(`Keys must be integers or strings, not ${typeof key}`);
+  if (key.length > 255) throw new RangeError(`String keys must have at most 255 characters: ${key.slice(0, 20)}...`);
+  for (let i = 0; i < key.length; i++) {
+    if (key.charCodeAt(i) > 0xff) throw new RangeError(`String keys must be Latin-1: ${key}`);
+  }
+}
+
+function entriesOf<T>(entries: BoxEntries<T>): Iterable<readonly [CaskKey, T]> {
+  return entries instanceof Map ? entries.entries() : (entries as Iterable<readonly [CaskKey, T]>);
+}
+
+/**
+ * An open box: reads come from the key index; every change goes into the
+ * index at once and is then appended to the box file as one batch.
+ */
+export class BoxImpl<T> implements Box<T> {
+  readonly lazy = false;
+  private readonly notifier = new ChangeNotifier();
+  /** @internal */
+  readonly keystore: Keystore;
+
+  constructor(
+    /** The lowercased name the store opened it under. */
+    readonly name: string,
+    private readonly registry: TypeRegistry,
+    readonly valueType: ValueType<T> | null,
+    readonly backend: StorageBackend,
+    private readonly compactionStrategy: CompactionStrategy = defaultCompactionStrategy,
+    comparator: KeyComparator = defaultKeyComparator,
+  ) {
+    this.keystore = new Keystore(this as BoxImpl<unknown>, this.notifier, comparator);
+  }
+
+  /** Loads the box file into the index, without events. */
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.registry, (frame) => {
+      this.keystore.insert(frame, false);
+    });
+  }
+
+  private cast(value: unknown): T {
+    if (value !== null && !isOfValueType(value, this.valueType)) {
+      throw new TypeError(`A value in box "${this.name}" is not a ${valueTypeName(this.valueType)}`);
+    }
+    return value as T;
+  }
+
+  get length(): number {
+    return this.keystore.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.keystore.length === 0;
+  }
+
+  get keys(): Iterable<CaskKey> {
+    return { [Symbol.iterator]: () => this.keystore.keys() };
+  }
+
+  get values(): Iterable<T> {
+    return { [Symbol.iterator]: () => this.castValues() };
+  }
+
+  private *castValues(): IterableIterator<T> {
+    for (const f of this.keystore.frames()) yield this.cast(f.value);
+  }
+
+  containsKey(key: CaskKey): boolean {
+    return this.keystore.containsKey(key);
+  }
+
+  get(key: CaskKey, options?: { defaultValue?: T }): T | null {
+    const frame = this.keystore.get(key);
+    if (frame !== undefined) return this.cast(frame.value);
+    const fallback = options?.defaultValue;
+    if (fallback === undefined) return null;
+    if (fallback instanceof CaskObject) CaskObjectInternal.init(fallback, key, this);
+    return fallback;
+  }
+
+  put(key: CaskKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  putAll(entries: BoxEntries<T>): Promise<void> {
+    const frames: Frame[] = [];
+    try {
+      for (const [key, value] of entriesOf(entries)) {
+        checkKey(key);
+        frames.push(Frame.put(key, value));
+      }
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.writeFrames(frames);
+  }
+
+  add(value: T): Promise<number> {
+    const key = this.keystore.autoIncrement();
+    return this.put(key, value).then(() => key);
+  }
+
+  addAll(values: Iterable<T>): Promise<number[]> {
+    const entries: [number, T][] = [];
+    for (const v of values) entries.push([this.keystore.autoIncrement(), v]);
+    return this.putAll(entries).then(() => entries.map(([k]) => k));
+  }
+
+  delete(key: CaskKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<CaskKey>): Promise<void> {
+    const frames: Frame[] = [];
+    const seen = new Set<CaskKey>();
+    for (const key of keys) {
+      if (seen.has(key) || !this.keystore.containsKey(key)) continue;
+      seen.add(key);
+      frames.push(Frame.deletion(key));
+    }
+    return this.writeFrames(frames);
+  }
+
+  private writeFrames(frames: Frame[]): Promise<void> {
+    if (frames.length === 0) return Promise.resolve();
+    let bytes: Uint8Array;
+    try {
+      // Everything that can refuse the batch runs before the index changes.
+      this.keystore.checkBindings(frames);
+      bytes = this.backend.encodeFrames(frames);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    const keystore = this.keystore;
+    return this.backend
+      .writeFrames(frames, bytes, (error) => {
+        if (error === null) keystore.commitTransaction();
+        else keystore.cancelTransaction();
+      })
+      .then(() => this.performCompactionIfNeeded());
+  }
+
+  private performCompactionIfNeeded(): Promise<void> | undefined {
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
+    return undefined;
+  }
+
+  clear(): Promise<number> {
+    return this.backend.clear(() => this.keystore.clearWritten());
+  }
+
+  compact(): Promise<void> {
+    if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return Promise.resolve();
+    return this.backend.compact(() => this.keystore.compactionPlan());
+  }
+
+  watch(): BoxEventStream {
+    return this.notifier.watch();
+  }
+
+  /** Waits for queued writes, closes the file and frees the lock. The box is unusable afterwards. */
+  close(): Promise<void> {
+    return this.backend.close();
+  }
+}

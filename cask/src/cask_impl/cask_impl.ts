@@ -1,0 +1,107 @@
+import { DateTimeAdapter } from '../adapters/date_time_adapter';
+import { BigIntAdapter, BigIntType } from '../adapters/big_int_adapter';
+import { DateTimeWithTimezoneAdapter } from '../adapters/date_time_with_timezone_adapter';
+import { BackendManager } from '../backend/backend_manager';
+import { DateTimeWithoutTZ } from '../binary/value_kinds';
+import type { Box } from '../box/box';
+import { BoxImpl } from '../box/box_impl';
+import { CaskError } from '../cask_error/cask_error';
+import type { FileSystem } from '../io/file_system';
+import type { BoxLookup } from '../object/cask_list_impl';
+import { valueTypeName, type ValueType } from '../registry/type_adapter';
+import { TypeRegistryImpl } from '../registry/type_registry_impl';
+
+/** The store: its home directory, the open boxes, and the type registry. */
+export class CaskImpl extends TypeRegistryImpl implements BoxLookup {
+  private readonly boxes = new Map<string, BoxImpl<unknown>>();
+  private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
+  private manager: BackendManager | null = null;
+  private home: string | null = null;
+
+  constructor() {
+    super();
+    this.registerAdapter(new DateTimeWithTimezoneAdapter(), Date, { internal: true });
+    this.registerAdapter(new DateTimeAdapter(), DateTimeWithoutTZ, { internal: true });
+    this.registerAdapter(new BigIntAdapter(), BigIntType, { internal: true });
+  }
+
+  /** Sets the home directory of the box files and the file system they live in. Nothing is created yet. */
+  init(home: string | null, fileSystem: FileSystem): void {
+    this.home = home;
+    this.manager = new BackendManager(fileSystem);
+  }
+
+  get homePath(): string | null {
+    return this.home;
+  }
+
+  /**
+   * Opens the box `name` (case-insensitive) for values of `valueType` (any
+   * value when omitted). Opens of one name that overlap share one open.
+   */
+  async openBox<T = unknown>(name: string, valueType?: ValueType<T>): Promise<Box<T>> {
+    const lower = name.toLowerCase();
+    if (this.boxes.has(lower)) return this.box(lower, valueType);
+    const inProgress = this.opening.get(lower);
+    if (inProgress) {
+      await inProgress;
+      return this.box(lower, valueType);
+    }
+    const open = this.openNew(lower, (valueType ?? null) as ValueType<unknown> | null);
+    this.opening.set(lower, open);
+    try {
+      await open;
+    } finally {
+      this.opening.delete(lower);
+    }
+    return this.box(lower, valueType);
+  }
+
+  private async openNew(name: string, valueType: ValueType<unknown> | null): Promise<BoxImpl<unknown>> {
+    if (this.manager === null) throw new CaskError('You need to initialize Cask or provide a path to store the box.');
+    const backend = await this.manager.open(name, this.home);
+    const box = new BoxImpl<unknown>(name, this, valueType, backend);
+    this.boxes.set(name, box);
+    try {
+      await box.initialize();
+    } catch (e) {
+      // A half-loaded box must not stay open: a retry reads the file afresh.
+      this.boxes.delete(name);
+      await backend.close().catch(() => undefined);
+      throw e;
+    }
+    return box;
+  }
+
+  /** The open box `name`; fails when it is not open or is open for another value type. */
+  box<T = unknown>(name: string, valueType?: ValueType<T>): Box<T> {
+    const lower = name.toLowerCase();
+    const box = this.boxes.get(lower);
+    if (box === undefined) throw new CaskError('Box not found. Did you forget to call Cask.openBox()?');
+    if (box.valueType !== (valueType ?? null)) {
+      throw new CaskError(`The box "${lower}" is already open and of type Box<${valueTypeName(box.valueType)}>.`);
+    }
+    return box as unknown as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  getBoxWithoutCheckInternal(name: string): Box<unknown> | null {
+    return this.boxes.get(name.toLowerCase()) ?? null;
+  }
+
+  /**
+   * Closes every open box (queued writes finish first) and frees their
+   * locks. The app never closes boxes; tests and tools do.
+   */
+  async close(): Promise<void> {
+    const boxes = [...this.boxes.values()];
+    this.boxes.clear();
+    await Promise.all(boxes.map((b) => b.close()));
+  }
+}
+
+/** The process-wide store. */
+export const Cask = new CaskImpl();
