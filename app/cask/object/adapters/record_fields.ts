@@ -1,0 +1,81 @@
+import { CaskDouble, TypedList } from '../../../../cask/src/binary/value_kinds';
+import { type BinaryReader } from '../../../../cask/src/binary/binary_reader';
+import { type BinaryWriter } from '../../../../cask/src/binary/binary_writer';
+
+// The body of a record: a field-count byte, then per field its index byte
+// and one complete value. Every field is written, none included. Reading is
+// lenient: absent indices read as none, unknown ones are read and dropped.
+
+/** Writes the field-count byte and every field in index order. */
+export function writeFields(writer: BinaryWriter, fields: readonly unknown[]): void {
+  writer.writeByte(fields.length);
+  fields.forEach((value, index) => {
+    writer.writeByte(index);
+    writer.write(value);
+  });
+}
+
+/** Reads a record body into index -> value; a repeated index keeps the later value. */
+export function readFields(reader: BinaryReader): Map<number, unknown> {
+  const n = reader.readByte();
+  const fields = new Map<number, unknown>();
+  for (let i = 0; i < n; i++) {
+    const index = reader.readByte();
+    fields.set(index, reader.read());
+  }
+  return fields;
+}
+
+/** A number that must keep the double kind (id 2) even when it is integral. */
+export function asDouble(value: number | null): CaskDouble | null {
+  return value === null ? null : new CaskDouble(value);
+}
+
+/** A list of texts (id 9), also when empty; the record's own array is left untagged. */
+export function asStringList(list: readonly string[] | null): string[] | null {
+  return list === null ? null : TypedList.string([...list]);
+}
+
+// Typed views of what was read; a value of another kind counts as absent.
+
+export function textField(fields: Map<number, unknown>, index: number): string | null {
+  const v = fields.get(index);
+  return typeof v === 'string' ? v : null;
+}
+
+export function numberField(fields: Map<number, unknown>, index: number): number | null {
+  const v = fields.get(index);
+  if (v instanceof CaskDouble) return v.value;
+  return typeof v === 'number' ? v : null;
+}
+
+export function intField(fields: Map<number, unknown>, index: number): number | null {
+  const v = numberField(fields, index);
+  return v === null || !Number.isFinite(v) ? null : Math.trunc(v);
+}
+
+export function boolField(fields: Map<number, unknown>, index: number): boolean | null {
+  const v = fields.get(index);
+  return typeof v === 'boolean' ? v : null;
+}
+
+export function dateField(fields: Map<number, unknown>, index: number): Date | null {
+  const v = fields.get(index);
+  return v instanceof Date && !Number.isNaN(v.getTime()) ? new Date(v.getTime()) : null;
+}
+
+/** A record or enumeration member of `type` (enumerations have private constructors, hence `prototype`). */
+export function instanceField<T>(fields: Map<number, unknown>, index: number, type: { prototype: T }): T | null {
+  const v = fields.get(index);
+  return v instanceof (type as unknown as abstract new () => T) ? v : null;
+}
+
+/** A list whose elements all pass `test`; any other value or element makes it absent. */
+export function listField<T>(fields: Map<number, unknown>, index: number, test: (e: unknown) => e is T): T[] | null {
+  const v = fields.get(index);
+  if (!Array.isArray(v) || !v.every(test)) return null;
+  return [...v] as T[];
+}
+
+export const isString = (e: unknown): e is string => typeof e === 'string';
+export const isDate = (e: unknown): e is Date => e instanceof Date;

@@ -1,0 +1,9 @@
+import { CaskObject } from '../../../cask/src/object/cask_object';
+import type { BackgroundObject } from './background_object';
+
+/** Backgrounds of the three main tabs; a missing one stands for that tab's built-in default. */
+export class BackgroundSettingObject extends CaskObject {
+  countdown: BackgroundObject | null = null;
+  todo: BackgroundObject | null = null;
+  notepad: BackgroundObject | null = null;
+}

@@ -1,0 +1,74 @@
+import { clock } from '../../platform/clock';
+import { UnassignedFieldError } from '../../generated/json/base/unassigned_field_error';
+import type { BackgroundObject } from './background_object';
+import { CountDownAnimation } from './count_down_animation';
+import { CountDownCategory } from './count_down_category';
+import { CountDownTimeDirection } from './count_down_time_direction';
+import { CountDownTimeUnit } from './count_down_time_unit';
+import { CountDownType } from './count_down_type';
+import { RankCaskObject } from './rank_cask_object';
+import { TimeReminder } from './time_reminder';
+
+/** One countdown event, stored in "countDownBox" under an integer key. */
+export class CountDownObject extends RankCaskObject {
+  title = '';
+  /** Counted down to or up from; for percentage_progress the start of the span. */
+  date: Date = clock.now();
+  /** End of a percentage_progress span. */
+  dateEnd: Date | null = null;
+  timeUnit: CountDownTimeUnit = CountDownTimeUnit.day_hour_minute_second;
+  timeDirection: CountDownTimeDirection = CountDownTimeDirection.decrease;
+  private _background: BackgroundObject | undefined = undefined;
+  category: CountDownCategory = CountDownCategory.all;
+  animation: CountDownAnimation = CountDownAnimation.auto;
+  timeRemind: TimeReminder = TimeReminder.none;
+  type: CountDownType = CountDownType.countdown;
+  /** Set when made and at every save of the editor; the rank fallback. */
+  createDate: Date = clock.now();
+  /** The device-calendar event that carries the reminder. */
+  eventId: string | null = null;
+  storedRank: number | null = null;
+  lunarDate = false;
+  lunarDateEnd = false;
+  /** Ids of the home-screen widgets showing this event. */
+  bindingWidgets: string[] | null = null;
+
+  /** Must be assigned before the record is read or written. */
+  get background(): BackgroundObject {
+    if (this._background === undefined) throw new UnassignedFieldError('background');
+    return this._background;
+  }
+
+  set background(value: BackgroundObject) {
+    this._background = value;
+  }
+
+  get isBackgroundAssigned(): boolean {
+    return this._background !== undefined;
+  }
+
+  /** `createDate` in microseconds since the epoch. */
+  protected get fallbackRank(): number {
+    return this.createDate.getTime() * 1000;
+  }
+
+  /** One millisecond: what survives a round trip through the box file. */
+  protected get rankStep(): number {
+    return 1000;
+  }
+
+  /** Binds a home-screen widget and saves (not awaited), even when it was bound already. */
+  addBindingWidget(widgetId: string): Promise<void> {
+    if (this.bindingWidgets === null) this.bindingWidgets = [widgetId];
+    else if (!this.bindingWidgets.includes(widgetId)) this.bindingWidgets.push(widgetId);
+    return this.save();
+  }
+
+  /** Unbinds a widget and saves; does nothing when it was not bound. */
+  removeBindingWidget(widgetId: string): Promise<void> {
+    const i = this.bindingWidgets?.indexOf(widgetId) ?? -1;
+    if (this.bindingWidgets === null || i < 0) return Promise.resolve();
+    this.bindingWidgets.splice(i, 1);
+    return this.save();
+  }
+}
