@@ -1,5 +1,5 @@
 import { standIns } from '../platform/stand_ins';
-import { exposeTestHook } from '../platform/test_hooks';
+import { exposeTestHook, testHooksEnabled } from '../platform/test_hooks';
 import { appExitState } from './app_exit_state';
 
 // The browser's native side of the shell's channels. Each call is recorded
@@ -30,6 +30,26 @@ export function installShellStandIns(): void {
       appExitState.close('exit', code);
       return null;
     });
+  if (testHooksEnabled) failOnStart();
   exposeTestHook('nativeName', nativeName);
   exposeTestHook('appExit', appExitState);
+}
+
+/** Key of the channel calls that fail from the first start on ("channel.method" list); dev and test builds only. */
+export const FAIL_ON_START_KEY = 'lumetto.standIns.failOnStart';
+
+// Start-up calls happen before a test can reach the page, so their failures are set up in storage.
+function failOnStart(): void {
+  let names: unknown;
+  try {
+    names = JSON.parse(localStorage.getItem(FAIL_ON_START_KEY) ?? '[]');
+  } catch {
+    return;
+  }
+  if (!Array.isArray(names)) return;
+  for (const name of names) {
+    if (typeof name !== 'string' || !name.includes('.')) continue;
+    const at = name.lastIndexOf('.');
+    standIns.channel(name.slice(0, at)).fail(name.slice(at + 1), 'E_INJECTED', `injected failure of ${name}`, Number.MAX_SAFE_INTEGER);
+  }
 }
