@@ -31,6 +31,8 @@ export const MyApp = observer(function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh-CN';
     document.documentElement.dir = 'ltr';
+    // one light look whatever the system's dark mode says
+    document.documentElement.style.colorScheme = 'light';
   }, []);
 
   if (appExitState.closed) return <div className="app-closed" data-app-closed={appExitState.closed.kind} />;
