@@ -48,9 +48,10 @@ export class CountDownObjectEx {
       lunar.minute = c.date.getMinutes();
       lunar.second = c.date.getSeconds();
       return lunar.toDateTimeSolar();
-    } catch {
-      // Outside the lunar tables (never picked by the editor): count to the stored date.
-      return c.date;
+    } catch (e) {
+      // Outside the lunar tables (the editor never picks such a date): count to the stored date.
+      if (e instanceof RangeError) return c.date;
+      throw e;
     }
   }
 

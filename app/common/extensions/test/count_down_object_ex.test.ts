@@ -52,6 +52,12 @@ describe('safeStartDate', () => {
     expect(startAt(birthday(date), now)).toBe(expected);
   });
 
+  it('counts to the stored date when it lies outside the lunar tables', () => {
+    const c = birthday('2150-01-01 10:00');
+    clock.pin(at('2025-06-01'));
+    expect(CountDownObjectEx.safeStartDate(c)).toBe(c.date);
+  });
+
   it('drops milliseconds of the moved date', () => {
     expect(startAt(birthday('2020-04-07 08:30:45.678'), '2025-06-01')).toBe('2025-04-12 08:30:45');
   });
