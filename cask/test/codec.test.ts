@@ -1,0 +1,187 @@
+import { crc32 } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { BinaryReaderImpl } from '../src/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '../src/binary/binary_writer_impl';
+import { Frame, type CaskKey } from '../src/binary/frame';
+import { FrameHelper } from '../src/binary/frame_helper';
+import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/binary/value_kinds';
+import { CaskImpl } from '../src/cask_impl/cask_impl';
+import { CaskError } from '../src/cask_error/cask_error';
+import { Crc32 } from '../src/util/crc32';
+import { hex, unhex } from './helpers';
+
+const registry = new CaskImpl();
+
+function frameBytes(frame: Frame): Uint8Array {
+  const w = new BinaryWriterImpl(registry);
+  w.writeFrame(frame);
+  return w.toBytes().slice();
+}
+
+function valueBytes(value: unknown): Uint8Array {
+  const w = new BinaryWriterImpl(registry);
+  w.write(value);
+  return w.toBytes().slice();
+}
+
+function readValue(bytes: Uint8Array): unknown {
+  return new BinaryReaderImpl(bytes, registry).read();
+}
+
+function framesOf(bytes: Uint8Array): { frames: Frame[]; result: number } {
+  const frames: Frame[] = [];
+  const result = FrameHelper.framesFromBytes(bytes, (f) => frames.push(f), registry);
+  return { frames, result };
+}
+
+describe('CRC-32', () => {
+  it('matches zlib', () => {
+    expect(Crc32.compute(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7919) & 0xff);
+    expect(Crc32.compute(bytes, 13, 900)).toBe(crc32(bytes.subarray(13, 913)));
+  });
+});
+
+describe('frames', () => {
+  it.each<[string, Frame, string]>([
+    ['put 0 true', Frame.put(0, true), '0f000000 0000000000 0301 7f2655a4'],
+    ['put 5 "abc"', Frame.put(5, 'abc'), '15000000 0005000000 0403000000616263 eb7f74cd'],
+    ['put 1 5', Frame.put(1, 5), '16000000 0001000000 010000000000001440 d3745bd5'],
+    ['put "firstStart" false', Frame.put('firstStart', false), '16000000 010a66697273745374617274 0300 52e5d580'],
+    ['delete "token"', Frame.deletion('token'), '0f000000 0105746f6b656e 0b89d097'],
+    ['delete 7', Frame.deletion(7), '0d000000 0007000000 40cb918a'],
+  ])('%s has the exact bytes and reads back', (_, frame, expected) => {
+    const bytes = frameBytes(frame);
+    expect(hex(bytes)).toBe(hex(unhex(expected)));
+    const { frames, result } = framesOf(bytes);
+    expect(result).toBe(-1);
+    expect(frames[0].key).toBe(frame.key);
+    expect(frames[0].deleted).toBe(frame.deleted);
+    expect(frames[0].value).toEqual(frame.value);
+    expect(frames[0].length).toBe(bytes.length);
+  });
+
+  it('prints frames in their text form', () => {
+    const f = Frame.read(1, 'a', false, 20, 3);
+    expect(String(f)).toBe('Frame(key: 1, value: a, length: 20, offset: 3)');
+    expect(String(Frame.read('k', null, true, 11, 0))).toBe('Frame.deleted(key: k, length: 11)');
+  });
+
+  const good = frameBytes(Frame.put(1, 'first'));
+  const second = frameBytes(Frame.put(2, 'second'));
+  const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+  const damaged = second.slice();
+  damaged[8] ^= 0x40;
+
+  it.each<[string, Uint8Array]>([
+    ['1 stray byte', concat(good, unhex('01'))],
+    ['3 stray bytes', concat(good, unhex('010203'))],
+    ['a frame running past the end', concat(good, second.subarray(0, second.length - 1))],
+    ['a changed byte', concat(good, damaged)],
+    ['a zero-filled tail', concat(good, new Uint8Array(16))],
+    ['a length field below the smallest frame', concat(good, unhex('09000000 0000000000'))],
+  ])('a file ending in %s reports where the damage starts', (_, bytes) => {
+    const { frames, result } = framesOf(bytes);
+    expect(result).toBe(good.length);
+    expect(frames.map((f) => f.value)).toEqual(['first']);
+  });
+
+  it('an empty file yields nothing', () => {
+    expect(framesOf(new Uint8Array(0))).toEqual({ frames: [], result: -1 });
+  });
+
+  it('decoding errors inside a frame with a good CRC propagate', () => {
+    const bad = (body: string) => {
+      const w = new BinaryWriterImpl(registry);
+      w.writeUint32(0);
+      w.writeKey(1);
+      for (const b of unhex(body)) w.writeByte(b);
+      const bytes = w.toBytes().slice();
+      const out = new Uint8Array(bytes.length + 4);
+      out.set(bytes);
+      new DataView(out.buffer).setUint32(0, out.length, true);
+      new DataView(out.buffer).setUint32(bytes.length, Crc32.compute(out, 0, bytes.length), true);
+      return out;
+    };
+    expect(() => framesOf(bad('04 02000000 c328'))).toThrow(TypeError);
+    expect(() => framesOf(bad('0a ffffffff'))).toThrow('Not enough bytes available.');
+    expect(() => framesOf(bad('06 ffffffff'))).toThrow('Not enough bytes available.');
+    expect(() => framesOf(bad('30'))).toThrow(new CaskError('Cannot read, unknown typeId: 48. Did you forget to register an adapter?'));
+    expect(() => framesOf(bad('01 000000000000f07f'))).toThrow(RangeError);
+    const badKey = bad('');
+    badKey[4] = 2;
+    new DataView(badKey.buffer).setUint32(badKey.length - 4, Crc32.compute(badKey, 0, badKey.length - 4), true);
+    expect(() => framesOf(badKey)).toThrow('Unsupported key type. Frame might be corrupted.');
+  });
+});
+
+describe('values', () => {
+  const date = new Date(2024, 2, 1, 8, 0, 0, 123);
+  it.each<[string, unknown, string, unknown?]>([
+    ['null', null, '00'],
+    ['an integer', 5, '01' + '0000000000001440'],
+    ['a double', 1.5, '02' + '000000000000f83f'],
+    ['an integral double', new CaskDouble(1), '02' + '000000000000f03f', 1],
+    ['a boolean', true, '0301'],
+    ['a text', 'ü', '0402000000c3bc'],
+    ['a byte list', Uint8Array.of(1, 2), '05020000000102'],
+    ['a list of integers', TypedList.int([1, 2]), '0602000000' + '000000000000f03f' + '0000000000000040'],
+    ['a list of doubles', TypedList.double([0.5]), '0701000000' + '000000000000e03f'],
+    ['a list of booleans', TypedList.bool([true, false]), '08020000000100'],
+    ['a list of texts', TypedList.string(['a']), '09010000000100000061'],
+    ['a list of values', [1, 2], '0a02000000' + '01000000000000f03f' + '010000000000000040'],
+    ['a typed list holding null', TypedList.int([1, null as unknown as number]), '0a02000000' + '01000000000000f03f' + '00'],
+    ['a map', new Map<unknown, unknown>([['a', 1]]), '0b01000000' + '040100000061' + '01000000000000f03f'],
+    ['a local date-time', date, '12' + hex(valueBytes(date)).slice(2, 18) + '00'],
+    ['a big integer', -12345678901234567890n, '1115' + hex(new TextEncoder().encode('-12345678901234567890'))],
+  ])('%s', (_, value, expected, readBack = value) => {
+    const bytes = valueBytes(value);
+    expect(hex(bytes)).toBe(expected);
+    expect(readValue(bytes)).toEqual(readBack);
+  });
+
+  it('keeps the kinds JavaScript cannot tell apart', () => {
+    const utc = readValue(valueBytes(new UtcDateTime(1000))) as Date;
+    expect(utc).toBeInstanceOf(UtcDateTime);
+    expect(hex(valueBytes(utc)).slice(-2)).toBe('01');
+    const local = readValue(valueBytes(new Date(1000)));
+    expect(local).not.toBeInstanceOf(UtcDateTime);
+    // A typed list read back is written with its own id again.
+    expect(hex(valueBytes(readValue(valueBytes(TypedList.int([3]))))).slice(0, 2)).toBe('06');
+    const fromId16 = readValue(unhex('10 0000000000408f40'));
+    expect(fromId16).toBeInstanceOf(DateTimeWithoutTZ);
+    expect(hex(valueBytes(fromId16))).toBe('12' + '0000000000408f40' + '00');
+  });
+
+  it('reads integers by truncation and loses precision above 2^53', () => {
+    expect(readValue(valueBytes(2 ** 53 + 2))).toBe(2 ** 53 + 2);
+    const w = new BinaryWriterImpl(registry);
+    w.writeByte(1);
+    w.writeDouble(-2.9);
+    expect(readValue(w.toBytes())).toBe(-2);
+  });
+
+  it('a map with a repeated key keeps the last value', () => {
+    const bytes = unhex('0b02000000 040100000061 01000000000000f03f 040100000061 010000000000000040');
+    expect(readValue(bytes)).toEqual(new Map([['a', 2]]));
+  });
+
+  it('texts keep a leading byte-order mark', () => {
+    expect(readValue(valueBytes('\uFEFFa'))).toBe('\uFEFFa');
+  });
+
+  it('refuses values without an adapter, naming the type', () => {
+    class Thing {}
+    expect(() => valueBytes(new Thing())).toThrow(new CaskError('Cannot write, unknown type: Thing. Did you forget to register an adapter?'));
+    expect(() => new BinaryWriterImpl(registry).writeKey({} as CaskKey)).toThrow(TypeError);
+  });
+
+  it('grows the buffer to the next power of two of twice what it needs', () => {
+    const w = new BinaryWriterImpl(registry);
+    const text = 'x'.repeat(300 - 18);
+    const length = w.writeFrame(Frame.put(1, text));
+    expect(length).toBe(300);
+    expect(w.capacity).toBe(1024);
+    expect(framesOf(w.toBytes()).frames[0].value).toBe(text);
+  });
+});
