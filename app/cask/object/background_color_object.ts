@@ -1,4 +1,4 @@
-import { CaskObject } from '../../../cask/src/object/cask_object';
+import { CaskObject } from '../../../cask';
 import { hashCombine } from './background_image_object';
 
 /**

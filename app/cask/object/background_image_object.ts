@@ -1,4 +1,4 @@
-import { CaskObject } from '../../../cask/src/object/cask_object';
+import { CaskObject } from '../../../cask';
 
 /** A picture: type 0 names one of the app's assets, type 1 a file on the phone. */
 export class BackgroundImageObject extends CaskObject {

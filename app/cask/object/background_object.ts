@@ -1,4 +1,4 @@
-import { CaskObject } from '../../../cask/src/object/cask_object';
+import { CaskObject } from '../../../cask';
 import type { BackgroundColorObject } from './background_color_object';
 import type { BackgroundImageObject } from './background_image_object';
 

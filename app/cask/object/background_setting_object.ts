@@ -1,4 +1,4 @@
-import { CaskObject } from '../../../cask/src/object/cask_object';
+import { CaskObject } from '../../../cask';
 import type { BackgroundObject } from './background_object';
 
 /** Backgrounds of the three main tabs; a missing one stands for that tab's built-in default. */

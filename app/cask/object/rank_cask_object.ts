@@ -1,4 +1,4 @@
-import { CaskObject } from '../../../cask/src/object/cask_object';
+import { CaskObject } from '../../../cask';
 
 /**
  * Hand-ordered records (countdowns, notes). A record never moved ranks by

@@ -1,7 +1,4 @@
-import type { CaskKey } from '../../../cask/src/binary/frame';
-import type { BoxBase } from '../../../cask/src/box/box';
-import { CaskError } from '../../../cask/src/cask_error/cask_error';
-import { CaskObject } from '../../../cask/src/object/cask_object';
+import { type CaskKey, type BoxBase, CaskError, CaskObject } from '../../../cask';
 import type { TimeReminder } from './time_reminder';
 import { TodoCategory } from './todo_category';
 import type { ToDoRecurrence } from './to_do_recurrence';

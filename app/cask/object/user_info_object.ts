@@ -1,4 +1,4 @@
-import { CaskObject } from '../../../cask/src/object/cask_object';
+import { CaskObject } from '../../../cask';
 
 /**
  * The signed-in user's information, in "USER_BOX" under "userInfo". Only

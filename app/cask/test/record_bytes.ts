@@ -1,9 +1,6 @@
 // Builds expected box-file bytes field by field, and encodes or decodes one
 // value with the app's adapters, for the adapter tests.
-import { DateTimeWithTimezoneAdapter } from '../../../cask/src/adapters/date_time_with_timezone_adapter';
-import { BinaryReaderImpl } from '../../../cask/src/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../../../cask/src/binary/binary_writer_impl';
-import { TypeRegistryImpl } from '../../../cask/src/registry/type_registry_impl';
+import { DateTimeWithTimezoneAdapter, BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../../../cask';
 import { registerAppAdapters } from '../object/adapters/app_adapters';
 
 export function appRegistry(): TypeRegistryImpl {

@@ -1,4 +1,4 @@
-import type { TypeAdapter, ValueType } from '../../../../cask/src/registry/type_adapter';
+import type { ResolvedAdapter, TypeAdapter, ValueType } from '../../../../cask';
 import { BackgroundColorObject } from '../background_color_object';
 import { BackgroundImageObject } from '../background_image_object';
 import { BackgroundObject } from '../background_object';
@@ -36,7 +36,11 @@ import { UserInfoObjectAdapter } from './user_info_object_adapter';
 /** What adapters are registered with: the store front, or a bare registry in tests. */
 export interface AdapterRegistry {
   registerAdapter<T>(adapter: TypeAdapter<T>, valueType?: ValueType<T> | null): void;
+  findAdapterForTypeId?(storedTypeId: number): ResolvedAdapter | null;
 }
+
+/** App type ids are stored with this added. */
+const RESERVED_TYPE_IDS = 32;
 
 // Enumeration constructors are private, so their value type is a token.
 function enumType<E extends EnumMember>(type: EnumType<E> & { prototype: E }): ValueType<E> {
@@ -50,20 +54,26 @@ function enumType<E extends EnumMember>(type: EnumType<E> & { prototype: E }): V
  * a stored value whose type id has no adapter fails its box's load.
  */
 export function registerAppAdapters(registry: AdapterRegistry): void {
-  registry.registerAdapter(new BackgroundImageObjectAdapter(), BackgroundImageObject);
-  registry.registerAdapter(new BackgroundColorObjectAdapter(), BackgroundColorObject);
-  registry.registerAdapter(new BackgroundObjectAdapter(), BackgroundObject);
-  registry.registerAdapter(new BackgroundSettingObjectAdapter(), BackgroundSettingObject);
-  registry.registerAdapter(new NotepadObjectAdapter(), NotepadObject);
-  registry.registerAdapter(new ToDoObjectAdapter(), ToDoObject);
-  registry.registerAdapter(new ToDoRecurrenceAdapter(), enumType(ToDoRecurrence));
-  registry.registerAdapter(new TodoCategoryAdapter(), enumType(TodoCategory));
-  registry.registerAdapter(new CountDownTimeUnitAdapter(), enumType(CountDownTimeUnit));
-  registry.registerAdapter(new CountDownTimeDirectionAdapter(), enumType(CountDownTimeDirection));
-  registry.registerAdapter(new CountDownAnimationAdapter(), enumType(CountDownAnimation));
-  registry.registerAdapter(new TimeReminderAdapter(), enumType(TimeReminder));
-  registry.registerAdapter(new CountDownTypeAdapter(), enumType(CountDownType));
-  registry.registerAdapter(new CountDownCategoryAdapter(), enumType(CountDownCategory));
-  registry.registerAdapter(new CountDownObjectAdapter(), CountDownObject);
-  registry.registerAdapter(new UserInfoObjectAdapter(), UserInfoObject);
+  const register = <T>(adapter: TypeAdapter<T>, valueType: ValueType<T>) => {
+    // The store is process-wide: a second start-up (tests do that) finds its adapters in place.
+    const existing = registry.findAdapterForTypeId?.(adapter.typeId + RESERVED_TYPE_IDS);
+    if (existing && existing.adapter.constructor === adapter.constructor) return;
+    registry.registerAdapter(adapter, valueType);
+  };
+  register(new BackgroundImageObjectAdapter(), BackgroundImageObject);
+  register(new BackgroundColorObjectAdapter(), BackgroundColorObject);
+  register(new BackgroundObjectAdapter(), BackgroundObject);
+  register(new BackgroundSettingObjectAdapter(), BackgroundSettingObject);
+  register(new NotepadObjectAdapter(), NotepadObject);
+  register(new ToDoObjectAdapter(), ToDoObject);
+  register(new ToDoRecurrenceAdapter(), enumType(ToDoRecurrence));
+  register(new TodoCategoryAdapter(), enumType(TodoCategory));
+  register(new CountDownTimeUnitAdapter(), enumType(CountDownTimeUnit));
+  register(new CountDownTimeDirectionAdapter(), enumType(CountDownTimeDirection));
+  register(new CountDownAnimationAdapter(), enumType(CountDownAnimation));
+  register(new TimeReminderAdapter(), enumType(TimeReminder));
+  register(new CountDownTypeAdapter(), enumType(CountDownType));
+  register(new CountDownCategoryAdapter(), enumType(CountDownCategory));
+  register(new CountDownObjectAdapter(), CountDownObject);
+  register(new UserInfoObjectAdapter(), UserInfoObject);
 }

@@ -1,6 +1,4 @@
-import type { BinaryReader } from '../../../../cask/src/binary/binary_reader';
-import type { BinaryWriter } from '../../../../cask/src/binary/binary_writer';
-import type { TypeAdapter } from '../../../../cask/src/registry/type_adapter';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../../../cask';
 
 /** The base of the app's adapters: they hold nothing but their type id. */
 export abstract class AppTypeAdapter<T> implements TypeAdapter<T> {

@@ -1,5 +1,4 @@
-import type { BinaryReader } from '../../../../cask/src/binary/binary_reader';
-import type { BinaryWriter } from '../../../../cask/src/binary/binary_writer';
+import type { BinaryReader, BinaryWriter } from '../../../../cask';
 import { BackgroundImageObject } from '../background_image_object';
 import { AppTypeAdapter } from './app_type_adapter';
 import { intField, readFields, textField, writeFields } from './record_fields';

@@ -1,5 +1,4 @@
-import type { BinaryReader } from '../../../../cask/src/binary/binary_reader';
-import type { BinaryWriter } from '../../../../cask/src/binary/binary_writer';
+import type { BinaryReader, BinaryWriter } from '../../../../cask';
 import { BackgroundColorObject } from '../background_color_object';
 import { BackgroundImageObject } from '../background_image_object';
 import { BackgroundObject } from '../background_object';

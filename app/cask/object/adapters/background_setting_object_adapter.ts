@@ -1,5 +1,4 @@
-import type { BinaryReader } from '../../../../cask/src/binary/binary_reader';
-import type { BinaryWriter } from '../../../../cask/src/binary/binary_writer';
+import type { BinaryReader, BinaryWriter } from '../../../../cask';
 import { BackgroundObject } from '../background_object';
 import { BackgroundSettingObject } from '../background_setting_object';
 import { AppTypeAdapter } from './app_type_adapter';

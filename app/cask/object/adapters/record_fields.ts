@@ -1,6 +1,4 @@
-import { CaskDouble, TypedList } from '../../../../cask/src/binary/value_kinds';
-import { type BinaryReader } from '../../../../cask/src/binary/binary_reader';
-import { type BinaryWriter } from '../../../../cask/src/binary/binary_writer';
+import { CaskDouble, TypedList, type BinaryReader, type BinaryWriter } from '../../../../cask';
 
 // The body of a record: a field-count byte, then per field its index byte
 // and one complete value. Every field is written, none included. Reading is

@@ -1,5 +1,4 @@
-import type { BinaryReader } from '../../../../cask/src/binary/binary_reader';
-import type { BinaryWriter } from '../../../../cask/src/binary/binary_writer';
+import type { BinaryReader, BinaryWriter } from '../../../../cask';
 import { TimeReminder } from '../time_reminder';
 import { ToDoObject } from '../to_do_object';
 import { ToDoRecurrence } from '../to_do_recurrence';
