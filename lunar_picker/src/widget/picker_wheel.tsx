@@ -93,6 +93,9 @@ export function PickerWheel(props: PickerWheelProps) {
     const delta = i - center;
     const angle = delta * geometry.rowAngle;
     const look = rowLook(delta, magnification);
+    // rows turning edge-on read as smudges: fade them out before the rim
+    const rim = Math.min(1, (Math.PI / 2 - Math.abs(angle)) / 0.6);
+    if (rim <= 0) continue;
     rows.push(
       <div
         key={i}
@@ -107,7 +110,7 @@ export function PickerWheel(props: PickerWheelProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          opacity: look.opacity,
+          opacity: look.opacity * rim,
           backfaceVisibility: 'hidden',
           transform: `translateZ(${-geometry.radius}px) rotateX(${-angle}rad) translateZ(${geometry.radius}px) scale(${look.scale})`,
           pointerEvents: 'none',
