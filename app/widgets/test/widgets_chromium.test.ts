@@ -155,6 +155,23 @@ describe.skipIf(!executablePath)('shared widgets in Chromium', () => {
     await page.waitForSelector('[data-notice]', { state: 'detached', timeout: 3000 });
   });
 
+  it('keeps a hidden tab mounted with its scroll offset', async () => {
+    const url = new URL(page.url());
+    url.hash = 'keep-alive';
+    await page.goto(url.toString());
+    await page.reload();
+    const scroller = page.locator('[data-testid="scroller"]');
+    await scroller.evaluate((el) => el.scrollTo(0, 300));
+    await page.locator('.app-switch-tab__cell').nth(1).click();
+    expect(await scroller.isVisible()).toBe(false);
+    await page.locator('.app-switch-tab__cell').nth(0).click();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300);
+    url.hash = '';
+    await page.goto(url.toString());
+    await page.reload();
+    await page.waitForSelector('.app-bar');
+  });
+
   it('offers the settings for a permanently denied permission and opens them on confirm', async () => {
     await page.evaluate(`__showcase.permissions.set('camera', { status: 'permanentlyDenied' }); window.__perm = __showcase.checkAndRequest('camera'); undefined`);
     await page.waitForSelector('.app-ios-dialog__icon');

@@ -21,6 +21,7 @@ import { AddFloatingButton, AddFloatingButtonLocation } from '../../add_floating
 import { RoundCheckBox } from '../../round_check_box';
 import { TitleTextField } from '../../title_textfield';
 import { EdgeInsets } from '../../edge_insets';
+import { KeepAlivePages } from '../../keep_alive_page';
 import { TextEditingController } from '../../text_editing_controller';
 import { showIosAlertDialog, showIosConfirmDialog, showMaterialConfirmDialog } from '../../../utils/dialogs';
 import { hideLoading, showLoading, showToast } from '../../../utils/toast';
@@ -95,12 +96,34 @@ Object.assign(window, {
   },
 });
 
+/** Two tabs kept alive: a long scrolling list and a plain page. */
+function KeepAliveDemo() {
+  const [index, setIndex] = useState(0);
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <SwitchTab tabs={['A', 'B']} tabIndex={index} onChanged={setIndex} width={120} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        <KeepAlivePages index={index}>
+          {[
+            <div key="a" data-testid="scroller" style={{ overflowY: 'auto', height: '100%' }}>
+              {Array.from({ length: 60 }, (_, i) => (
+                <MListTile key={i} titleText={`第${i + 1}行`} contentPadding={EdgeInsets.symmetric({ vertical: 12 })} />
+              ))}
+            </div>,
+            <div key="b">B</div>,
+          ]}
+        </KeepAlivePages>
+      </div>
+    </div>
+  );
+}
+
 const rootEl = document.getElementById('root');
 if (rootEl) {
   createRoot(rootEl).render(
     <IonApp>
       <LocalizationScope>
-        <Showcase />
+        {location.hash === '#keep-alive' ? <KeepAliveDemo /> : <Showcase />}
         <OverlayHost />
       </LocalizationScope>
     </IonApp>,
