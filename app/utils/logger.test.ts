@@ -59,6 +59,13 @@ describe('logger', () => {
     expect(lines.join('\n')).toContain('"id": 1');
   });
 
+  it('masks secret fields of a logged object', () => {
+    const out: string[] = [];
+    new Logger({ enabled: true, output: (_l, lines) => out.push(lines.join('\n')) }).d({ phone: '138', token: 'abc', user: { pwd: 'd41d8', nick: 'n' } });
+    expect(out[0]).not.toMatch(/abc|d41d8/);
+    expect(out[0]).toContain('"nick": "n"');
+  });
+
   it('prints nothing in a production build', async () => {
     vi.stubEnv('DEV', false);
     vi.stubEnv('PROD', true);

@@ -23,14 +23,21 @@ function consoleOutput(level: LogLevel, lines: string[]): void {
   else console.debug(text);
 }
 
-/** The message of an entry: text as is, errors by their text form, objects as JSON. */
+/** Fields whose values never reach the console, even in a dev build. */
+const SECRET_KEY = /^(token|access_?token|refresh_?token|auth(orization)?|pwd|password|secret|sms_?code|verify_?code|verification_?code)$/i;
+
+function redact(key: string, value: unknown): unknown {
+  return SECRET_KEY.test(key) && value !== null && value !== undefined && value !== '' ? '***' : value;
+}
+
+/** The message of an entry: text as is, errors by their text form, objects as JSON without secrets. */
 function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return String(message);
   if (message === null || message === undefined) return 'null';
   if (typeof message === 'object') {
     try {
-      return JSON.stringify(message, null, 2);
+      return JSON.stringify(message, redact, 2);
     } catch {
       return String(message);
     }
