@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MethodChannel, setStandIn, type CodecValue } from '../../platform/method_channel';
+import { SECURE_STORAGE_CHANNEL, SecureTokenStore } from '../box/secure_token_store';
+import { TokenBox } from '../box/token_box';
+import { BoxTokenStore, type TokenStore } from '../box/token_store';
+
+// The phone's secure storage, as a map behind the channel.
+function secureStorage(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const calls: string[] = [];
+  setStandIn(SECURE_STORAGE_CHANNEL, async (method, args) => {
+    const a = args as { key: string; value?: string };
+    calls.push(method);
+    if (method === 'read') return (values.get(a.key) ?? null) as CodecValue;
+    if (method === 'write') values.set(a.key, a.value as string);
+    if (method === 'delete') values.delete(a.key);
+    return null;
+  });
+  return { values, calls };
+}
+
+function memoryStore(token: string | null): TokenStore & { token: string | null } {
+  return {
+    token,
+    read() {
+      return this.token;
+    },
+    async write(t) {
+      this.token = t;
+    },
+    async remove() {
+      this.token = null;
+    },
+  };
+}
+
+afterEach(() => {
+  setStandIn(SECURE_STORAGE_CHANNEL, null);
+  TokenBox.useStore(new BoxTokenStore());
+});
+
+describe('SecureTokenStore', () => {
+  it('serves the stored token synchronously and keeps it out of the box', async () => {
+    const storage = secureStorage({ token: 'secret' });
+    const legacy = memoryStore(null);
+    TokenBox.useStore(await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy));
+    expect(TokenBox.getToken()).toBe('secret');
+
+    const pending = TokenBox.saveToken('next');
+    expect(TokenBox.getToken()).toBe('next');
+    await pending;
+    expect(storage.values.get('token')).toBe('next');
+    expect(legacy.token).toBeNull();
+
+    await TokenBox.deleteToken();
+    expect(TokenBox.getToken()).toBeNull();
+    expect(storage.values.has('token')).toBe(false);
+  });
+
+  it('moves a token left in the box by an earlier version into secure storage', async () => {
+    const storage = secureStorage();
+    const legacy = memoryStore('old');
+    const store = await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy);
+    expect(store.read()).toBe('old');
+    expect(storage.values.get('token')).toBe('old');
+    expect(legacy.token).toBeNull();
+  });
+
+  it('keeps a newer secure token over a stale box one, and drops the stale one', async () => {
+    const storage = secureStorage({ token: 'new' });
+    const legacy = memoryStore('stale');
+    const store = await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy);
+    expect(store.read()).toBe('new');
+    expect(storage.calls).not.toContain('write');
+    expect(legacy.token).toBeNull();
+  });
+});
