@@ -47,7 +47,8 @@ function listenForBack(): void {
   if (backListening || typeof document === 'undefined') return;
   backListening = true;
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && BottomSheet.handleBack()) e.stopPropagation();
+    // a dialog over the sheet takes the key first
+    if (e.key === 'Escape' && !e.defaultPrevented && BottomSheet.handleBack()) e.preventDefault();
   });
   // the hardware back button as Ionic dispatches it; overlays use priority 100
   document.addEventListener('ionBackButton', (e) => {

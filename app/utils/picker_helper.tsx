@@ -16,8 +16,11 @@ import { S } from '../generated/l10n/l10n';
 import { clock } from '../platform/clock';
 import { MethodChannel } from '../platform/method_channel';
 import { Platform } from '../platform/platform';
+import { exposeTestHook } from '../platform/test_hooks';
 import { AppColors, cssColor, withOpacity } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
+import { EdgeInsets } from '../widgets/edge_insets';
+import { SwitchTab } from '../widgets/switch_tab';
 import { hideKeyboard } from './dialogs';
 
 const BAND_HEIGHT = 60;
@@ -31,6 +34,7 @@ PickerHaptics.install(() => {
   if (Platform.isIOS) void hapticsChannel.invokeMethod('selectionClick').catch(() => undefined);
 });
 appNavigator.addOverlayCloser(() => BottomSheet.handleBack());
+exposeTestHook('pickers', { PickerHelper: () => PickerHelper, CalendarDate, BottomSheet });
 
 /** The selection band behind the wheels; touches pass through it. */
 function PickerBackground({ height }: { height: number }) {
@@ -52,63 +56,26 @@ function PickerBackground({ height }: { height: number }) {
   );
 }
 
-const SWITCH_WIDTH = 104;
-const SWITCH_HEIGHT = 30;
-const SWITCH_INSET = 1;
-
 /**
  * The 阳历 / 农历 switch of the date picker's header. It keeps its own index
  * and reports only a change of side.
  */
 function LunarSolarSwitchTab({ initialIndex, onChanged }: { initialIndex: number; onChanged: (index: number) => void }) {
   const [index, setIndex] = useState(initialIndex);
-  const tabs = [S.solar, S.lunar];
-  const cell = (SWITCH_WIDTH - 2 * SWITCH_INSET) / tabs.length;
-  const selected = { ...TextSizeExt.textStyleBright(12).medium.css, transition: 'color 250ms' };
-  const unselected = { ...TextSizeExt.textStyleAccentBlue(12).css, transition: 'color 250ms' };
   return (
-    <div
-      role="tablist"
-      data-testid="lunar-solar-switch"
-      style={{
-        position: 'relative',
-        width: SWITCH_WIDTH,
-        height: SWITCH_HEIGHT,
-        borderRadius: SWITCH_HEIGHT / 2,
-        background: cssColor(withOpacity(AppColors.accentBlue, 0.1)),
-        flex: '0 0 auto',
+    <SwitchTab
+      tabs={[S.solar, S.lunar]}
+      tabIndex={index}
+      width={104}
+      height={30}
+      backgroundColor={withOpacity(AppColors.accentBlue, 0.1)}
+      selectedBackgroundPadding={EdgeInsets.all(1)}
+      onChanged={(i) => {
+        if (i === index) return;
+        setIndex(i);
+        onChanged(i);
       }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: SWITCH_INSET,
-          left: SWITCH_INSET + index * cell,
-          width: cell,
-          height: SWITCH_HEIGHT - 2 * SWITCH_INSET,
-          borderRadius: SWITCH_HEIGHT / 2,
-          background: cssColor(AppColors.accentBlue),
-          transition: 'left 250ms cubic-bezier(0.0, 0.0, 0.2, 1)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: SWITCH_INSET, display: 'flex' }}>
-        {tabs.map((label, i) => (
-          <div
-            key={label}
-            role="tab"
-            aria-selected={i === index}
-            onClick={() => {
-              if (i === index) return;
-              setIndex(i);
-              onChanged(i);
-            }}
-            style={{ width: cell, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', ...(i === index ? selected : unselected) }}
-          >
-            {label}
-          </div>
-        ))}
-      </div>
-    </div>
+    />
   );
 }
 
@@ -220,7 +187,7 @@ export class PickerHelper {
    * sheet has closed; every other way out calls nothing. An empty list opens
    * nothing, and an initial index outside the list is pulled into it.
    */
-  static showListPicker<T>(
+  static showPicker<T>(
     list: readonly T[],
     initialIndex: number,
     itemName: ((item: T) => string) | undefined,
@@ -246,17 +213,6 @@ export class PickerHelper {
       ),
       { draggable: true, testId: 'list-picker-sheet' },
     ) as Promise<undefined>;
-  }
-
-  /** The list picker under its given name. */
-  static showPicker<T>(
-    list: readonly T[],
-    initialIndex: number,
-    itemName: ((item: T) => string) | undefined,
-    onConfirm: (index: number, item: T) => void,
-    title?: ReactNode,
-  ): Promise<undefined> {
-    return PickerHelper.showListPicker(list, initialIndex, itemName, onConfirm, title);
   }
 
   /** Forgets the cached theme (tests). */
