@@ -7,6 +7,9 @@ import { hashCombine } from './background_image_object';
  * bottom-right, 3 top-right to bottom-left, anything else top to bottom.
  */
 export class BackgroundColorObject extends CaskObject {
+  /** The name error texts print (minified builds mangle class names). */
+  static readonly typeName = 'BackgroundColorObject';
+
   startColor: number | null;
   endColor: number | null;
   gradientDirection: number | null;

@@ -2,6 +2,9 @@ import { CaskObject } from '../../../cask';
 
 /** A picture: type 0 names one of the app's assets, type 1 a file on the phone. */
 export class BackgroundImageObject extends CaskObject {
+  /** The name error texts print (minified builds mangle class names). */
+  static readonly typeName = 'BackgroundImageObject';
+
   constructor(
     public path: string,
     public type: number,

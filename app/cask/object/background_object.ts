@@ -8,6 +8,9 @@ import type { BackgroundImageObject } from './background_image_object';
  * Never stored on its own: it is written inline with its owner.
  */
 export class BackgroundObject extends CaskObject {
+  /** The name error texts print (minified builds mangle class names). */
+  static readonly typeName = 'BackgroundObject';
+
   currentImage: BackgroundImageObject | null = null;
   customImages: BackgroundImageObject[] | null = null;
   currentColor: BackgroundColorObject | null = null;

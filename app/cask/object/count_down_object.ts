@@ -11,6 +11,9 @@ import { TimeReminder } from './time_reminder';
 
 /** One countdown event, stored in "countDownBox" under an integer key. */
 export class CountDownObject extends RankCaskObject {
+  /** The name error texts print (minified builds mangle class names). */
+  static readonly typeName = 'CountDownObject';
+
   title = '';
   /** Counted down to or up from; for percentage_progress the start of the span. */
   date: Date = clock.now();

@@ -3,6 +3,9 @@ import { RankCaskObject } from './rank_cask_object';
 
 /** One note, stored in "notepadBox" under an integer key. */
 export class NotepadObject extends RankCaskObject {
+  /** The name error texts print (minified builds mangle class names). */
+  static readonly typeName = 'NotepadObject';
+
   private _title: string | undefined = undefined;
   content: string | null = null;
   private _createTime: Date | undefined = undefined;

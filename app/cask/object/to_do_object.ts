@@ -9,6 +9,9 @@ import type { ToDoRecurrence } from './to_do_recurrence';
  * a copy saves and deletes through the key of the to-do it was made from.
  */
 export class ToDoObject extends CaskObject {
+  /** The name error texts print (minified builds mangle class names). */
+  static readonly typeName = 'ToDoObject';
+
   content: string | null = null;
   /** The details line. */
   extra: string | null = null;

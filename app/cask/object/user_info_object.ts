@@ -6,6 +6,9 @@ import { CaskObject } from '../../../cask';
  * stored records keep their three-field layout.
  */
 export class UserInfoObject extends CaskObject {
+  /** The name error texts print (minified builds mangle class names). */
+  static readonly typeName = 'UserInfoObject';
+
   constructor(
     public username: string,
     /** Field 1; "0" when a stored record has none. */
