@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionHelper } from './permission_helper';
 import { dialogStore, type IosDialogSpec } from './dialog_store';
-import { ScriptedPermissionService, setPermissionService } from '../platform/permission_service';
+import { ScriptedPermissionService, androidSdkFromUserAgent, setPermissionService } from '../platform/permission_service';
 import { Platform } from '../platform/platform';
 
 let service: ScriptedPermissionService;
@@ -126,5 +126,16 @@ describe('platform lists', () => {
     expect(await pending).toBe(false);
     expect(spec.title).toBe('应用需要以下权限：\n相机权限,相册权限');
     expect(PermissionHelper.permissionDescMap.get('phone')).toBe('用于获取设备IMEI/IMSI进行统计分析');
+  });
+});
+
+describe('Android API level from the WebView', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 33],
+    ['Mozilla/5.0 (Linux; Android 12; SM-G991B) wv', 31],
+    ['Mozilla/5.0 (Linux; Android 9; Mi A2)', null],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', null],
+  ])('%s → %s', (ua, sdk) => {
+    expect(androidSdkFromUserAgent(ua)).toBe(sdk);
   });
 });
