@@ -34,7 +34,6 @@ PickerHaptics.install(() => {
   if (Platform.isIOS) void hapticsChannel.invokeMethod('selectionClick').catch(() => undefined);
 });
 appNavigator.addOverlayCloser(() => BottomSheet.handleBack());
-exposeTestHook('pickers', { PickerHelper: () => PickerHelper, CalendarDate, BottomSheet });
 
 /** The selection band behind the wheels; touches pass through it. */
 function PickerBackground({ height }: { height: number }) {
@@ -220,3 +219,6 @@ export class PickerHelper {
     PickerHelper.theme = null;
   }
 }
+
+// end-to-end tests open the pickers directly (dev and test builds only)
+exposeTestHook('pickers', { PickerHelper, CalendarDate, BottomSheet });
