@@ -32,8 +32,9 @@ export function androidSdkFromUserAgent(ua: string): number | null {
   const m = /Android (\d+)/.exec(ua);
   if (!m) return null;
   const major = Number(m[1]);
-  // Android 10 is API 29; each major release since adds one level.
-  return major >= 10 ? major + 19 : null;
+  // Android 10 is API 29, 12 is 31; 12L took 32, so 13 is 33 and later majors follow it.
+  if (major < 10) return null;
+  return major <= 12 ? major + 19 : major + 20;
 }
 
 export class ChannelPermissionService implements PermissionService {
