@@ -39,16 +39,17 @@ describe('a crash in the middle of a write', () => {
       const b = await newCask(fs).openBox('box');
       fs.failWrite(1, cut);
       // The crash: the process dies with the write's bytes as they reached the file.
-      let crashed: MemoryFileSystem | null = null;
+      const at: { crash: MemoryFileSystem | null } = { crash: null };
       const write = fs.writeFile.bind(fs);
       fs.writeFile = (p, position, data) => {
         try {
           write(p, position, data);
         } finally {
-          crashed = fs.crashSnapshot();
+          at.crash = fs.crashSnapshot();
         }
       };
       await b.putAll(batch).catch(() => undefined);
+      const crashed = at.crash;
       if (crashed === null) throw new Error('no write');
       const seen = await contents(crashed);
       // Whole frames that reached the file load; a torn one never does.
