@@ -8,8 +8,13 @@ import { BoxTokenStore, type TokenStore } from './token_store';
 export class TokenBox {
   private static store: TokenStore = new BoxTokenStore();
 
-  static useStore(store: TokenStore): void {
+  static setStore(store: TokenStore): void {
     TokenBox.store = store;
+  }
+
+  /** Same as `setStore`; prefer that name, which the hooks lint rule leaves alone. */
+  static useStore(store: TokenStore): void {
+    TokenBox.setStore(store);
   }
 
   /** The stored token, or null when nothing is stored. */

@@ -36,14 +36,14 @@ function memoryStore(token: string | null): TokenStore & { token: string | null 
 
 afterEach(() => {
   setStandIn(SECURE_STORAGE_CHANNEL, null);
-  TokenBox.useStore(new BoxTokenStore());
+  TokenBox.setStore(new BoxTokenStore());
 });
 
 describe('SecureTokenStore', () => {
   it('serves the stored token synchronously and keeps it out of the box', async () => {
     const storage = secureStorage({ token: 'secret' });
     const legacy = memoryStore(null);
-    TokenBox.useStore(await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy));
+    TokenBox.setStore(await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy));
     expect(TokenBox.getToken()).toBe('secret');
 
     const pending = TokenBox.saveToken('next');
