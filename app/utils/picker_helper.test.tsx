@@ -6,6 +6,8 @@ import { WheelScroller, type FrameScheduler } from '../../lunar_picker/src/widge
 import { ManualFrames } from '../../lunar_picker/test/manual_frames';
 import { appNavigator } from '../common/base/navigator';
 import { clock } from '../platform/clock';
+import { setStandIn } from '../platform/method_channel';
+import { Platform } from '../platform/platform';
 import { PickerHelper } from './picker_helper';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -238,5 +240,30 @@ describe('showPicker', () => {
     expect(text('list-picker-wheel')).toBe('');
     await press('picker-done');
     expect(onConfirm).toHaveBeenCalledWith(1, 'y');
+  });
+});
+
+describe('selection clicks', () => {
+  it.each([
+    ['ios', 2],
+    ['android', 0],
+  ] as const)('on %s the wheel clicks %i times for two new rows', async (platform, clicks) => {
+    const calls: string[] = [];
+    setStandIn('lumetto/haptics', async (method) => {
+      calls.push(method);
+      return null;
+    });
+    Platform.override(platform);
+    try {
+      await act(async () => {
+        void PickerHelper.showPicker(['a', 'b', 'c', 'd'], 0, undefined, () => {});
+      });
+      await turn('list-picker-wheel', 2);
+      expect(text('list-picker-wheel')).toBe('c');
+      expect(calls).toEqual(Array(clicks).fill('selectionClick'));
+    } finally {
+      Platform.override(null);
+      setStandIn('lumetto/haptics', null);
+    }
   });
 });

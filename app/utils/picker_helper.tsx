@@ -1,3 +1,4 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { useState, type ReactNode } from 'react';
 import {
   BottomSheet,
@@ -30,8 +31,13 @@ const hapticsChannel = new MethodChannel('lumetto/haptics');
 
 // The library cannot see the app's clock, platform or navigator: wire them once.
 CalendarDate.nowSource = () => clock.now();
+let nativeHaptics: { selectionChanged(): Promise<void> } | null | undefined;
 PickerHaptics.install(() => {
-  if (Platform.isIOS) void hapticsChannel.invokeMethod('selectionClick').catch(() => undefined);
+  if (!Platform.isIOS) return;
+  // the Capacitor haptics plugin when the native project has it, else our channel (a stand-in in the browser)
+  nativeHaptics ??= Capacitor.isPluginAvailable('Haptics') ? registerPlugin<{ selectionChanged(): Promise<void> }>('Haptics') : null;
+  const click = nativeHaptics ? nativeHaptics.selectionChanged() : hapticsChannel.invokeMethod('selectionClick');
+  void click.catch(() => undefined);
 });
 appNavigator.addOverlayCloser(() => BottomSheet.handleBack());
 
