@@ -25,7 +25,7 @@ export class RestoredPictureRule {
     private readonly builtInPaths: () => readonly string[],
   ) {}
 
-  useDocumentsDirectory(dir: string | null): void {
+  setDocumentsDirectory(dir: string | null): void {
     this.documentsDir = dir;
   }
 

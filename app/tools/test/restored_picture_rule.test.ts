@@ -48,7 +48,7 @@ describe('pictures a restored backup may bring back', () => {
     const early = new RestoredPictureRule(null, () => BUILT_IN);
     expect(early.allows('bg/1.jpg', 1)).toBe(true);
     expect(early.allows('/documents/bg/1.jpg', 1)).toBe(false);
-    early.useDocumentsDirectory('/documents');
+    early.setDocumentsDirectory('/documents');
     expect(early.allows('/documents/bg/1.jpg', 1)).toBe(true);
   });
 });
