@@ -197,7 +197,9 @@ export class CanvasImageBackend implements ImageBackend {
 
   async loadAsset(url: string): Promise<Uint8Array> {
     const res = await fetch(url);
-    if (!res.ok) throw new Error(`Unable to load asset: ${url} (${res.status})`);
+    // A server that answers unknown paths with its page (as single-page servers do) has no such asset either.
+    const type = res.headers.get('content-type') ?? '';
+    if (!res.ok || type.startsWith('text/html')) throw new Error(`Unable to load asset: ${url} (${res.status} ${type})`);
     return new Uint8Array(await res.arrayBuffer());
   }
 
