@@ -114,7 +114,7 @@ describe.skipIf(!executablePath)('image helper in Chromium', () => {
       const image = await ImageHelper.drawColorToImage(0xff009ce6, 0xff2aedd1, Alignment.topCenter, Alignment.bottomCenter);
       const { width, height, data } = await w.pixels(await ImageHelper.imageToUint8List(image));
       const row = (y: number) => {
-        const at = (x: number) => Array.from(data.slice((y * width + x) * 4, (y * width + x) * 4 + 3));
+        const at = (x: number): number[] => Array.from(data.slice((y * width + x) * 4, (y * width + x) * 4 + 3));
         return [at(0), at(width >> 1), at(width - 1)];
       };
       return { top: row(0), middle: row(height >> 1), bottom: row(height - 1) };
