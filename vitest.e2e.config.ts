@@ -1,3 +1,4 @@
+import './scripts/node_polyfills';
 import { defineConfig } from 'vitest/config';
 
 // CI asks for a machine-readable report beside the console output.
