@@ -1,0 +1,106 @@
+import { Capacitor } from '@capacitor/core';
+import { Cask, type Box, type FileSystem } from '../../cask';
+import { BackgroundConfig } from '../common/config/background_config';
+import { COUNT_DOWN_BOX } from '../cask/box/count_down_box';
+import { SecureTokenStore } from '../cask/box/secure_token_store';
+import { SETTING_BOX, SettingKeys } from '../cask/box/setting_box';
+import { TokenBox } from '../cask/box/token_box';
+import { BoxTokenStore, TOKEN_BOX } from '../cask/box/token_store';
+import { USER_BOX } from '../cask/box/user_box';
+import { registerAppAdapters } from '../cask/object/adapters/app_adapters';
+import { BackgroundSettingObject } from '../cask/object/background_setting_object';
+import { CountDownObject } from '../cask/object/count_down_object';
+import { NotepadObject } from '../cask/object/notepad_object';
+import { ToDoObject } from '../cask/object/to_do_object';
+import { UserInfoObject } from '../cask/object/user_info_object';
+
+export { COUNT_DOWN_BOX, SETTING_BOX, TOKEN_BOX, USER_BOX };
+export const NOTEPAD_BOX = 'notepadBox';
+export const TODO_BOX = 'todoBox';
+
+/** Where the box files live: a file system and the app documents directory in it. */
+export interface StoreLocation {
+  fileSystem: FileSystem;
+  homeDir: string;
+}
+
+/** The platform's answer to "where are the app documents?" (start-up sets it; tests give a memory FS). */
+export type StoreLocationProvider = () => Promise<StoreLocation>;
+
+let locationProvider: StoreLocationProvider | null = null;
+
+/**
+ * The app's one store service: at start-up it places the store in the
+ * documents directory, registers the record adapters and opens the six
+ * boxes; afterwards pages take their boxes from it.
+ */
+export class CaskService {
+  static setStoreLocation(provider: StoreLocationProvider): void {
+    locationProvider = provider;
+  }
+
+  /** Same as `setStoreLocation`; prefer that name, which the hooks lint rule leaves alone. */
+  static useStoreLocation(provider: StoreLocationProvider): void {
+    CaskService.setStoreLocation(provider);
+  }
+
+  /** Completes with the service once all six boxes are open; fails with the first failed open. */
+  async init(): Promise<CaskService> {
+    if (locationProvider === null) throw new Error('No store location: call CaskService.setStoreLocation before init');
+    const { fileSystem, homeDir } = await locationProvider();
+    Cask.init(homeDir, fileSystem);
+    registerAppAdapters(Cask);
+    await this.openBoxes();
+    // The login token is a secret: on a phone it lives in secure storage, not in a box file.
+    TokenBox.setStore(Capacitor.isNativePlatform() ? await SecureTokenStore.open() : new BoxTokenStore());
+    return this;
+  }
+
+  // The six opens start back to back; a failure is reported once every open has settled.
+  private async openBoxes(): Promise<void> {
+    const results = await Promise.allSettled([
+      Cask.openBox(SETTING_BOX),
+      Cask.openBox(NOTEPAD_BOX, NotepadObject),
+      Cask.openBox(TODO_BOX, ToDoObject),
+      Cask.openBox(COUNT_DOWN_BOX, CountDownObject),
+      Cask.openBox(TOKEN_BOX),
+      Cask.openBox(USER_BOX, UserInfoObject),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  get settingBox(): Box<unknown> {
+    return Cask.box(SETTING_BOX);
+  }
+
+  get countDownBox(): Box<CountDownObject> {
+    return Cask.box(COUNT_DOWN_BOX, CountDownObject);
+  }
+
+  get todoBox(): Box<ToDoObject> {
+    return Cask.box(TODO_BOX, ToDoObject);
+  }
+
+  get notepadBox(): Box<NotepadObject> {
+    return Cask.box(NOTEPAD_BOX, NotepadObject);
+  }
+
+  get userInfoBox(): Box<UserInfoObject> {
+    return Cask.box(USER_BOX, UserInfoObject);
+  }
+
+  /**
+   * The page backgrounds, each missing one filled in memory with its built-in
+   * default. Nothing is written. The defaults are shared: callers only read
+   * them, and the page-background editor stores copies in a new setting.
+   */
+  get backgroundSettingObj(): BackgroundSettingObject {
+    const stored = this.settingBox.get(SettingKeys.backgroundSetting, { defaultValue: new BackgroundSettingObject() });
+    const setting = stored instanceof BackgroundSettingObject ? stored : new BackgroundSettingObject();
+    setting.countdown ??= BackgroundConfig.defaultCountdownObj;
+    setting.todo ??= BackgroundConfig.defaultTodoObj;
+    setting.notepad ??= BackgroundConfig.defaultNotepadObj;
+    return setting;
+  }
+}

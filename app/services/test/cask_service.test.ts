@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Cask, CaskError } from '../../../cask';
+import { MemoryFileSystem } from '../../platform/memory_file_system';
+import { clock } from '../../platform/clock';
+import { BackgroundConfig } from '../../common/config/background_config';
+import { CountDownBox } from '../../cask/box/count_down_box';
+import { SettingBox, SettingKeys, boolSettingDefaults, type BoolSettingKey } from '../../cask/box/setting_box';
+import { TokenBox } from '../../cask/box/token_box';
+import { UserBox } from '../../cask/box/user_box';
+import { BackgroundImageObject } from '../../cask/object/background_image_object';
+import { BackgroundObject } from '../../cask/object/background_object';
+import { BackgroundSettingObject } from '../../cask/object/background_setting_object';
+import { CountDownObject } from '../../cask/object/count_down_object';
+import { UserInfoObject } from '../../cask/object/user_info_object';
+import { CaskService } from '../cask_service';
+
+const HOME = '/documents';
+let fs: MemoryFileSystem;
+
+async function start(): Promise<CaskService> {
+  CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: HOME }));
+  return new CaskService().init();
+}
+
+async function restart(): Promise<CaskService> {
+  await Cask.close();
+  return start();
+}
+
+function countdown(title: string): CountDownObject {
+  const c = new CountDownObject();
+  c.title = title;
+  c.background = new BackgroundObject();
+  return c;
+}
+
+beforeEach(async () => {
+  fs = new MemoryFileSystem();
+  await fs.mkdir(HOME);
+});
+
+afterEach(async () => {
+  await Cask.close();
+  clock.unpin();
+});
+
+describe('CaskService.init', () => {
+  it('creates six empty box files on a first start and reads every setting as its default', async () => {
+    const service = await start();
+    const files = (await fs.list(HOME)).filter((n) => n.endsWith('.cask')).sort();
+    expect(files).toEqual(['countdownbox.cask', 'notepadbox.cask', 'settingbox.cask', 'todobox.cask', 'token_box.cask', 'user_box.cask']);
+    for (const f of files) expect(fs.bytes(`${HOME}/${f}`)?.length ?? 0).toBe(0);
+
+    for (const [key, value] of Object.entries(boolSettingDefaults)) expect(SettingBox.getBool(key as BoolSettingKey)).toBe(value);
+    expect(boolSettingDefaults).toEqual({
+      agreeWithPrivacyPolicy: false,
+      firstStart: true,
+      firstCreateCountdown: true,
+      firstSetCountdownReminder: true,
+      firstSetToDoReminder: true,
+      reminder: false,
+      adRecommendation: true,
+      CHANGE_NEW_YEAR_BACKGROUND: false,
+      CHANGE_HOME_NEW_YEAR_BACKGROUND: false,
+    });
+    expect(SettingBox.getLastRewardVideoShowTime()).toBeNull();
+    expect(TokenBox.getToken()).toBeNull();
+    expect(UserBox.getUserInfo()).toBeNull();
+
+    const bg = service.backgroundSettingObj;
+    expect(bg.countdown).toBe(BackgroundConfig.defaultCountdownObj);
+    expect(bg.todo).toBe(BackgroundConfig.defaultTodoObj);
+    expect(bg.notepad).toBe(BackgroundConfig.defaultNotepadObj);
+    expect(service.settingBox.containsKey(SettingKeys.backgroundSetting)).toBe(false);
+    expect(fs.bytes(`${HOME}/settingbox.cask`)?.length ?? 0).toBe(0);
+  });
+
+  it('keeps settings, records and the token across a restart', async () => {
+    let service = await start();
+    await SettingBox.setBool('agreeWithPrivacyPolicy', true);
+    await SettingBox.setLastRewardVideoShowTime(new Date(2024, 4, 1, 23, 59));
+    const key = await service.countDownBox.add(countdown('生日'));
+    await TokenBox.saveToken('t0k');
+    await UserBox.saveUserInfo(new UserInfoObject('138****5678'));
+
+    service = await restart();
+    expect(SettingBox.getBool('agreeWithPrivacyPolicy')).toBe(true);
+    expect(SettingBox.getLastRewardVideoShowTime()?.getTime()).toBe(new Date(2024, 4, 1, 23, 59).getTime());
+    expect(service.countDownBox.get(key)?.title).toBe('生日');
+    expect(TokenBox.getToken()).toBe('t0k');
+    expect(UserBox.getUserInfo()?.username).toBe('138****5678');
+  });
+
+  it('fails with the first failed open only after the other boxes opened', async () => {
+    const held = await fs.lock(`${HOME}/todobox.lock`);
+    await expect(start()).rejects.toThrow();
+    expect(Cask.isBoxOpen('todoBox')).toBe(false);
+    for (const name of ['settingBox', 'notepadBox', 'countDownBox', 'TOKEN_BOX', 'USER_BOX']) expect(Cask.isBoxOpen(name)).toBe(true);
+    await held.release();
+  });
+
+  it('fails box getters before the boxes are open', () => {
+    expect(() => new CaskService().countDownBox).toThrow(new CaskError('Box not found. Did you forget to call Cask.openBox()?'));
+  });
+});
+
+describe('backgroundSettingObj', () => {
+  it('fills only the missing pages, without writing', async () => {
+    await start();
+    const setting = new BackgroundSettingObject();
+    const todo = new BackgroundObject();
+    todo.setCurrentImage(BackgroundImageObject.custom('/documents/bg/1.png'));
+    setting.todo = todo;
+    await SettingBox.saveBackgroundSetting(setting);
+    await restart();
+    const before = fs.bytes(`${HOME}/settingbox.cask`)?.length;
+
+    const read = new CaskService().backgroundSettingObj;
+    expect(read.todo?.currentImage?.equals(BackgroundImageObject.custom('/documents/bg/1.png'))).toBe(true);
+    expect(read.countdown).toBe(BackgroundConfig.defaultCountdownObj);
+    expect(read.notepad).toBe(BackgroundConfig.defaultNotepadObj);
+    expect(fs.bytes(`${HOME}/settingbox.cask`)?.length).toBe(before);
+  });
+});
+
+describe('CountDownBox.getCountdownByKey', () => {
+  it('finds a countdown by its key text, and none once it is deleted', async () => {
+    const service = await start();
+    await service.countDownBox.put(12, countdown('twelve'));
+    expect(CountDownBox.getCountdownByKey('12')?.title).toBe('twelve');
+    await service.countDownBox.delete(12);
+    expect(CountDownBox.getCountdownByKey('12')).toBeNull();
+  });
+
+  it.each(['', ' 12', '1e1', '0x0C', '12a', '1.0'])('refuses %j as a key', async (text) => {
+    const service = await start();
+    await service.countDownBox.put(0, countdown('zero'));
+    await service.countDownBox.put(10, countdown('ten'));
+    expect(() => CountDownBox.getCountdownByKey(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('TokenBox', () => {
+  it('ignores an empty token, reads a write at once and forgets on delete', async () => {
+    await start();
+    void TokenBox.saveToken('abc');
+    expect(TokenBox.getToken()).toBe('abc');
+    await TokenBox.saveToken('');
+    expect(TokenBox.getToken()).toBe('abc');
+    await TokenBox.deleteToken();
+    expect(TokenBox.getToken()).toBeNull();
+  });
+});
+
+describe('UserBox', () => {
+  it('replaces the stored user and deletes it', async () => {
+    await start();
+    await UserBox.saveUserInfo(new UserInfoObject('a'));
+    await UserBox.saveUserInfo(new UserInfoObject('b'));
+    expect(UserBox.getUserInfo()?.username).toBe('b');
+    await UserBox.deleteUserInfo();
+    expect(UserBox.getUserInfo()).toBeNull();
+  });
+});
