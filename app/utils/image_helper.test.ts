@@ -153,6 +153,13 @@ describe('localImageProvider', () => {
     expect(source?.url).toBe('/assets/images/none.webp');
   });
 
+  it('clears side files of unfinished writes when it reads the listing', async () => {
+    fs.setBytes(`${DOCS}/bg/x.png.part`, new Uint8Array([1]));
+    await ImageHelper.useFiles({ fileSystem: fs, documentsDir: DOCS });
+    expect(fs.paths()).toEqual([`${DOCS}/bg/old.png`]);
+    expect(ImageHelper.fileExists(`${DOCS}/bg/x.png.part`)).toBe(false);
+  });
+
   it('answers for files from the folder listing, kept current by writes and deletes', async () => {
     const fresh = ImageHelper.bgFilePath('fresh.png');
     expect(ImageHelper.localImageProvider(LocalImageType.file, `${DOCS}/bg/old.png`)?.path).toBe(`${DOCS}/bg/old.png`);

@@ -77,6 +77,7 @@ export interface ImageBackend {
 }
 
 const BG_FOLDER = 'bg';
+const PART = '.part';
 
 /**
  * A picture the UI can draw. An asset's URL is known at once; a file's is
@@ -247,7 +248,12 @@ export class ImageHelper {
     state.known = new Set();
     if (files === null) return;
     const dir = ImageHelper.bgDirectory;
-    for (const name of await files.fileSystem.list(dir)) state.known.add(joinPath(dir, name));
+    for (const name of await files.fileSystem.list(dir)) {
+      const path = joinPath(dir, name);
+      // A side file left by a write that never finished.
+      if (name.endsWith(PART)) await files.fileSystem.remove(path).catch(() => undefined);
+      else state.known.add(path);
+    }
   }
 
   /** The folder of background picture files in the documents directory. */
@@ -367,7 +373,7 @@ export class ImageHelper {
    */
   static async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const fs = ImageHelper.files().fileSystem;
-    const temp = `${path}.part`;
+    const temp = `${path}${PART}`;
     const file = await fs.open(temp, { create: true });
     try {
       await file.truncate(0);
