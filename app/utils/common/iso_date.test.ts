@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatIsoLocal, formatIsoUtc, parseIso } from './iso_date';
 
-// Run with TZ=Asia/Shanghai (UTC+8).
+// Zone-independent: local texts are checked against local fields, zoned ones against UTC.
 
 describe('formatIsoLocal', () => {
   it('writes the local wall-clock fields without zone designator', () => {
@@ -17,7 +17,7 @@ describe('formatIsoLocal', () => {
   });
 
   it('writes UTC texts with Z only when asked', () => {
-    expect(formatIsoUtc(new Date(2024, 2, 1, 8, 0))).toBe('2024-03-01T00:00:00.000Z');
+    expect(formatIsoUtc(new Date(Date.UTC(2024, 2, 1, 0, 0)))).toBe('2024-03-01T00:00:00.000Z');
   });
 });
 
@@ -38,10 +38,10 @@ describe('parseIso', () => {
   });
 
   it.each([
-    ['2024-03-01T00:00:00Z', local(2024, 3, 1, 8)],
-    ['2024-03-01T00:00:00.000Z', local(2024, 3, 1, 8)],
-    ['2024-03-01T08:00:00+08:00', local(2024, 3, 1, 8)],
-    ['2024-03-01T03:30:00-0430', local(2024, 3, 1, 16)],
+    ['2024-03-01T00:00:00Z', Date.UTC(2024, 2, 1)],
+    ['2024-03-01T00:00:00.000Z', Date.UTC(2024, 2, 1)],
+    ['2024-03-01T08:00:00+08:00', Date.UTC(2024, 2, 1)],
+    ['2024-03-01T03:30:00-0430', Date.UTC(2024, 2, 1, 8)],
   ])('reads %s with its zone as that instant', (text, expected) => {
     expect(parseIso(text)?.getTime()).toBe(expected);
   });
