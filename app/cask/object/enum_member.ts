@@ -13,6 +13,11 @@ export abstract class EnumMember {
   /** The enumeration's registered name (class names do not survive minifying). */
   protected abstract get enumName(): string;
 
+  /** Every member of this member's enumeration, in order. */
+  get values(): readonly this[] {
+    return (this.constructor as unknown as EnumType<this>).values;
+  }
+
   toString(): string {
     return `${this.enumName}.${this.name}`;
   }
