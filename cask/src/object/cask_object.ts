@@ -23,8 +23,8 @@ export class CaskObject {
   _caskBox: BoxBase<unknown> | null = null;
   /** @internal */
   _caskKey: CaskKey | null = null;
-  /** @internal Each object list holding this object, with how many places it holds it in. */
-  _caskLists = new Map<LinkedCaskList, number>();
+  /** @internal Each object list holding this object, with how many places it holds it in; made on first link. */
+  _caskLists: Map<LinkedCaskList, number> | null = null;
 
   get key(): CaskKey | null {
     return this._caskKey;
@@ -75,24 +75,29 @@ export const CaskObjectInternal = {
 
   /** Unbinds the object and tells the lists that hold it. */
   dispose(obj: CaskObject): void {
-    for (const list of obj._caskLists.keys()) if (list.isResolved) list.invalidate();
-    obj._caskLists.clear();
+    if (obj._caskLists !== null) {
+      for (const list of obj._caskLists.keys()) if (list.isResolved) list.invalidate();
+      obj._caskLists = null;
+    }
     obj._caskBox = null;
     obj._caskKey = null;
   },
 
   linkCaskList(obj: CaskObject, list: LinkedCaskList): void {
     if (obj._caskBox === null) throw notInBox();
+    obj._caskLists ??= new Map();
     obj._caskLists.set(list, (obj._caskLists.get(list) ?? 0) + 1);
   },
 
   unlinkCaskList(obj: CaskObject, list: LinkedCaskList): void {
-    const n = (obj._caskLists.get(list) ?? 0) - 1;
-    if (n <= 0) obj._caskLists.delete(list);
-    else obj._caskLists.set(list, n);
+    const links = obj._caskLists;
+    if (links === null) return;
+    const n = (links.get(list) ?? 0) - 1;
+    if (n <= 0) links.delete(list);
+    else links.set(list, n);
   },
 
   isInCaskList(obj: CaskObject, list: LinkedCaskList): boolean {
-    return obj._caskLists.has(list);
+    return obj._caskLists?.has(list) ?? false;
   },
 };

@@ -1,22 +1,46 @@
-// CRC-32 as zlib computes it (reflected polynomial 0xEDB88320). Runs over
-// every byte of a box file at open, so it is table-driven and allocation-free.
+// CRC-32 as zlib computes it (reflected polynomial 0xEDB88320). It runs over
+// every byte of a box file at open, so it goes eight bytes per step through
+// eight tables ("slicing by 8") and allocates nothing.
 
-const TABLE = (() => {
-  const table = new Int32Array(256);
+const TABLES = (() => {
+  const t = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
+    t[n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let k = 1; k < 8; k++) {
+      c = t[c & 0xff] ^ (c >>> 8);
+      t[k * 256 + n] = c;
+    }
+  }
+  return t;
 })();
 
 export const Crc32 = {
   /** CRC-32 of `length` bytes of `bytes` from `offset`, as an unsigned 32-bit integer. */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+    const t = TABLES;
     let crc = -1;
+    let i = offset;
     const end = offset + length;
-    for (let i = offset; i < end; i++) crc = TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+    const fast = end - 8;
+    while (i <= fast) {
+      const a = crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+      crc =
+        t[1792 + (a & 0xff)] ^
+        t[1536 + ((a >>> 8) & 0xff)] ^
+        t[1280 + ((a >>> 16) & 0xff)] ^
+        t[1024 + (a >>> 24)] ^
+        t[768 + bytes[i + 4]] ^
+        t[512 + bytes[i + 5]] ^
+        t[256 + bytes[i + 6]] ^
+        t[bytes[i + 7]];
+      i += 8;
+    }
+    while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
     return (crc ^ -1) >>> 0;
   },
 };

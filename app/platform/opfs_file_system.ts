@@ -1,0 +1,170 @@
+import {
+  FileLockedError,
+  FileNotFoundError,
+  type FileLock,
+  type FileSystem,
+  type RandomAccessFile,
+} from '../../cask/src/io/file_system';
+
+// The box files in the browser live in the Origin Private File System. Only a
+// dedicated worker gets synchronous access handles, which write in place at
+// a position (the main thread's writable streams copy the whole file on each
+// commit), so every operation is a message to the worker in opfs_worker.ts.
+
+export type OpfsOp =
+  | { op: 'open'; path: string; create: boolean }
+  | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'write'; handle: number; position: number; data: Uint8Array }
+  | { op: 'length'; handle: number }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'close'; handle: number }
+  | { op: 'exists'; path: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'remove'; path: string }
+  | { op: 'mkdir'; path: string }
+  | { op: 'list'; path: string }
+  | { op: 'lock'; path: string }
+  | { op: 'unlock'; handle: number };
+
+export type OpfsRequest = OpfsOp & { id: number };
+
+export type OpfsResponse =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { name: string; message: string; path?: string } };
+
+/** The one channel to the worker; requests are answered in order. */
+class WorkerChannel {
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
+      const r = event.data;
+      const w = this.waiting.get(r.id);
+      if (!w) return;
+      this.waiting.delete(r.id);
+      if (r.ok) w.resolve(r.value);
+      else w.reject(toError(r.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`File system worker failed: ${event.message}`);
+      for (const w of this.waiting.values()) w.reject(error);
+      this.waiting.clear();
+    };
+  }
+
+  call<R>(op: OpfsOp, transfer: Transferable[] = []): Promise<R> {
+    const id = this.nextId++;
+    return new Promise<R>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...op, id } satisfies OpfsRequest, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+function toError(e: { name: string; message: string; path?: string }): Error {
+  if (e.name === 'FileLockedError') return new FileLockedError(e.path ?? e.message);
+  if (e.name === 'FileNotFoundError') return new FileNotFoundError(e.path ?? e.message);
+  const error = new Error(e.message);
+  error.name = e.name;
+  return error;
+}
+
+class OpfsFile implements RandomAccessFile {
+  private closed = false;
+
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly handle: number,
+  ) {}
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    return this.channel.call({ op: 'read', handle: this.handle, position, length });
+  }
+
+  write(position: number, data: Uint8Array): Promise<void> {
+    // A view posted as is would clone its whole buffer: send an exact copy and hand it over.
+    const copy = data.slice();
+    return this.channel.call({ op: 'write', handle: this.handle, position, data: copy }, [copy.buffer]);
+  }
+
+  length(): Promise<number> {
+    return this.channel.call({ op: 'length', handle: this.handle });
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.channel.call({ op: 'truncate', handle: this.handle, length });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.channel.call({ op: 'close', handle: this.handle });
+  }
+}
+
+/**
+ * `FileSystem` over the Origin Private File System. Paths are '/'-separated
+ * from the OPFS root. A lock is an open access handle on the lock file: the
+ * browser lets only one exist per file across all tabs of the origin, and
+ * drops it when the tab goes away.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly channel: WorkerChannel;
+
+  constructor(worker?: Worker) {
+    this.channel = new WorkerChannel(worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' }));
+  }
+
+  /** Whether this browser offers what the store needs. */
+  static isSupported(): boolean {
+    const g = globalThis as { navigator?: { storage?: { getDirectory?: unknown } }; Worker?: unknown };
+    return typeof g.navigator?.storage?.getDirectory === 'function' && typeof g.Worker === 'function';
+  }
+
+  async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
+    const handle = await this.channel.call<number>({ op: 'open', path, create: options?.create ?? false });
+    return new OpfsFile(this.channel, handle);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.channel.call({ op: 'exists', path });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.channel.call({ op: 'rename', from, to });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.channel.call({ op: 'remove', path });
+  }
+
+  mkdir(path: string): Promise<void> {
+    return this.channel.call({ op: 'mkdir', path });
+  }
+
+  list(path: string): Promise<string[]> {
+    return this.channel.call({ op: 'list', path });
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const handle = await this.channel.call<number>({ op: 'lock', path });
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await this.channel.call({ op: 'unlock', handle });
+      },
+    };
+  }
+
+  /** Stops the worker; every handle and lock it held goes with it. */
+  terminate(): void {
+    this.channel.terminate();
+  }
+}

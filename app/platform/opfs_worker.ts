@@ -1,0 +1,232 @@
+/// <reference lib="webworker" />
+// The worker side of OpfsFileSystem: owns every synchronous access handle.
+import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_file_system';
+
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  getSize(): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+type FileHandleWithSync = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+class PathError extends Error {
+  constructor(
+    name: 'FileLockedError' | 'FileNotFoundError',
+    readonly path: string,
+  ) {
+    super(name === 'FileLockedError' ? `File is locked: ${path}` : `No such file: ${path}`);
+    this.name = name;
+  }
+}
+
+const handles = new Map<number, SyncAccessHandle>();
+const lockedPaths = new Map<number, string>();
+let nextHandle = 1;
+
+function segments(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0 && s !== '.');
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+async function directory(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) {
+    try {
+      dir = await dir.getDirectoryHandle(part, { create });
+    } catch (e) {
+      if (isNotFound(e)) throw new PathError('FileNotFoundError', path);
+      throw e;
+    }
+  }
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileHandleWithSync> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new PathError('FileNotFoundError', path);
+  const dir = await directory(parts, false, path);
+  try {
+    return (await dir.getFileHandle(name, { create })) as FileHandleWithSync;
+  } catch (e) {
+    if (isNotFound(e)) throw new PathError('FileNotFoundError', path);
+    throw e;
+  }
+}
+
+async function openHandle(path: string, create: boolean): Promise<number> {
+  const file = await fileHandle(path, create);
+  let access: SyncAccessHandle;
+  try {
+    access = await file.createSyncAccessHandle();
+  } catch (e) {
+    // Another tab (or this one) holds the file open.
+    if (e instanceof DOMException && e.name === 'NoModificationAllowedError') throw new PathError('FileLockedError', path);
+    throw e;
+  }
+  const id = nextHandle++;
+  handles.set(id, access);
+  return id;
+}
+
+function access(id: number): SyncAccessHandle {
+  const h = handles.get(id);
+  if (!h) throw new Error(`File is closed (${id})`);
+  return h;
+}
+
+async function exists(path: string): Promise<boolean> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) return true;
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directory(parts, false, path);
+  } catch (e) {
+    if (e instanceof PathError) return false;
+    throw e;
+  }
+  for (const get of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
+    try {
+      await get();
+      return true;
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+  return false;
+}
+
+async function remove(path: string): Promise<void> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) return;
+  try {
+    const dir = await directory(parts, false, path);
+    await dir.removeEntry(name);
+  } catch (e) {
+    if (!(e instanceof PathError) && !isNotFound(e)) throw e;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = await fileHandle(from, false);
+  const parts = segments(to);
+  const name = parts.pop()!;
+  const dir = await directory(parts, false, to);
+  if (typeof source.move !== 'function') throw new Error('This browser cannot move files in its private file system');
+  try {
+    await source.move(dir, name);
+  } catch (e) {
+    // Some engines refuse to replace an existing file: remove it, then move.
+    // A crash in between leaves only the moved-from file, which the store's open promotes.
+    if (!(await exists(to))) throw e;
+    await dir.removeEntry(name);
+    await source.move(dir, name);
+  }
+}
+
+async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferable[] }> {
+  switch (req.op) {
+    case 'open':
+      return { value: await openHandle(req.path, req.create) };
+    case 'read': {
+      const h = access(req.handle);
+      const size = h.getSize();
+      const length = Math.max(0, Math.min(req.length, size - req.position));
+      const out = new Uint8Array(length);
+      let got = 0;
+      while (got < length) {
+        const n = h.read(out.subarray(got), { at: req.position + got });
+        if (n === 0) break;
+        got += n;
+      }
+      const value = got === length ? out : out.slice(0, got);
+      return { value, transfer: [value.buffer] };
+    }
+    case 'write': {
+      const h = access(req.handle);
+      let done = 0;
+      while (done < req.data.length) done += h.write(req.data.subarray(done), { at: req.position + done });
+      return { value: undefined };
+    }
+    case 'length':
+      return { value: access(req.handle).getSize() };
+    case 'truncate':
+      access(req.handle).truncate(req.length);
+      return { value: undefined };
+    case 'close': {
+      const h = handles.get(req.handle);
+      handles.delete(req.handle);
+      h?.close();
+      return { value: undefined };
+    }
+    case 'exists':
+      return { value: await exists(req.path) };
+    case 'rename':
+      await rename(req.from, req.to);
+      return { value: undefined };
+    case 'remove':
+      await remove(req.path);
+      return { value: undefined };
+    case 'mkdir':
+      await directory(segments(req.path), true, req.path);
+      return { value: undefined };
+    case 'list': {
+      const names: string[] = [];
+      try {
+        const dir = await directory(segments(req.path), false, req.path);
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      } catch (e) {
+        if (!(e instanceof PathError)) throw e;
+      }
+      return { value: names.sort() };
+    }
+    case 'lock': {
+      if ([...lockedPaths.values()].includes(req.path)) throw new PathError('FileLockedError', req.path);
+      const parts = segments(req.path);
+      parts.pop();
+      await directory(parts, true, req.path);
+      const id = await openHandle(req.path, true);
+      lockedPaths.set(id, req.path);
+      return { value: id };
+    }
+    case 'unlock': {
+      lockedPaths.delete(req.handle);
+      const h = handles.get(req.handle);
+      handles.delete(req.handle);
+      h?.close();
+      return { value: undefined };
+    }
+  }
+}
+
+// One request at a time, in arrival order: the store relies on its file operations running in call order.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let response: OpfsResponse;
+    let transfer: Transferable[] = [];
+    try {
+      const result = await run(req);
+      response = { id: req.id, ok: true, value: result.value };
+      transfer = result.transfer ?? [];
+    } catch (e) {
+      const error = e as { name?: string; message?: string; path?: string };
+      response = { id: req.id, ok: false, error: { name: error.name ?? 'Error', message: error.message ?? String(e), path: error.path } };
+    }
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer);
+  });
+};
