@@ -1,0 +1,20 @@
+import type { RouteDef, RouteTransition } from '../../common/base/navigator';
+import { HomeBinding } from '../home/home_binding';
+import { HomePage } from '../home/home_page';
+import { PrivacyAuthBinding } from '../privacy_auth/privacy_auth_binding';
+import { PrivacyAuthPage } from '../privacy_auth/privacy_auth_page';
+import { RouteNames } from './route_names';
+
+// The app's one route table: a route name is looked up only here. A page off
+// the first screen is loaded lazily; its binding runs each time it opens.
+// Routes without a `transition` slide in from the right.
+
+/** The widget-binding routes' own transition. */
+export const FADE_IN_100: RouteTransition = Object.freeze({ kind: 'fade', durationMs: 100 });
+
+export class NamedPages {
+  static readonly pages: readonly RouteDef[] = [
+    { name: RouteNames.home, page: HomePage, binding: new HomeBinding() },
+    { name: RouteNames.privacyAuthorization, page: PrivacyAuthPage, binding: new PrivacyAuthBinding() },
+  ];
+}
