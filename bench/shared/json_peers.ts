@@ -103,7 +103,7 @@ export class JsonSnapshotPeer implements Peer {
   constructor(private readonly path: string) {}
 
   async open(): Promise<void> {
-    let entries: [number, object][] = [];
+    let entries: [number, object][];
     try {
       entries = JSON.parse(await readFile(this.path, 'utf8')) as [number, object][];
     } catch {
