@@ -1,20 +1,104 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { AppRoot } from './app_root';
+import { appNavigator } from '../common/base/navigator';
+import { registry } from '../common/base/registry';
+import { NamedPages } from '../pages/named_pages/named_pages';
+import { RouteNames } from '../pages/named_pages/route_names';
+import { SplashPage } from '../pages/splash_page/splash_page';
+import { exposeTestHook, testHooksEnabled } from '../platform/test_hooks';
+import { CaskService } from '../services/cask_service';
+import { ThirdPartySDKService } from '../services/third_party_sdk_service';
+import { installAppTheme } from '../styles/app_theme';
+import { UmengHelper } from '../utils/ad/umeng_helper';
+import { AnalyticsErrorHooks } from '../utils/analytics_error_hooks';
+import { exceptionMessage, logger } from '../utils/logger';
 import { installDesignScale } from './design_scale';
+import { FatalScreen, initMyApp, MyApp } from './my_app';
+import { installShellStandIns } from './shell_stand_ins';
+import { setTransparentStatusBarForAndroid } from './status_bar';
+import { configureStoreLocation, shareDocumentsDirectory } from './store_location';
+import { installSystemBack } from './system_back';
 
-setupIonicReact({ mode: 'ios' });
+// The start-up sequence. Each step finishes before the next: the store, the
+// SDK service, the error hooks and the root app, the status bar.
 
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('No #root element');
-installDesignScale(rootElement);
-createRoot(rootElement).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+const errorHooks = new AnalyticsErrorHooks({
+  report: (text) => UmengHelper.reportError(text),
+  print: (text) => logger.e(text),
+  message: exceptionMessage,
+});
+
+let root: Root | null = null;
+
+function rootElement(): HTMLElement {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('No #root element');
+  return el;
+}
+
+function showFatal(error: unknown): void {
+  const el = rootElement();
+  root ??= createRoot(el);
+  root.render(<FatalScreen error={exceptionMessage(error, (error instanceof Error && error.stack) || '')} />);
+}
+
+/** Opens the store and starts the SDKs. A failing SDK start is kept for the hooks; a store that will not open ends start-up. */
+async function _initServices(): Promise<void> {
+  configureStoreLocation();
+  const cask = await new CaskService().init();
+  registry.put(CaskService, cask, { permanent: true });
+  await shareDocumentsDirectory();
+  const sdk = registry.put(
+    ThirdPartySDKService,
+    new ThirdPartySDKService((key, defaultValue) => {
+      const value = cask.settingBox.get(key, { defaultValue });
+      // a value of another type (never written by this app) counts as absent
+      return typeof value === 'boolean' ? value : defaultValue;
+    }),
+    { permanent: true },
+  );
+  try {
+    await sdk.initSDK();
+  } catch (e) {
+    errorHooks.deferStartupFailure(e);
+  }
+}
+
+function _runAppWithErrorHandler(): void {
+  errorHooks.install(window);
+  appNavigator.setRoutes(NamedPages.pages);
+  appNavigator.start({ name: RouteNames.splash, page: SplashPage });
+  installSystemBack(appNavigator, window, import.meta.env.DEV);
+  initMyApp();
+  root = createRoot(rootElement(), errorHooks.rootOptions());
+  root.render(<MyApp />);
+}
+
+export async function main(): Promise<void> {
+  try {
+    setupIonicReact({ mode: 'ios' });
+    installAppTheme();
+    installDesignScale(rootElement());
+    if (!Capacitor.isNativePlatform()) installShellStandIns();
+    if (testHooksEnabled) {
+      exposeTestHook('navigator', appNavigator);
+      exposeTestHook('registry', registry);
+      exposeTestHook('systemBack', () => appNavigator.systemBack());
+    }
+    await _initServices();
+  } catch (e) {
+    // Without its store the app cannot run; say so plainly instead of a blank screen.
+    logger.e(e);
+    showFatal(e);
+    return;
+  }
+  _runAppWithErrorHandler();
+  void setTransparentStatusBarForAndroid();
+}
+
+void main();
