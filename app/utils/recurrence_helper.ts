@@ -1,5 +1,6 @@
 import { Frequency, RRule, type Options, type Weekday } from 'rrule';
 import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
+import { DateTimeExt, localDateTime } from './common/date_time_ext';
 
 /** The part of a `DateRange` the expansion reads. */
 export interface RecurrenceRange {
@@ -33,14 +34,14 @@ export class RecurrenceHelper {
     const rule = ruleParts(recurrence, todoTime);
     if (!rule) return [];
     const finished = options.finishDates ?? [];
-    const dayStart = startOfDay(range.start);
+    const dayStart = DateTimeExt.today(range.start);
     const start = dayStart.getTime() < todoTime.getTime() ? todoTime : dayStart;
     const bound: Partial<Options> = range.end
-      ? { until: toFloating(endOfDay(range.end)) }
+      ? { until: DateTimeExt.toLocalDateTime(DateTimeExt.withEndOfDayTime(range.end)) }
       : { count: finished.length + 1 };
-    const instances = new RRule({ ...rule, ...bound, interval: 1, dtstart: toFloating(start) }).all().map(fromFloating);
+    const instances = new RRule({ ...rule, ...bound, interval: 1, dtstart: DateTimeExt.toLocalDateTime(start) }).all().map(fromFloating);
     if (finished.length === 0) return instances;
-    return instances.filter((d) => !finished.some((f) => isSameDay(d, f)));
+    return instances.filter((d) => !finished.some((f) => DateTimeExt.isSameDay(d, f)));
   }
 
   /** Whether the to-do has any occurrence in the range, finished or not. */
@@ -77,23 +78,7 @@ function ruleParts(recurrence: ToDoRecurrence, todoTime: Date): Partial<Options>
   }
 }
 
-/** Wall-clock fields to the second, as a UTC instant. */
-function toFloating(d: Date): Date {
-  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()));
-}
-
+/** The expander's floating date back to the same wall-clock fields in local time. */
 function fromFloating(d: Date): Date {
-  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds());
-}
-
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
-}
-
-function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return localDateTime(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds());
 }
