@@ -4,6 +4,10 @@
 // numbers, so a rerun gives the same pictures.
 
 (() => {
+  // Device pixels per design unit of the scene being painted; canvas filters ignore the transform.
+  let unit = 1;
+  const blur = (px) => `blur(${Math.round(px * unit * 10) / 10}px)`;
+
   function rng(seed) {
     let s = seed >>> 0;
     return () => {
@@ -84,7 +88,7 @@
 
   function mist(ctx, W, y, h, alpha, color = '255,255,255') {
     ctx.save();
-    ctx.filter = `blur(${Math.round(h / 3)}px)`;
+    ctx.filter = blur(Math.round(h / 3));
     ctx.fillStyle = `rgba(${color},${alpha})`;
     ctx.fillRect(-W * 0.1, y, W * 1.2, h);
     ctx.restore();
@@ -179,7 +183,7 @@
       ctx.restore();
       // Soft clouds.
       ctx.save();
-      ctx.filter = 'blur(14px)';
+      ctx.filter = blur(14);
       for (let i = 0; i < 7; i++) {
         ctx.fillStyle = `rgba(255,190,180,${0.12 + rnd() * 0.15})`;
         const y = H * (0.18 + rnd() * 0.3);
@@ -218,7 +222,7 @@
       ctx.save();
       ctx.translate(W / 2, H * 0.42);
       ctx.rotate(-0.5);
-      ctx.filter = 'blur(40px)';
+      ctx.filter = blur(40);
       ctx.fillStyle = 'rgba(150,160,255,0.22)';
       ctx.beginPath();
       ctx.ellipse(0, 0, W * 1.1, W * 0.16, 0, 0, Math.PI * 2);
@@ -239,8 +243,9 @@
       const my = H * 0.14;
       const mr = W * 0.055;
       glow(ctx, mx, my, mr * 6, 'rgba(220,220,255,0.3)');
-      const moon = new OffscreenCanvas(Math.ceil(mr * 2), Math.ceil(mr * 2));
+      const moon = new OffscreenCanvas(Math.ceil(mr * 2 * unit), Math.ceil(mr * 2 * unit));
       const m = moon.getContext('2d');
+      m.scale(unit, unit);
       m.fillStyle = '#fdf6df';
       m.beginPath();
       m.arc(mr, mr, mr, 0, Math.PI * 2);
@@ -249,7 +254,7 @@
       m.beginPath();
       m.arc(mr * 1.5, mr * 0.72, mr * 0.9, 0, Math.PI * 2);
       m.fill();
-      ctx.drawImage(moon, mx - mr, my - mr);
+      ctx.drawImage(moon, mx - mr, my - mr, mr * 2, mr * 2);
       smoothBelow(ctx, ridge(rnd, W, H * 0.84, H * 0.06, 0.5, 4), H, '#141a3f');
       smoothBelow(ctx, ridge(rnd, W, H * 0.9, H * 0.05, 0.5, 4), H, '#0a0d24');
     },
@@ -270,7 +275,7 @@
         ['rgba(150,90,255,0.3)', 0.22, 0.08],
       ];
       for (const [color, y, amp] of bands) {
-        ctx.filter = 'blur(26px)';
+        ctx.filter = blur(26);
         ctx.strokeStyle = color;
         ctx.lineWidth = H * 0.06;
         ctx.lineCap = 'round';
@@ -283,7 +288,7 @@
         }
         ctx.stroke();
         // Curtains hanging from the band.
-        ctx.filter = 'blur(10px)';
+        ctx.filter = blur(10);
         for (let x = 0; x < W; x += 6) {
           const yy = H * y + Math.sin(x / W * 3.2 + p) * H * amp * 0.6 + Math.sin(x / W * 7 + p * 2) * H * amp * 0.15;
           const len = H * (0.06 + rnd() * 0.12);
@@ -365,7 +370,7 @@
       ]);
       ctx.fillRect(0, 0, W, H);
       ctx.save();
-      ctx.filter = 'blur(60px)';
+      ctx.filter = blur(60);
       const blobs = [
         [0.2, 0.25, 0.5, 'rgba(90,200,255,0.45)'],
         [0.85, 0.45, 0.55, 'rgba(255,120,180,0.45)'],
@@ -382,7 +387,7 @@
       ctx.globalCompositeOperation = 'screen';
       for (let i = 0; i < 55; i++) {
         const r = W * (0.015 + rnd() ** 2 * 0.09);
-        ctx.filter = `blur(${Math.round(2 + rnd() * 10)}px)`;
+        ctx.filter = blur(Math.round(2 + rnd() * 10));
         ctx.fillStyle = `rgba(255,${200 + Math.floor(rnd() * 55)},${200 + Math.floor(rnd() * 55)},${0.08 + rnd() * 0.22})`;
         ctx.beginPath();
         ctx.arc(rnd() * W, rnd() * H, r, 0, Math.PI * 2);
@@ -482,7 +487,7 @@
         const y = H * (0.15 + rnd() * 0.85);
         const r = 3 + rnd() * 7;
         ctx.save();
-        ctx.filter = rnd() < 0.35 ? `blur(${Math.round(2 + rnd() * 4)}px)` : 'none';
+        ctx.filter = rnd() < 0.35 ? blur(Math.round(2 + rnd() * 4)) : 'none';
         ctx.translate(x, y);
         ctx.rotate(rnd() * Math.PI);
         ctx.fillStyle = `rgba(255,220,232,${0.35 + rnd() * 0.5})`;
@@ -549,7 +554,7 @@
       ctx.fillRect(0, horizon, W, H - horizon);
       ctx.save();
       ctx.globalAlpha = 0.5;
-      ctx.filter = 'blur(2px)';
+      ctx.filter = blur(2);
       ctx.fillStyle = '#1d1c3a';
       shoreShape(true);
       ctx.restore();
@@ -577,7 +582,7 @@
       ctx.save();
       ctx.globalCompositeOperation = 'screen';
       for (let k = 0; k < 30; k++) {
-        ctx.filter = `blur(${Math.round(6 + rnd() * 10)}px)`;
+        ctx.filter = blur(Math.round(6 + rnd() * 10));
         ctx.fillStyle = `rgba(255,230,200,${0.08 + rnd() * 0.14})`;
         ctx.beginPath();
         ctx.arc(rnd() * W, rnd() * H, W * (0.02 + rnd() * 0.06), 0, Math.PI * 2);
@@ -585,9 +590,9 @@
       }
       ctx.restore();
       const colors = ['#ffd166', '#ff7aa2', '#7ad7f0', '#b79cff', '#ff9f6e', '#ffffff'];
-      const balloon = (x, y, r, color, blur) => {
+      const balloon = (x, y, r, color, soft) => {
         ctx.save();
-        ctx.filter = blur ? `blur(${blur}px)` : 'none';
+        ctx.filter = soft ? blur(soft) : 'none';
         ctx.strokeStyle = 'rgba(255,255,255,0.55)';
         ctx.lineWidth = 2;
         ctx.beginPath();
@@ -622,7 +627,7 @@
         [0.2, 0.72, 0.05, 3],
         [0.45, 0.12, 0.04, 6],
       ];
-      placed.forEach(([x, y, r, blur], k) => balloon(W * x, H * y, W * r, colors[k % colors.length], blur));
+      placed.forEach(([x, y, r, soft], k) => balloon(W * x, H * y, W * r, colors[k % colors.length], soft));
       for (let k = 0; k < 140; k++) {
         ctx.save();
         ctx.translate(rnd() * W, rnd() * H);
@@ -661,14 +666,18 @@
     },
   };
 
-  window.paintScene = (name, W, H, seed, mime, quality) => {
+  // Scenes are drawn on a W x H design grid, `scale` device pixels to the unit.
+  window.paintScene = (name, W, H, scale, seed, mime, quality) => {
     const canvas = document.createElement('canvas');
-    canvas.width = W;
-    canvas.height = H;
+    canvas.width = Math.round(W * scale);
+    canvas.height = Math.round(H * scale);
     const ctx = canvas.getContext('2d');
     const rnd = rng(seed);
+    unit = scale;
+    ctx.scale(scale, scale);
     scenes[name](ctx, W, H, rnd);
-    grain(ctx, W, H, rng(seed + 1), 2.5);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    grain(ctx, canvas.width, canvas.height, rng(seed + 1), 5);
     return canvas.toDataURL(mime, quality);
   };
 

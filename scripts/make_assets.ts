@@ -356,10 +356,11 @@ async function rasterize(page: Page, svg: string, width: number, height: number)
 async function paint(page: Page, scene: string, seed: number, mime: string, quality: number): Promise<Buffer> {
   const url = await page.evaluate(
     ([n, s, m, q]) =>
-      (window as unknown as { paintScene: (n: string, w: number, h: number, s: number, m: string, q: number) => string }).paintScene(
+      (window as unknown as { paintScene: (n: string, w: number, h: number, k: number, s: number, m: string, q: number) => string }).paintScene(
         n,
         720,
         1560,
+        1.5,
         s,
         m,
         q,
@@ -502,7 +503,7 @@ async function main(): Promise<void> {
     const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
     for (const [key, seed] of SCENES) {
       if (only && only !== key) continue;
-      const bytes = await paint(page, key, seed, 'image/webp', 0.8);
+      const bytes = await paint(page, key, seed, 'image/webp', 0.9);
       write(join(IMAGES, 'background_preset', `bg_${key}.webp`), bytes);
       console.log(`bg_${key}.webp ${(bytes.length / 1024).toFixed(0)} KB`);
     }

@@ -155,8 +155,8 @@ describe.skipIf(!executablePath)('image helper in Chromium', () => {
     });
     expect(files.flat).toEqual([1080, 1170, [0x14, 0x9e, 0xc0, 255]]);
     expect(files.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    expect(files.copied).toEqual([720, 1560]);
-    expect(files.shown).toEqual([720, 1560]);
+    expect(files.copied).toEqual([1080, 2340]);
+    expect(files.shown).toEqual([1080, 2340]);
   });
 
   it('finds every built-in picture among the assets, and fails on a missing one', async () => {
@@ -174,7 +174,7 @@ describe.skipIf(!executablePath)('image helper in Chromium', () => {
       );
       return { sizes, missing };
     });
-    expect(result.sizes).toEqual(Array(10).fill('720x1560'));
+    expect(result.sizes).toEqual(Array(10).fill('1080x2340'));
     expect(result.missing).toMatch(/bg_z/);
   });
 
