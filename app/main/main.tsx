@@ -16,7 +16,7 @@ import { ThirdPartySDKService } from '../services/third_party_sdk_service';
 import { installAppTheme } from '../styles/app_theme';
 import { UmengHelper } from '../utils/ad/umeng_helper';
 import { AnalyticsErrorHooks } from '../utils/analytics_error_hooks';
-import { exceptionMessage, logger } from '../utils/logger';
+import { exceptionAsString, exceptionMessage, logger } from '../utils/logger';
 import { installDesignScale } from './design_scale';
 import { FatalScreen, initMyApp, MyApp } from './my_app';
 import { installShellStandIns } from './shell_stand_ins';
@@ -44,7 +44,7 @@ function rootElement(): HTMLElement {
 function showFatal(error: unknown): void {
   const el = rootElement();
   root ??= createRoot(el);
-  root.render(<FatalScreen error={exceptionMessage(error, (error instanceof Error && error.stack) || '')} />);
+  root.render(<FatalScreen error={exceptionAsString(error)} />);
 }
 
 /** Opens the store and starts the SDKs. A failing SDK start is kept for the hooks; a store that will not open ends start-up. */
