@@ -67,7 +67,7 @@ async function benchSize(size: number): Promise<void> {
     const peers = makePeers(dir, size);
     for (const p of peers) {
       await p.open();
-      for (let i = 0; i < size; i += 1000) await p.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, makeRecord(i + j)]));
+      for (let i = 0; i < size; i += 1000) await p.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, r]));
       await p.close();
     }
     const fileBytes = statSync(join(dir, 'records.cask')).size;

@@ -28,6 +28,31 @@ class PathError extends Error {
 
 const handles = new Map<number, SyncAccessHandle>();
 const lockedPaths = new Map<number, string>();
+/** Releases of locks held through the Web Locks API, by lock id. */
+const webLocks = new Map<number, () => void>();
+
+interface LockManagerLike {
+  request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<void>): Promise<void>;
+}
+
+/**
+ * Takes the origin-wide lock `name` without waiting: resolves with a release
+ * function, or null when another page or worker holds it. The lock lasts
+ * until released or until this worker dies.
+ */
+function webLock(locks: LockManagerLike, name: string): Promise<(() => void) | null> {
+  return new Promise((resolve, reject) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          resolve(null);
+          return Promise.resolve();
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
 let nextHandle = 1;
 
 function segments(path: string): string[] {
@@ -38,15 +63,28 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+// Directory handles stay valid while the directory exists (the store never removes one), so walks are cached.
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directory(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  root ??= navigator.storage.getDirectory();
+  let dir = await root;
+  let walked = '';
   for (const part of parts) {
+    walked += '/' + part;
+    const cached = directories.get(walked);
+    if (cached) {
+      dir = cached;
+      continue;
+    }
     try {
       dir = await dir.getDirectoryHandle(part, { create });
     } catch (e) {
       if (isNotFound(e)) throw new PathError('FileNotFoundError', path);
       throw e;
     }
+    directories.set(walked, dir);
   }
   return dir;
 }
@@ -197,12 +235,26 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
       const parts = segments(req.path);
       parts.pop();
       await directory(parts, true, req.path);
+      const locks = (navigator as { locks?: LockManagerLike }).locks;
+      if (locks) {
+        // Web Locks cost far less than an access handle; the lock file is still made, as on other platforms.
+        const release = await webLock(locks, `cask:${req.path}`);
+        if (release === null) throw new PathError('FileLockedError', req.path);
+        await fileHandle(req.path, true);
+        const id = nextHandle++;
+        webLocks.set(id, release);
+        lockedPaths.set(id, req.path);
+        return { value: id };
+      }
+      // Without Web Locks the lock is an access handle on the lock file, which is exclusive too.
       const id = await openHandle(req.path, true);
       lockedPaths.set(id, req.path);
       return { value: id };
     }
     case 'unlock': {
       lockedPaths.delete(req.handle);
+      webLocks.get(req.handle)?.();
+      webLocks.delete(req.handle);
       const h = handles.get(req.handle);
       handles.delete(req.handle);
       h?.close();

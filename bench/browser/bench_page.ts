@@ -1,0 +1,159 @@
+// Runs in Chromium: the store over the private file system against IndexedDB,
+// and the checks that the box files persist and are locked per origin.
+import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
+import { CaskImpl, type Box } from '../../cask';
+import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
+
+const HOME = '/bench';
+const fs = new OpfsFileSystem();
+
+async function openCask(name = 'records'): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
+  const cask = new CaskImpl();
+  cask.init(HOME, fs);
+  cask.registerAdapter(new BenchRecordAdapter(), BenchRecord);
+  return { cask, box: await cask.openBox(name, BenchRecord) };
+}
+
+let held: { cask: CaskImpl; box: Box<BenchRecord> } | null = null;
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idbDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error);
+  });
+}
+
+async function openIdb(): Promise<IDBDatabase> {
+  const req = indexedDB.open('bench', 1);
+  req.onupgradeneeded = () => req.result.createObjectStore('records');
+  return idbRequest(req);
+}
+
+// Relaxed durability is the closest IndexedDB has to "no sync".
+async function idbPut(db: IDBDatabase, entries: [number, object][]): Promise<void> {
+  const tx = db.transaction('records', 'readwrite', { durability: 'relaxed' });
+  const store = tx.objectStore('records');
+  for (const [k, v] of entries) store.put(v, k);
+  await idbDone(tx);
+}
+
+const api = {
+  /** Times each file-system step of opening a box, to see where an open spends. */
+  async probe(): Promise<Record<string, number>> {
+    const out: Record<string, number> = {};
+    const step = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
+      const t0 = performance.now();
+      const r = await run();
+      out[name] = performance.now() - t0;
+      return r;
+    };
+    await step('exists', () => fs.exists(HOME));
+    const lock = await step('lock', () => fs.lock(`${HOME}/records.lock`));
+    const file = await step('open', () => fs.open(`${HOME}/records.cask`, { create: true }));
+    const n = await step('length', () => file.length());
+    await step('read', () => file.read(0, n));
+    await step('close', () => file.close());
+    await step('release', () => lock.release());
+    return out;
+  },
+
+  /** Opens the box and keeps it open (and locked) until the page goes away. */
+  async holdAndWrite(count: number): Promise<number> {
+    held ??= await openCask('smoke');
+    await held.box.putAll(Array.from({ length: count }, (_, i) => [i, makeRecord(i)]));
+    return held.box.length;
+  },
+
+  async readBack(): Promise<string[]> {
+    held ??= await openCask('smoke');
+    return [...held.box.values].map((r) => r.title);
+  },
+
+  /** Tries to open the box another page holds; answers the error's name. */
+  async tryOpen(): Promise<string> {
+    try {
+      const o = await openCask('smoke');
+      await o.cask.close();
+      return 'opened';
+    } catch (e) {
+      return (e as Error).name;
+    }
+  },
+
+  async bench(size: number): Promise<Record<string, number>> {
+    const out: Record<string, number> = {};
+    const records = Array.from({ length: size }, (_, i) => makeRecord(i));
+    {
+      const { cask, box } = await openCask();
+      await box.clear();
+      for (let i = 0; i < size; i += 1000) await box.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, r]));
+      await cask.close();
+    }
+    const db = await openIdb();
+    await idbDone((() => {
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').clear();
+      return tx;
+    })());
+    for (let i = 0; i < size; i += 1000) await idbPut(db, records.slice(i, i + 1000).map((r, j) => [i + j, recordJson(r)]));
+    db.close();
+
+    const runs = size >= 100000 ? 5 : 11;
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      const { cask, box } = await openCask();
+      let n = 0;
+      for (const r of box.values) n += r.title.length;
+      times.push(performance.now() - t0);
+      await cask.close();
+      if (n === 0) throw new Error('nothing read');
+    }
+    out.caskOpen = median(times);
+    const idbTimes: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      const d = await openIdb();
+      const all = (await idbRequest(d.transaction('records').objectStore('records').getAll())) as { title: string }[];
+      let n = 0;
+      for (const r of all) n += r.title.length;
+      idbTimes.push(performance.now() - t0);
+      d.close();
+      if (n === 0) throw new Error('nothing read');
+    }
+    out.idbOpen = median(idbTimes);
+
+    const puts = 300;
+    const { cask, box } = await openCask();
+    const ct: number[] = [];
+    for (let i = 0; i < puts; i++) {
+      const t0 = performance.now();
+      await box.put(size + i, makeRecord(size + i));
+      ct.push(performance.now() - t0);
+    }
+    await cask.close();
+    out.caskPutP50 = median(ct);
+    out.caskPutP99 = percentile(ct, 99);
+    const d = await openIdb();
+    const it: number[] = [];
+    for (let i = 0; i < puts; i++) {
+      const t0 = performance.now();
+      await idbPut(d, [[size + i, recordJson(makeRecord(size + i))]]);
+      it.push(performance.now() - t0);
+    }
+    d.close();
+    out.idbPutP50 = median(it);
+    out.idbPutP99 = percentile(it, 99);
+    return out;
+  },
+};
+
+(window as unknown as { benchApi: typeof api }).benchApi = api;
+document.title = 'ready';

@@ -1,0 +1,79 @@
+// The store in Chromium: box files in the private file system against
+// IndexedDB, and the checks that box files persist across a reload and that
+// a second page of the origin cannot open a box the first one holds.
+// Run: npx tsx bench/browser_bench.ts [sizes, default 1000,10000]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { createServer } from 'vite';
+
+type BenchApi = {
+  holdAndWrite(count: number): Promise<number>;
+  readBack(): Promise<string[]>;
+  tryOpen(): Promise<string>;
+  bench(size: number): Promise<Record<string, number>>;
+};
+
+const root = join(import.meta.dirname, '..');
+
+async function ready(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'ready');
+}
+
+function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number): Promise<Awaited<ReturnType<BenchApi[K]>>> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { benchApi: Record<string, (x?: number) => Promise<unknown>> }).benchApi[n](a),
+    [name, arg] as const,
+  ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
+}
+
+export async function runBrowserBench(sizes: number[]): Promise<void> {
+  const server = await createServer({ root, configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+  await server.listen();
+  const address = server.httpServer!.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/bench/browser/index.html`;
+  const profile = mkdtempSync(join(tmpdir(), 'cask-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', headless: true });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await ready(page, url);
+    const written = await call(page, 'holdAndWrite', 50);
+    const second = await context.newPage();
+    await ready(second, url);
+    const refused = await call(second, 'tryOpen');
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    const titles = await call(page, 'readBack');
+    console.log(`OPFS: wrote ${written}, read ${titles.length} after a reload; a second page's open while the first held the box: ${refused}`);
+    if (titles.length !== 50 || refused !== 'FileLockedError') throw new Error('OPFS checks failed');
+    await second.close();
+
+    if (process.env.CASK_BENCH_PROBE) for (let i = 0; i < 3; i++) console.log(await page.evaluate(() => (window as unknown as { benchApi: { probe(): Promise<unknown> } }).benchApi.probe()));
+    const rows: string[][] = [];
+    for (const size of sizes) {
+      const r = await call(page, 'bench', size);
+      const f = (x: number) => (x < 1 ? x.toFixed(3) : x.toFixed(1)) + ' ms';
+      rows.push(['cold open + read all', String(size), f(r.caskOpen), f(r.idbOpen), (r.idbOpen / r.caskOpen).toFixed(2) + 'x']);
+      rows.push(['awaited put p50', String(size), f(r.caskPutP50), f(r.idbPutP50), (r.idbPutP50 / r.caskPutP50).toFixed(2) + 'x']);
+      rows.push(['awaited put p99', String(size), f(r.caskPutP99), f(r.idbPutP99), (r.idbPutP99 / r.caskPutP99).toFixed(2) + 'x']);
+    }
+    const header = ['measure (Chromium)', 'entries', 'cask on OPFS', 'IndexedDB', 'ratio'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((l) => l[i].length)));
+    const print = (cells: string[]) => console.log('| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |');
+    print(header);
+    console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+    rows.forEach(print);
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await runBrowserBench((process.argv[2] ?? '1000,10000').split(',').map(Number));
+}
