@@ -20,6 +20,10 @@ function CounterTab() {
   );
 }
 
+function BrokenTab(): never {
+  throw new Error('tab failed');
+}
+
 describe('HomePage', () => {
   let host: HTMLDivElement;
   let root: Root;
@@ -28,11 +32,11 @@ describe('HomePage', () => {
   beforeEach(() => {
     mounts = 0;
     registry.reset();
-    const tabs: HomeTab[] = homeTabs.map((t, i) => (i === 0 ? { ...t, page: CounterTab } : t));
+    const tabs: HomeTab[] = homeTabs.map((t, i) => (i === 0 ? { ...t, page: CounterTab } : i === 1 ? { ...t, page: BrokenTab } : t));
     logic = registry.put(HomeLogic, new HomeLogic(tabs));
     host = document.createElement('div');
     document.body.append(host);
-    root = createRoot(host);
+    root = createRoot(host, { onCaughtError: () => {} });
     act(() => root.render(<HomePage />));
   });
   afterEach(() => {
@@ -65,5 +69,13 @@ describe('HomePage', () => {
     logic.currentNavigationIndex = 7;
     expect(logic.currentNavigationIndexValue).toBe(0);
     expect(mounts).toBe(1);
+  });
+
+  it('keeps a failing tab to itself: the bar and the other tabs go on', () => {
+    act(() => tab('todo').click());
+    expect(host.querySelector('[data-tab-failed="todo"]')).not.toBeNull();
+    act(() => tab('countdown').click());
+    expect(host.querySelector('[data-testid="count"]')).not.toBeNull();
+    expect(tab('countdown').getAttribute('aria-selected')).toBe('true');
   });
 });

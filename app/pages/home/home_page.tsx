@@ -4,6 +4,7 @@ import { registry } from '../../common/base/registry';
 import { AppColors, cssColor, withOpacity } from '../../styles/app_colors';
 import { KeepAlivePage } from '../../widgets/keep_alive_page';
 import { HomeLogic } from './home_logic';
+import { HomeTabBoundary } from './home_tab_boundary';
 import './home_page.css';
 
 const selectedLabel = cssColor(AppColors.dark2);
@@ -27,9 +28,11 @@ export const HomePage = observer(function HomePage() {
             <section key={tab.key} className="home-page__tab" data-tab-page={tab.key} aria-hidden={!shown} inert={!shown} style={{ visibility: shown ? 'visible' : 'hidden' }}>
               <KeepAlivePage active={shown}>
                 {Page && (
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
+                  <HomeTabBoundary tab={tab.key}>
+                    <Suspense fallback={null}>
+                      <Page />
+                    </Suspense>
+                  </HomeTabBoundary>
                 )}
               </KeepAlivePage>
             </section>
