@@ -227,3 +227,28 @@ describe('the app shell when a channel fails at start-up', () => {
     }
   });
 });
+
+describe('the consent page with a display name from the phone', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows the native name in the welcome line, the paragraph and the instruction line', async () => {
+    const page = await app.open('?platform=android');
+    // the name is asked for when the consent page is made, after the splash's wait
+    await page.waitForFunction(() => (window as unknown as { __lumetto?: { nativeName?: unknown } }).__lumetto?.nativeName !== undefined);
+    await page.evaluate(() => {
+      (window as unknown as { __lumetto: { nativeName: { value: string } } }).__lumetto.nativeName.value = '光阴簿';
+    });
+    await consentShowing(page);
+    const body = visiblePage(page, 'privacy_authorization');
+    await body.locator('b', { hasText: '光阴簿' }).waitFor();
+    await expect(body.getByText('感谢您使用光阴簿', { exact: false }).count()).resolves.toBe(1);
+    await expect(body.getByText('为了保证您可以正常使用光阴簿', { exact: false }).count()).resolves.toBe(1);
+    expect((await calls(page, 'native_resources', 'getString'))[0].args).toEqual({ resName: 'app_name', defaultValue: 'Lumetto' });
+  });
+});
