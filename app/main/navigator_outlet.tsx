@@ -78,7 +78,7 @@ const Layer = observer(function Layer({ entry, navigator, visible, layers, below
   return (
     <div
       ref={ref}
-      className="nav-layer"
+      className={entry.transition.kind === 'slide' ? 'nav-layer nav-layer--slide' : 'nav-layer'}
       data-route={entry.name}
       data-phase={phase}
       aria-hidden={!visible || phase === 'leaving'}
