@@ -16,6 +16,7 @@ type BenchApi = {
 };
 
 const root = join(import.meta.dirname, '..');
+export const CHROMIUM = '/usr/bin/chromium';
 
 async function ready(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -29,29 +30,49 @@ function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number): Prom
   ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
 }
 
-export async function runBrowserBench(sizes: number[]): Promise<void> {
+/** Serves the bench page and opens it in a fresh Chromium profile; `run` gets a page opener. */
+export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) => Promise<R>): Promise<R> {
   const server = await createServer({ root, configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
   await server.listen();
   const address = server.httpServer!.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}/bench/browser/index.html`;
   const profile = mkdtempSync(join(tmpdir(), 'cask-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', headless: true });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROMIUM, headless: true });
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await ready(page, url);
-    const written = await call(page, 'holdAndWrite', 50);
-    const second = await context.newPage();
-    await ready(second, url);
-    const refused = await call(second, 'tryOpen');
-    await page.reload();
-    await page.waitForFunction(() => document.title === 'ready');
-    const titles = await call(page, 'readBack');
-    console.log(`OPFS: wrote ${written}, read ${titles.length} after a reload; a second page's open while the first held the box: ${refused}`);
-    if (titles.length !== 50 || refused !== 'FileLockedError') throw new Error('OPFS checks failed');
-    await second.close();
+    return await run(async () => {
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await ready(page, url);
+      return page;
+    });
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
 
+/** Box files persist across a reload; a second page cannot open a box the first holds. */
+export async function checkOpfs(openPage: () => Promise<Page>): Promise<{ written: number; readBack: number; secondPage: string }> {
+  const page = await openPage();
+  const written = await call(page, 'holdAndWrite', 50);
+  const second = await openPage();
+  const secondPage = await call(second, 'tryOpen');
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'ready');
+  const readBack = (await call(page, 'readBack')).length;
+  await second.close();
+  await page.close();
+  return { written, readBack, secondPage };
+}
+
+export async function runBrowserBench(sizes: number[]): Promise<void> {
+  await withBenchBrowser(async (openPage) => {
+    const checked = await checkOpfs(openPage);
+    console.log(`OPFS: wrote ${checked.written}, read ${checked.readBack} after a reload; a second page's open while the first held the box: ${checked.secondPage}`);
+    if (checked.readBack !== 50 || checked.secondPage !== 'FileLockedError') throw new Error('OPFS checks failed');
+    const page = await openPage();
     if (process.env.CASK_BENCH_PROBE) for (let i = 0; i < 3; i++) console.log(await page.evaluate(() => (window as unknown as { benchApi: { probe(): Promise<unknown> } }).benchApi.probe()));
     const rows: string[][] = [];
     for (const size of sizes) {
@@ -67,11 +88,8 @@ export async function runBrowserBench(sizes: number[]): Promise<void> {
     print(header);
     console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
     rows.forEach(print);
-  } finally {
-    await context.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+    console.log('ratio = IndexedDB / cask: above 1 means the store is ahead.');
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

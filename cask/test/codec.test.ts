@@ -124,6 +124,7 @@ describe('values', () => {
     ['an integral double', new CaskDouble(1), '02' + '000000000000f03f', 1],
     ['a boolean', true, '0301'],
     ['a text', 'ü', '0402000000c3bc'],
+    ['a text beyond the basic plane', '中😀', '0407000000e4b8adf09f9880'],
     ['a byte list', Uint8Array.of(1, 2), '05020000000102'],
     ['a list of integers', TypedList.int([1, 2]), '0602000000' + '000000000000f03f' + '0000000000000040'],
     ['a list of doubles', TypedList.double([0.5]), '0701000000' + '000000000000e03f'],

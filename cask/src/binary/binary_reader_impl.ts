@@ -83,20 +83,9 @@ export class BinaryReaderImpl implements BinaryReader {
     const n = byteCount ?? this.readUint32();
     this.need(n);
     const start = this.offset;
-    const buf = this.buffer;
     this.offset += n;
-    // Short ASCII texts decode faster by hand than through TextDecoder.
-    if (n <= 64) {
-      let ascii = true;
-      for (let i = start; i < start + n; i++) {
-        if (buf[i] > 0x7f) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) return n === 0 ? '' : String.fromCharCode.apply(null, buf.subarray(start, start + n) as unknown as number[]);
-    }
-    return decoder.decode(buf.subarray(start, start + n));
+    // TextDecoder beats hand-written decoding at every length here.
+    return n === 0 ? '' : decoder.decode(this.buffer.subarray(start, start + n));
   }
 
   readByteList(): Uint8Array {

@@ -9,6 +9,21 @@ import { CaskDouble, TypedList } from './value_kinds';
 
 const encoder = new TextEncoder();
 
+/** Bytes of `text` in UTF-8 (a lone surrogate becomes the 3-byte replacement character). */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
 /** Name of a value's type for the unknown-type error. */
 function typeNameOf(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
@@ -79,27 +94,13 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
-    // Latin-1 texts (nearly every field name and most values) encode byte for byte.
-    const n = value.length;
-    let ascii = true;
-    for (let i = 0; i < n; i++) {
-      if (value.charCodeAt(i) > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) {
-      this.ensure(n + 4);
-      if (writeByteCount) this.writeUint32(n);
-      const buf = this.buffer;
-      let o = this.offset;
-      for (let i = 0; i < n; i++) buf[o++] = value.charCodeAt(i);
-      this.offset = o;
-      return;
-    }
-    const bytes = encoder.encode(value);
-    if (writeByteCount) this.writeUint32(bytes.length);
-    this.writeRaw(bytes);
+    const head = writeByteCount ? 4 : 0;
+    // Encode straight into the buffer; only when it might not fit is the exact size worked out first.
+    if (this.buffer.length - this.offset < head + value.length * 3) this.ensure(head + utf8Length(value));
+    const countAt = this.offset;
+    const { written } = encoder.encodeInto(value, this.buffer.subarray(countAt + head));
+    if (writeByteCount) this.view.setUint32(countAt, written, true);
+    this.offset = countAt + head + written;
   }
 
   private writeRaw(bytes: Uint8Array): void {

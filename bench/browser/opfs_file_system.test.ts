@@ -1,0 +1,10 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CHROMIUM, checkOpfs, withBenchBrowser } from '../browser_bench';
+
+describe.skipIf(!existsSync(CHROMIUM))('box files in Chromium\'s private file system', () => {
+  it('persist across a reload and are locked against a second page of the origin', async () => {
+    const result = await withBenchBrowser(checkOpfs);
+    expect(result).toEqual({ written: 50, readBack: 50, secondPage: 'FileLockedError' });
+  }, 60000);
+});
