@@ -1,3 +1,4 @@
+import { lazy, type ComponentType } from 'react';
 import type { RouteDef, RouteTransition } from '../../common/base/navigator';
 import { HomeBinding } from '../home/home_binding';
 import { HomePage } from '../home/home_page';
@@ -7,7 +8,13 @@ import { RouteNames } from './route_names';
 
 // The app's one route table: a route name is looked up only here. A page off
 // the first screen is loaded lazily; its binding runs each time it opens.
-// Routes without a `transition` slide in from the right.
+// Routes without a `transition` slide in from the right. A route is one line:
+//   { name: RouteNames.aboutUs, page: lazyPage(() => import('../setting/about_us/about_us_page'), 'AboutUsPage'), binding: new AboutUsBinding() },
+
+/** A page component loaded on first use from the module's named export. */
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
+  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+}
 
 /** The widget-binding routes' own transition. */
 export const FADE_IN_100: RouteTransition = Object.freeze({ kind: 'fade', durationMs: 100 });
