@@ -10,6 +10,7 @@ import { createServer } from 'vite';
 
 type BenchApi = {
   holdAndWrite(count: number): Promise<number>;
+  churn(times: number): Promise<number>;
   readBack(): Promise<string[]>;
   tryOpen(): Promise<string>;
   bench(size: number): Promise<Record<string, number>>;
@@ -54,24 +55,31 @@ export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) =
 }
 
 /** Box files persist across a reload; a second page cannot open a box the first holds. */
-export async function checkOpfs(openPage: () => Promise<Page>): Promise<{ written: number; readBack: number; secondPage: string }> {
+export async function checkOpfs(
+  openPage: () => Promise<Page>,
+): Promise<{ written: number; compacted: boolean; readBack: number; first: string; secondPage: string }> {
   const page = await openPage();
   const written = await call(page, 'holdAndWrite', 50);
+  // 70 overwrites of one key among 50 set off a compaction, which renames the compacted file over the box file.
+  const size = await call(page, 'churn', 70);
+  const compacted = size > 0 && size < 60 * 500;
   const second = await openPage();
   const secondPage = await call(second, 'tryOpen');
   await page.reload();
   await page.waitForFunction(() => document.title === 'ready');
-  const readBack = (await call(page, 'readBack')).length;
+  const titles = await call(page, 'readBack');
   await second.close();
   await page.close();
-  return { written, readBack, secondPage };
+  return { written, compacted, readBack: titles.length, first: titles[0], secondPage };
 }
 
 export async function runBrowserBench(sizes: number[]): Promise<void> {
   await withBenchBrowser(async (openPage) => {
     const checked = await checkOpfs(openPage);
     console.log(`OPFS: wrote ${checked.written}, read ${checked.readBack} after a reload; a second page's open while the first held the box: ${checked.secondPage}`);
-    if (checked.readBack !== 50 || checked.secondPage !== 'FileLockedError') throw new Error('OPFS checks failed');
+    if (checked.readBack !== 50 || !checked.compacted || checked.first !== 'overwrite 69' || checked.secondPage !== 'FileLockedError') {
+      throw new Error(`OPFS checks failed: ${JSON.stringify(checked)}`);
+    }
     const page = await openPage();
     if (process.env.CASK_BENCH_PROBE) for (let i = 0; i < 3; i++) console.log(await page.evaluate(() => (window as unknown as { benchApi: { probe(): Promise<unknown> } }).benchApi.probe()));
     const rows: string[][] = [];

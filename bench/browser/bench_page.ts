@@ -1,7 +1,7 @@
 // Runs in Chromium: the store over the private file system against IndexedDB,
 // and the checks that the box files persist and are locked per origin.
 import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
-import { CaskImpl, type Box } from '../../cask';
+import { BoxImpl, CaskImpl, type Box } from '../../cask';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
 
 const HOME = '/bench';
@@ -69,6 +69,18 @@ const api = {
     held ??= await openCask('smoke');
     await held.box.putAll(Array.from({ length: count }, (_, i) => [i, makeRecord(i)]));
     return held.box.length;
+  },
+
+  /** Overwrites key 0 `times` times (enough to set off a compaction); answers the box file's size. */
+  async churn(times: number): Promise<number> {
+    held ??= await openCask('smoke');
+    for (let i = 0; i < times; i++) {
+      const r = makeRecord(0);
+      r.title = `overwrite ${i}`;
+      await held.box.put(0, r);
+    }
+    // The box holds the file's only access handle; its backend knows the length.
+    return ((held.box as BoxImpl<BenchRecord>).backend as unknown as { writeOffset: number }).writeOffset;
   },
 
   async readBack(): Promise<string[]> {

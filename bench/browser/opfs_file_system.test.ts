@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { CHROMIUM, checkOpfs, withBenchBrowser } from '../browser_bench';
 
 describe.skipIf(!existsSync(CHROMIUM))('box files in Chromium\'s private file system', () => {
-  it('persist across a reload and are locked against a second page of the origin', async () => {
+  it('persist across a reload, compact in place, and are locked against a second page of the origin', async () => {
     const result = await withBenchBrowser(checkOpfs);
-    expect(result).toEqual({ written: 50, readBack: 50, secondPage: 'FileLockedError' });
+    expect(result).toEqual({ written: 50, compacted: true, readBack: 50, first: 'overwrite 69', secondPage: 'FileLockedError' });
   }, 60000);
 });
