@@ -80,6 +80,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeInt(value: number): void {
+    // Reading a non-finite integer fails, which would keep the whole box from opening: refuse it here.
+    if (!Number.isFinite(value)) throw new RangeError(`${value} cannot be stored as an integer.`);
     this.writeDouble(value);
   }
 
