@@ -17,6 +17,8 @@ import { installAppTheme } from '../styles/app_theme';
 import { UmengHelper } from '../utils/ad/umeng_helper';
 import { AnalyticsErrorHooks } from '../utils/analytics_error_hooks';
 import { exceptionAsString, exceptionMessage, logger } from '../utils/logger';
+import { CalendarDate } from '../../lunar_picker';
+import { clock } from '../platform/clock';
 import { installDesignScale } from './design_scale';
 import { FatalScreen, initMyApp, MyApp } from './my_app';
 import { installShellStandIns } from './shell_stand_ins';
@@ -81,6 +83,8 @@ function _runAppWithErrorHandler(): void {
 
 export async function main(): Promise<void> {
   try {
+    // Lunar dates and pickers ask the app's clock for "now", so pinned time reaches them too.
+    CalendarDate.nowSource = () => clock.now();
     setupIonicReact({ mode: 'ios' });
     installAppTheme();
     installDesignScale(rootElement());
