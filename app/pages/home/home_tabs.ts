@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { S } from '../../generated/l10n/l10n';
 
 // The four tabs of the home page in order. A tab's page plugs in here as a
@@ -12,7 +12,7 @@ export interface HomeTab {
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { key: 'countdown', label: () => S.countdown, icon: 'assets/images/ic_tab_countdown.png', page: null },
+  { key: 'countdown', label: () => S.countdown, icon: 'assets/images/ic_tab_countdown.png', page: lazy(() => import('../countdown/countdown_page')) },
   { key: 'todo', label: () => S.todo, icon: 'assets/images/ic_tab_todo.png', page: null },
   { key: 'notepad', label: () => S.notepad, icon: 'assets/images/ic_tab_notepad.png', page: null },
   { key: 'my_center', label: () => S.my_center, icon: 'assets/images/tab_ic_me_black.png', page: null },

@@ -1,0 +1,185 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { listenable, type Box } from '../../../cask';
+import { CountDownCategory } from '../../cask/object/count_down_category';
+import type { CountDownObject } from '../../cask/object/count_down_object';
+import { CountDownType } from '../../cask/object/count_down_type';
+import { usePart } from '../../common/base/get_part_view';
+import { registry } from '../../common/base/registry';
+import { BackgroundDecorations } from '../../common/config/background_decorations';
+import { useDecorationStyle } from '../../common/config/use_decoration_style';
+import { CountDownCategoryEx } from '../../common/extensions/count_down_category_ex';
+import { S } from '../../generated/l10n/l10n';
+import { CaskService } from '../../services/cask_service';
+import { AppColors, cssColor } from '../../styles/app_colors';
+import { TextSizeExt } from '../../styles/text_styles';
+import { AddFloatingButton, AddFloatingButtonLocation } from '../../widgets/add_floating_button';
+import { EdgeInsets } from '../../widgets/edge_insets';
+import { MAppBar } from '../../widgets/m_app_bar';
+import { PopUpMenu, PopUpMenuItem } from '../../widgets/popup_menu';
+import { identityKey, ReorderSlideListView } from '../../widgets/reorder_slide_list_view';
+import { CountdownBinding } from './countdown_binding';
+import { CountdownLogic, MenuArrowAnimation } from './countdown_logic';
+import type { CountdownState } from './countdown_state';
+import { CountdownHeadItem, CountdownProgressItem, CountdownSimpleItem } from './widgets/countdown_cards';
+import { NewYearBackground } from './widgets/new_year_background';
+import './countdown_page.css';
+
+const boxVersions = new WeakMap<object, { version: number; subscribe: (cb: () => void) => () => void }>();
+
+/** A counter that moves on every change of the box. */
+function useBoxVersion(box: Box<unknown>): number {
+  let entry = boxVersions.get(box);
+  if (!entry) {
+    const notifier = listenable(box);
+    const e = {
+      version: 0,
+      subscribe: (cb: () => void) => {
+        const l = () => {
+          e.version++;
+          cb();
+        };
+        notifier.addListener(l);
+        return () => notifier.removeListener(l);
+      },
+    };
+    boxVersions.set(box, e);
+    entry = e;
+  }
+  const current = entry;
+  return useSyncExternalStore(current.subscribe, () => current.version);
+}
+
+const EMPTY_ICON = 'assets/images/ic_countdown.png';
+const categoryName = TextSizeExt.textStyleBright(20).medium;
+
+/** The countdown tab: the category menu over the list of live countdowns. */
+export const CountdownPage = observer(function CountdownPage() {
+  new CountdownBinding().dependencies();
+  const { logic, state } = usePart(CountdownLogic);
+  useBoxVersion(state.settingBox);
+  const newYear = logic.isShowNewYearBackgroud();
+  const own = newYear ? null : registry.find(CaskService).backgroundSettingObj.countdown;
+  const background = own ? BackgroundDecorations.toDecoration(own) : null;
+  const backgroundStyle = useDecorationStyle(background);
+
+  return (
+    <div className="countdown-page" data-page="countdown">
+      {newYear && <NewYearBackground />}
+      <div className="countdown-page__body" style={backgroundStyle}>
+        <CountDownListView logic={logic} state={state} />
+      </div>
+      <div className="countdown-page__bar">
+        <MAppBar backgroundColor={0x00000000} brightness="dark" leadingWidth={120} automaticallyImplyLeading={false} leading={<CategoryMenu logic={logic} />} />
+      </div>
+      <AddButton logic={logic} state={state} />
+    </div>
+  );
+});
+
+const AddButton = observer(function AddButton({ logic, state }: { logic: CountdownLogic; state: CountdownState }) {
+  void state.listVersion;
+  return (
+    <AddFloatingButtonLocation>
+      <AddFloatingButton visible={state.countDownList.length > 0} onPressed={() => void logic.addCountdown()} />
+    </AddFloatingButtonLocation>
+  );
+});
+
+/** The list, rebuilt by the controller's list updates. */
+const CountDownListView = observer(function CountDownListView({ logic, state }: { logic: CountdownLogic; state: CountdownState }) {
+  const version = state.listVersion;
+  const category = state.category;
+  // A fresh array per rebuild: the list takes it as its new items.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the list's contents
+  const items = useMemo(() => [...state.countDownList], [version, state]);
+  if (items.length === 0) return <EmptyCountdown logic={logic} />;
+  const buildListItem = (item: CountDownObject, index: number) => {
+    if (category === CountDownCategory.all && index === 0) return <CountdownHeadItem item={item} tick={state} />;
+    if (item.type === CountDownType.percentage_progress) return <CountdownProgressItem item={item} tick={state} />;
+    return <CountdownSimpleItem item={item} />;
+  };
+  return (
+    <ReorderSlideListView<CountDownObject>
+      items={items}
+      itemBuilder={buildListItem}
+      keyBuilder={identityKey}
+      onTap={(item) => void logic.onItemClick(item)}
+      onDelete={(item) => void logic.onItemDelete(item)}
+      onReorderFinished={(item, _old, to, list) => logic.rankItem(item, to, list)}
+      actionPane="stretch"
+      className="countdown-page__list"
+    />
+  );
+});
+
+function EmptyCountdown({ logic }: { logic: CountdownLogic }) {
+  return (
+    <div className="countdown-empty" data-testid="countdown-empty">
+      <span className="countdown-empty__icon" style={{ backgroundColor: cssColor(AppColors.bright), maskImage: `url("${EMPTY_ICON}")`, WebkitMaskImage: `url("${EMPTY_ICON}")` }} />
+      <div className="countdown-empty__text" style={TextSizeExt.textStyleBright(16).css}>
+        {S.countdown_empty_create}
+      </div>
+      <button type="button" className="app-pressable countdown-empty__button" style={{ background: cssColor(AppColors.bright), ...TextSizeExt.textStyleAccentBlue(16).medium.css }} onClick={() => void logic.addCountdown()}>
+        {S.create_countdown}
+      </button>
+    </div>
+  );
+}
+
+const CategoryButton = observer(function CategoryButton({ state, arrow }: { state: CountdownState; arrow: MenuArrowAnimation | null }) {
+  return (
+    <span className="countdown-category-button" data-testid="countdown-category-button">
+      <span className="countdown-category-button__name" style={categoryName.css}>
+        {CountDownCategoryEx.name(state.category)}
+      </span>
+      <img
+        className="countdown-category-button__arrow"
+        src="assets/images/ic_arrow_down.png"
+        alt=""
+        draggable={false}
+        style={{ transform: `rotate(${(arrow?.value ?? 0) * 180}deg)`, transitionDuration: `${MenuArrowAnimation.durationMs}ms` }}
+      />
+    </span>
+  );
+});
+
+const CategoryEntry = observer(function CategoryEntry({ logic, index }: { logic: CountdownLogic; index: number }) {
+  const category = CountDownCategory.values[index];
+  const selected = logic.state.category === category;
+  const [white, normal] = CountDownCategoryEx.icon(category);
+  return (
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={selected}
+      className="countdown-category-entry"
+      style={{
+        background: cssColor(selected ? AppColors.accentBlue : AppColors.cardLight),
+        color: cssColor(selected ? AppColors.bright : AppColors.light2),
+      }}
+      onClick={() => logic.changeCategory(index)}
+    >
+      <img className="countdown-category-entry__icon" src={selected ? white : normal} alt="" draggable={false} />
+      <span className="countdown-category-entry__title">{CountDownCategoryEx.name(category)}</span>
+      {selected && <img className="countdown-category-entry__tick" src="assets/images/ic_select.png" alt="" draggable={false} />}
+    </button>
+  );
+});
+
+function CategoryMenu({ logic }: { logic: CountdownLogic }) {
+  const items = CountDownCategory.values.map((c) => new PopUpMenuItem(null, CountDownCategoryEx.name(c)));
+  return (
+    <PopUpMenu
+      controller={logic.categoryMenuController}
+      menuMargin={EdgeInsets.only({ left: 12 })}
+      items={items}
+      onTap={(i) => logic.changeCategory(i)}
+      menuWidth={188}
+      itemBuilder={(i) => <CategoryEntry logic={logic} index={i} />}
+      button={<CategoryButton state={logic.state} arrow={logic.popUpAnimateController} />}
+    />
+  );
+}
+
+export default CountdownPage;

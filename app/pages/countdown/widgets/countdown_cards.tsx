@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import type { CountDownObject } from '../../../cask/object/count_down_object';
+import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
+import { CountDownType } from '../../../cask/object/count_down_type';
+import { CountDownObjectEx } from '../../../common/extensions/count_down_object_ex';
+import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_unit_ex';
+import { AppColors, cssColor } from '../../../styles/app_colors';
+import { TextSizeExt } from '../../../styles/text_styles';
+import { DateTimeHelper } from '../../../utils/common/date_time_helper';
+import { TimingProgressBar } from '../../../widgets/timing_progress_bar';
+import { LiveCountdownText } from './live_countdown_text';
+import './countdown_cards.css';
+
+/** Anything observable whose change should redraw a progress row (the tab's second tick). */
+export interface TickSource {
+  readonly tickCount: number;
+}
+
+const title20 = TextSizeExt.textStyleBright(20).medium;
+const title16 = TextSizeExt.textStyleBright(16).medium;
+const time32 = TextSizeExt.textStyleBright(32).medium;
+const time16 = TextSizeExt.textStyleBright(16).medium;
+const line14 = TextSizeExt.textStyleBright(14).p60;
+const percent16 = TextSizeExt.textStyleBright(16).medium;
+
+interface ProgressPartProps {
+  item: CountDownObject;
+  head: boolean;
+  tick: TickSource;
+}
+
+/** The bar and the percentage of a span, redrawn on every tick. */
+const ProgressPart = observer(function ProgressPart({ item, head, tick }: ProgressPartProps) {
+  void tick.tickCount;
+  const bar = <TimingProgressBar decrease={item.timeDirection === CountDownTimeDirection.decrease} progress={CountDownObjectEx.progress(item)} height={22} width={100} />;
+  const text = (
+    <span className="countdown-card__percent" style={percent16.css} data-testid="countdown-percent">
+      {CountDownObjectEx.progressStr(item)}
+    </span>
+  );
+  return head ? (
+    <div className="countdown-card__progress countdown-card__progress--head">
+      {bar}
+      {text}
+    </div>
+  ) : (
+    <div className="countdown-card__progress countdown-card__progress--card">
+      {text}
+      {bar}
+    </div>
+  );
+});
+
+/** The time part of a row: the live time, or for a span its bar and percentage. */
+export function CountdownTimePart({ item, head = false, tick }: { item: CountDownObject; head?: boolean; tick: TickSource }) {
+  if (item.type === CountDownType.percentage_progress) return <ProgressPart item={item} head={head} tick={tick} />;
+  return <LiveCountdownText countdown={item} digitStyle={time32} align="start" className="countdown-card__time-head" />;
+}
+
+/** The first row of "全部": large, on the page itself. */
+export function CountdownHeadItem({ item, tick }: { item: CountDownObject; tick: TickSource }) {
+  return (
+    <div className="countdown-head" data-testid="countdown-row" data-row-kind="head">
+      <div className="countdown-head__title" style={title20.css} data-testid="countdown-title">
+        {item.title}
+      </div>
+      <div className="countdown-head__time">
+        <CountdownTimePart item={item} head tick={tick} />
+      </div>
+    </div>
+  );
+}
+
+/** A card: the title and the live time, then the date and the unit. */
+export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
+  return (
+    <div className="countdown-card countdown-card--simple" style={{ background: cssColor(AppColors.cardTranslucence) }} data-testid="countdown-row" data-row-kind="simple">
+      <div className="countdown-card__line">
+        <div className="countdown-card__half countdown-card__title" style={title16.css} data-testid="countdown-title">
+          {item.title}
+        </div>
+        <div className="countdown-card__half countdown-card__half--end">
+          <LiveCountdownText countdown={item} digitStyle={time16} charPadding={1} align="end" />
+        </div>
+      </div>
+      <div className="countdown-card__line countdown-card__line--sub" style={line14.css}>
+        <div className="countdown-card__half">{DateTimeHelper.formatYMDW(CountDownObjectEx.safeStartDate(item))}</div>
+        <div className="countdown-card__half countdown-card__half--end">{CountDownTimeUnitEx.name(item.timeUnit)}</div>
+      </div>
+    </div>
+  );
+}
+
+/** A card of a span: title and dates, then the bar and the percentage. */
+export function CountdownProgressItem({ item, tick }: { item: CountDownObject; tick: TickSource }) {
+  return (
+    <div className="countdown-card countdown-card--progress" style={{ background: cssColor(AppColors.cardTranslucence) }} data-testid="countdown-row" data-row-kind="progress">
+      <div className="countdown-card__fill">
+        <div className="countdown-card__title" style={title16.css} data-testid="countdown-title">
+          {item.title}
+        </div>
+        <div className="countdown-card__dates" style={title16.css}>
+          {`${DateTimeHelper.formatYMDSimple(item.date)} - ${DateTimeHelper.formatYMDSimple(item.dateEnd)}`}
+        </div>
+      </div>
+      <CountdownTimePart item={item} tick={tick} />
+    </div>
+  );
+}
