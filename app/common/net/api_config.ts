@@ -1,0 +1,13 @@
+// Where the account and backup server lives: a build-time setting. The
+// default is the local server mounted beside the app under /api.
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+export const ApiConfig = Object.freeze({
+  /** Absolute, or relative to the page ("/api"). No trailing slash. */
+  baseUrl: (env.VITE_API_BASE ?? '/api').replace(/\/+$/, ''),
+  /** For connecting and for the reply to start. */
+  timeoutMs: 5000,
+  /** Same-origin https redirects followed before giving up. */
+  maxRedirects: 5,
+});

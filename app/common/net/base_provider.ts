@@ -1,0 +1,191 @@
+import { TokenBox } from '../../cask/box/token_box';
+import { logger } from '../../utils/logger';
+import { ApiConfig } from './api_config';
+import { BaseResponse } from './base_response';
+import { DeviceInfoHelp } from './device_info_help';
+import { statusTextOf, TransportFailureText } from './failure';
+import { isJsonObject } from './json_object';
+import { decodeJsonText } from './json_text';
+import { expireSession } from './session_expiry';
+
+/** A reply as a repository sees it. `status` is null when nothing arrived. */
+export interface Reply {
+  status: number | null;
+  /** The reason phrase, or the transport failure's text. */
+  statusText: string;
+  /** The envelope of a success reply; null otherwise. */
+  body: BaseResponse | null;
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ProviderOptions {
+  baseUrl?: string;
+  fetchImpl?: FetchLike;
+  timeoutMs?: number;
+}
+
+/** A POST body: a map as is, a record by its `toJson`, or none. */
+export type PostBody = Record<string, unknown> | { toJson(): unknown } | null | undefined;
+
+type RequestModifier = (headers: Headers) => void;
+
+export function isSuccessStatus(status: number | null | undefined): status is number {
+  return typeof status === 'number' && status >= 200 && status <= 299;
+}
+
+class TransportFailure extends Error {}
+
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+
+function pageUrl(): string | undefined {
+  return (globalThis as { location?: { href?: string } }).location?.href;
+}
+
+/**
+ * The HTTP client of one server feature. Each provider has its own settings and
+ * request modifiers; the token is read anew for every request, so a login or
+ * logout counts from the next request of every provider.
+ */
+export class BaseProvider {
+  /** Process-wide defaults: tests and test builds swap the transport or the base. */
+  static readonly defaults: { baseUrl: string; fetchImpl: FetchLike | null; timeoutMs: number } = {
+    baseUrl: ApiConfig.baseUrl,
+    fetchImpl: null,
+    timeoutMs: ApiConfig.timeoutMs,
+  };
+
+  /** What a reply with code 403 does; tests may watch it. */
+  static onSessionExpired: () => void = expireSession;
+
+  private readonly options: ProviderOptions;
+  private modifiers: RequestModifier[] = [];
+  private configured = false;
+  private deviceHeaders: { model: string; side: string } | null = null;
+
+  constructor(options: ProviderOptions = {}) {
+    this.options = options;
+    this.configure();
+  }
+
+  /** The registry's hook; the client is already set up by then. */
+  onInit(): void {
+    this.configure();
+  }
+
+  private configure(): void {
+    if (this.configured) return;
+    this.configured = true;
+    this.modifiers.push((headers) => {
+      const token = TokenBox.getToken();
+      if (token) headers.set('token', token);
+    });
+  }
+
+  private get baseUrl(): string {
+    return this.options.baseUrl ?? BaseProvider.defaults.baseUrl;
+  }
+
+  private get fetchImpl(): FetchLike {
+    return this.options.fetchImpl ?? BaseProvider.defaults.fetchImpl ?? ((url, init) => fetch(url, init));
+  }
+
+  private get timeoutMs(): number {
+    return this.options.timeoutMs ?? BaseProvider.defaults.timeoutMs;
+  }
+
+  /** Makes later requests of this provider carry "req-model" and "req-side". */
+  async addDeviceInfoToHeader(): Promise<void> {
+    const model = await DeviceInfoHelp.getDeviceModel();
+    const side = DeviceInfoHelp.getPlatformType();
+    // One modifier per provider, however often this is called.
+    if (this.deviceHeaders === null) {
+      this.modifiers.push((headers) => {
+        if (this.deviceHeaders === null) return;
+        headers.set('req-model', this.deviceHeaders.model);
+        headers.set('req-side', this.deviceHeaders.side);
+      });
+    }
+    this.deviceHeaders = { model, side };
+  }
+
+  /** A GET; a success body that is not a JSON object rejects with a TypeError. */
+  sendGet(path: string): Promise<Reply> {
+    return this.send('GET', path, undefined);
+  }
+
+  /** A POST; when making it raises anything but a transport failure, the error is logged and no reply is given. */
+  async sendPost(path: string, body?: PostBody): Promise<Reply | null> {
+    try {
+      const payload = body === null || body === undefined ? undefined : 'toJson' in body && typeof body.toJson === 'function' ? body.toJson() : body;
+      return await this.send('POST', path, payload === undefined ? undefined : JSON.stringify(payload));
+    } catch (e) {
+      logger.e(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+      return null;
+    }
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body: string | undefined): Promise<Reply> {
+    const headers = new Headers({ accept: 'application/json' });
+    if (body !== undefined) headers.set('content-type', 'application/json; charset=utf-8');
+    for (const modify of this.modifiers) modify(headers);
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    let res: Response;
+    try {
+      res = await this.fetchFollowingSafeRedirects(this.baseUrl + path, { method, headers, body, signal: controller.signal, redirect: 'manual' });
+    } catch (e) {
+      if (controller.signal.aborted) return { status: null, statusText: TransportFailureText.timeout, body: null };
+      if (e instanceof TransportFailure) return { status: null, statusText: e.message, body: null };
+      // fetch signals every network failure as a TypeError
+      if (e instanceof TypeError) return { status: null, statusText: TransportFailureText.connection, body: null };
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const statusText = statusTextOf(res.status, res.statusText);
+    if (!isSuccessStatus(res.status)) {
+      void res.body?.cancel().catch(() => undefined);
+      return { status: res.status, statusText, body: null };
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch {
+      return { status: null, statusText: TransportFailureText.connection, body: null };
+    }
+    const json = text.trim().length === 0 ? null : decodeJsonText(text);
+    if (!isJsonObject(json)) throw new TypeError(`The reply body is not a JSON object: ${text.slice(0, 80)}`);
+    const envelope = BaseResponse.fromJson(json);
+    if (envelope.code === 403) BaseProvider.onSessionExpired();
+    return { status: res.status, statusText, body: envelope };
+  }
+
+  // Redirects are followed only to the same origin over https: anything else
+  // would hand the token header to another host, or send it in the clear.
+  private async fetchFollowingSafeRedirects(url: string, init: RequestInit): Promise<Response> {
+    let current = url;
+    let request = init;
+    for (let hop = 0; ; hop++) {
+      const res = await this.fetchImpl(current, request);
+      if (res.type === 'opaqueredirect') throw new TransportFailure(TransportFailureText.redirect);
+      if (!REDIRECT.has(res.status)) return res;
+      const location = res.headers.get('location');
+      void res.body?.cancel().catch(() => undefined);
+      if (location === null) return res;
+      const from = new URL(current, pageUrl());
+      const to = new URL(location, from);
+      if (hop >= ApiConfig.maxRedirects || to.origin !== from.origin || to.protocol !== 'https:') {
+        throw new TransportFailure(TransportFailureText.redirect);
+      }
+      current = to.href;
+      if (res.status === 303 || ((res.status === 301 || res.status === 302) && request.method === 'POST')) {
+        const headers = new Headers(request.headers);
+        headers.delete('content-type');
+        request = { ...request, method: 'GET', body: undefined, headers };
+      }
+    }
+  }
+}

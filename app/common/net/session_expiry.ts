@@ -1,0 +1,31 @@
+import { TokenBox } from '../../cask/box/token_box';
+import { UserBox } from '../../cask/box/user_box';
+import { appNavigator } from '../base/navigator';
+import { eventBus } from '../../utils/eventbus/event_bus';
+import { LoginEvent } from '../../utils/eventbus/login_event';
+import { logger } from '../../utils/logger';
+
+/** The login page's route (named here: this layer does not import pages). */
+export const LOGIN_ROUTE = '/home/setting/login';
+
+function quietly(step: () => Promise<unknown> | unknown): void {
+  try {
+    const done = step();
+    if (done instanceof Promise) done.catch((e: unknown) => logger.e(e));
+  } catch (e) {
+    logger.e(e);
+  }
+}
+
+/**
+ * The server says the login lapsed: sign out here too and offer the login
+ * page. Overlapping replies each run this; the page opens once because
+ * opening the current route does nothing.
+ */
+export function expireSession(): void {
+  quietly(() => appNavigator.toNamed(LOGIN_ROUTE));
+  quietly(() => TokenBox.deleteToken());
+  quietly(() => UserBox.deleteUserInfo());
+  // The my-center tab (through the home controller) must stop showing the old user.
+  eventBus.fire(new LoginEvent());
+}

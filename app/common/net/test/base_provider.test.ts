@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cask } from '../../../../cask';
+import { TokenBox } from '../../../cask/box/token_box';
+import { UserBox } from '../../../cask/box/user_box';
+import { UserInfoObject } from '../../../cask/object/user_info_object';
+import { Tools } from '../../../tools/tools';
+import { Platform } from '../../../platform/platform';
+import { logger } from '../../../utils/logger';
+import { eventBus } from '../../../utils/eventbus/event_bus';
+import { LoginEvent } from '../../../utils/eventbus/login_event';
+import { appNavigator } from '../../base/navigator';
+import { AccountServer } from '../../../../scripts/account_server/account_server';
+import { BaseProvider, type FetchLike, type Reply } from '../base_provider';
+import { DeviceInfoHelp } from '../device_info_help';
+import { isRepoFailure, TransportFailureText } from '../failure';
+import { applyReplyRule } from '../reply_rule';
+import { expireSession, LOGIN_ROUTE } from '../session_expiry';
+import { API, json, openLoginBoxes, recording, signIn } from './net_fixture';
+
+class Provider extends BaseProvider {}
+
+const provider = (fetchImpl: FetchLike, timeoutMs?: number) => new Provider({ baseUrl: API, fetchImpl, timeoutMs });
+
+/** What a repository makes of a reply: the envelope's code, or the failure. */
+async function outcome(reply: Promise<Reply | null>): Promise<unknown> {
+  try {
+    return { code: applyReplyRule(await reply).code };
+  } catch (e) {
+    if (isRepoFailure(e)) return { text: e.text };
+    return { error: (e as Error).name };
+  }
+}
+
+let expired: ReturnType<typeof vi.fn>;
+const originalExpiry = BaseProvider.onSessionExpired;
+
+beforeEach(async () => {
+  await openLoginBoxes();
+  expired = vi.fn();
+  BaseProvider.onSessionExpired = expired as () => void;
+});
+
+afterEach(async () => {
+  BaseProvider.onSessionExpired = originalExpiry;
+  DeviceInfoHelp.setModelSource(null);
+  Platform.override(null);
+  vi.restoreAllMocks();
+  await Cask.close();
+});
+
+describe('reply rule', () => {
+  const hang: FetchLike = (_url, init) =>
+    new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+
+  it.each<[string, FetchLike, unknown, unknown]>([
+    ['success', async () => json({ code: 200, data: {} }), { code: 200 }, { code: 200 }],
+    ['code other than 200 with msg', async () => json({ code: 500, msg: '坏了' }), { text: '坏了' }, { text: '坏了' }],
+    ['code other than 200 without msg', async () => json({ code: 500 }), { text: '' }, { text: '' }],
+    ['no code at all', async () => json({ msg: 'x' }), { text: 'x' }, { text: 'x' }],
+    ['HTTP error with a reason phrase', async () => json({ code: 403, msg: 'no' }, 500, 'Internal Server Error'), { text: 'Internal Server Error' }, { text: 'Internal Server Error' }],
+    ['HTTP error without a reason phrase', async () => json('', 502), { text: 'HTTP 502' }, { text: 'HTTP 502' }],
+    ['connection refused', async () => Promise.reject(new TypeError('fetch failed')), { text: TransportFailureText.connection }, { text: TransportFailureText.connection }],
+    ['headers never arrive', hang, { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
+    ['body is not JSON', async () => json('ok'), { error: 'SyntaxError' }, { text: '' }],
+    ['body is a list', async () => json([]), { error: 'TypeError' }, { text: '' }],
+    ['body is empty', async () => json(''), { error: 'TypeError' }, { text: '' }],
+  ])('%s', async (_name, fetchImpl, getResult, postResult) => {
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    expect(await outcome(provider(fetchImpl, 30).sendGet('/x'))).toEqual(getResult);
+    expect(await outcome(provider(fetchImpl, 30).sendPost('/x', { a: 1 }))).toEqual(postResult);
+    // Only a POST that could not be made is logged; transport failures are not.
+    expect(errors).toHaveBeenCalledTimes('error' in (getResult as object) ? 1 : 0);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('a success reply with code 403 signs out and fails with its msg; an HTTP error with code 403 does not', async () => {
+    expect(await outcome(provider(async () => json({ code: 403, msg: '失效' })).sendGet('/x'))).toEqual({ text: '失效' });
+    expect(expired).toHaveBeenCalledTimes(1);
+    await outcome(provider(async () => json({ code: 403, msg: '失效' }, 500, 'Server Error')).sendGet('/x'));
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up at the time-out even while the server holds the headers', async () => {
+    const started = Date.now();
+    expect(await outcome(provider(hang, 200).sendGet('/x'))).toEqual({ text: TransportFailureText.timeout });
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('request headers', () => {
+  const server = () => new AccountServer({ fixedCode: '123456' });
+
+  it('sends the stored token, read anew for every request, and none when nothing or "" is stored', async () => {
+    const s = server();
+    const r = recording((req) => s.fetch(req));
+    const p = provider(r.fetch);
+    await p.sendGet('/app/v1/user/userInfo');
+    expect(r.requests[0].headers.has('token')).toBe(false);
+
+    await Cask.box('TOKEN_BOX').put('token', '');
+    await p.sendGet('/app/v1/user/userInfo');
+    expect(r.requests[1].headers.has('token')).toBe(false);
+
+    // A login while the provider already exists counts from its next request.
+    const token = await signIn(s, '13812345678');
+    await TokenBox.saveToken(token);
+    const reply = await p.sendGet('/app/v1/user/userInfo');
+    expect(r.requests[2].headers.get('token')).toBe(token);
+    expect(reply.body?.data).toEqual({ username: '13812345678' });
+  });
+
+  it('adds the device headers once, however often asked, and encodes a model that is not ASCII', async () => {
+    Platform.override('ios');
+    const r = recording(async () => json({ code: 200 }));
+    const p = provider(r.fetch);
+    DeviceInfoHelp.setModelSource(async () => 'iPhone14,2');
+    await p.addDeviceInfoToHeader();
+    await p.addDeviceInfoToHeader();
+    await p.sendPost('/x');
+    expect([r.requests[0].headers.get('req-model'), r.requests[0].headers.get('req-side')]).toEqual(['iPhone14,2', 'ios']);
+
+    DeviceInfoHelp.setModelSource(async () => '张三的iPhone');
+    await p.addDeviceInfoToHeader();
+    expect(await outcome(p.sendPost('/x'))).toEqual({ code: 200 });
+    expect(r.requests[1].headers.get('req-model')).toBe('%E5%BC%A0%E4%B8%89%E7%9A%84iPhone');
+
+    DeviceInfoHelp.setModelSource(async () => {
+      throw new Error('no device plugin');
+    });
+    await p.addDeviceInfoToHeader();
+    await p.sendPost('/x');
+    expect(r.requests[2].headers.get('req-model')).toBe('unknow');
+  });
+
+  it('sends a record by its toJson, a map as is, and no body for none', async () => {
+    const r = recording(async () => json({ code: 200 }));
+    const p = provider(r.fetch);
+    await p.sendPost('/a', { toJson: () => ({ k: 'v' }) });
+    await p.sendPost('/b', { m: 1 });
+    await p.sendPost('/c');
+    expect(await Promise.all(r.requests.map((q) => q.text()))).toEqual(['{"k":"v"}', '{"m":1}', '']);
+    expect(r.requests[2].headers.has('content-type')).toBe(false);
+  });
+});
+
+describe('redirects', () => {
+  const redirectTo = (location: string, status = 302) => new Response(null, { status, headers: { location } });
+
+  it.each([
+    ['another host', 'https://evil.test/api/x', false],
+    ['plain http on the same host', 'http://account.test/api/x', false],
+    ['the same origin over https', 'https://account.test/api/moved', true],
+  ])('to %s: followed only when safe', async (_name, location, followed) => {
+    await TokenBox.saveToken('secret-token');
+    const r = recording(async (req) => (req.url.endsWith('/start') ? redirectTo(location) : json({ code: 200 })));
+    const result = await outcome(provider(r.fetch).sendGet('/start'));
+    expect(result).toEqual(followed ? { code: 200 } : { text: TransportFailureText.redirect });
+    expect(r.requests.map((q) => q.url)).toEqual(followed ? [`${API}/start`, location] : [`${API}/start`]);
+    if (followed) expect(r.requests[1].headers.get('token')).toBe('secret-token');
+  });
+
+  it('stops after five hops', async () => {
+    let n = 0;
+    const r = recording(async () => redirectTo(`https://account.test/api/hop${++n}`, 307));
+    expect(await outcome(provider(r.fetch).sendGet('/start'))).toEqual({ text: TransportFailureText.redirect });
+    expect(r.requests).toHaveLength(6);
+  });
+
+  it('refuses the opaque redirect a browser gives for manual redirects', async () => {
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as unknown as Response;
+    expect(await outcome(provider(async () => opaque).sendGet('/x'))).toEqual({ text: TransportFailureText.redirect });
+  });
+});
+
+describe('session expiry', () => {
+  it('deletes the token and user info, opens the login page and tells the listeners', async () => {
+    await TokenBox.saveToken('t');
+    await UserBox.saveUserInfo(new UserInfoObject('13812345678'));
+    const opened = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    const events: LoginEvent[] = [];
+    const sub = eventBus.on(LoginEvent).listen((e) => events.push(e));
+
+    BaseProvider.onSessionExpired = expireSession;
+    expect(await outcome(provider(async () => json({ code: 403, msg: '失效' })).sendGet('/x'))).toEqual({ text: '失效' });
+    await Promise.resolve();
+    sub.cancel();
+
+    expect(opened).toHaveBeenCalledWith(LOGIN_ROUTE);
+    expect(TokenBox.getToken()).toBeNull();
+    expect(Tools.isLogin()).toBe(false);
+    expect(UserBox.getUserInfo()).toBeNull();
+    expect(events).toHaveLength(1);
+    expect(events[0].token).toBeNull();
+  });
+});
+
+describe('token storage', () => {
+  it('starts signed out and ignores an empty token', async () => {
+    expect(TokenBox.getToken()).toBeNull();
+    expect(Tools.isLogin()).toBe(false);
+    await TokenBox.saveToken('abc');
+    await TokenBox.saveToken('');
+    expect(TokenBox.getToken()).toBe('abc');
+    expect(Tools.isLogin()).toBe(true);
+  });
+});

@@ -1,0 +1,16 @@
+import { BaseProvider, type Reply } from '../../common/net/base_provider';
+import type { IHomeProvider } from './i_home_provider';
+
+/** User info and the version check; neither sends the device headers. */
+export class HomeProvider extends BaseProvider implements IHomeProvider {
+  static readonly registryName = 'HomeProvider';
+
+  getUserInfo(): Promise<Reply> {
+    return this.sendGet('/app/v1/user/userInfo');
+  }
+
+  getAppUpdateInfo(version: string): Promise<Reply> {
+    // The version comes from the package information; encoded so it stays one path segment.
+    return this.sendGet(`/app/v1/version/valiVersion/${encodeURIComponent(version)}`);
+  }
+}
