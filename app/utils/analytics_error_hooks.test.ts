@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AnalyticsErrorHooks, type ErrorHookDeps } from './analytics_error_hooks';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -11,7 +11,7 @@ function rejection(reason: unknown): Event {
 }
 
 describe('AnalyticsErrorHooks', () => {
-  let deps: { report: ReturnType<typeof vi.fn>; print: ReturnType<typeof vi.fn>; message: ErrorHookDeps['message'] };
+  let deps: { report: Mock<(text: string) => Promise<unknown>>; print: Mock<(text: string) => void>; message: ErrorHookDeps['message'] };
   let hooks: AnalyticsErrorHooks;
   let uninstall: () => void;
 
