@@ -124,7 +124,7 @@ export class AccountServer {
     try {
       return await this.route(path, request);
     } catch (e) {
-      if (e instanceof SyntaxError) return fail('请求格式错误', 400);
+      if (e instanceof SyntaxError) return envelope(400, '请求格式错误', null, 400);
       if (e instanceof BodyTooLarge) return envelope(413, '请求数据过大', null, 413);
       throw e;
     }
@@ -196,7 +196,7 @@ export class AccountServer {
       const countDown = textOrNull(b.countDown);
       const memo = textOrNull(b.memo);
       const notepad = textOrNull(b.notepad);
-      if (countDown === undefined || memo === undefined || notepad === undefined) return fail('备份数据格式错误', 400);
+      if (countDown === undefined || memo === undefined || notepad === undefined) return envelope(400, '备份数据格式错误', null, 400);
       this.store.addBackup(user, { countDown, memo, notepad });
       return ok();
     }
