@@ -69,6 +69,7 @@ export async function openWidgetTestEnv(): Promise<WidgetTestEnv> {
   Cask.init(DOCS, fs);
   registerAppAdapters(Cask);
   const box = await Cask.openBox<CountDownObject>('countDownBox', CountDownObject);
+  await Cask.openBox('settingBox');
   const backend = new RecordingBackend();
   setImageBackend(backend);
   await setImageFiles({ fileSystem: fs, documentsDir: DOCS });

@@ -1,0 +1,156 @@
+import { Capacitor } from '@capacitor/core';
+import { Cask } from '../../../cask';
+import { CountDownBox, COUNT_DOWN_BOX } from '../../cask/box/count_down_box';
+import { CountDownObject } from '../../cask/object/count_down_object';
+import { appNavigator, type Navigator } from '../../common/base/navigator';
+import { registry, type Constructor } from '../../common/base/registry';
+import { WidgetHost } from '../../platform/widget_host';
+import { installWidgetHostStandIn } from '../../platform/widget_host_stand_in';
+import { AppStartUpHelper } from '../../utils/app_startup_helper';
+import { AppWidgetHelper } from '../../utils/app_widget_helper';
+import { logger } from '../../utils/logger';
+import { CountdownDetailLogic } from '../countdown/detail/countdown_detail_logic';
+import { RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
+import type { BaseCountdownBindingLogic } from './base_countdown_binding_logic';
+import { MultiCountdownBindingLogic } from './multi/multi_countdown_binding_logic';
+import { SingleCountdownBindingLogic } from './single/single_countdown_binding_logic';
+
+/** A widget tap: which widget, of which kind, and on a 4x4 list the tapped countdown's key. */
+export class AppWidgetLaunchParams {
+  constructor(
+    readonly widgetType: string,
+    readonly widgetId: string,
+    readonly itemId: string | null,
+  ) {}
+}
+
+const BINDING_ROUTES: readonly string[] = [RouteNames.singleCountdownBinding, RouteNames.multiCountdownBinding];
+
+/** The query of a launch address; a text that is no address has none. */
+function queryOf(uri: string): URLSearchParams {
+  try {
+    return new URL(uri).searchParams;
+  } catch {
+    try {
+      return new URL(uri, 'lumetto://widget/').searchParams;
+    } catch {
+      return new URLSearchParams();
+    }
+  }
+}
+
+/**
+ * Turns widget taps into pages: the detail page of the tapped countdown, or
+ * the page that binds countdowns to the widget. A tap that comes before
+ * start-up has finished waits for it; launches are carried out one after
+ * another, in the order they came.
+ */
+export class AppWidgetLauncher {
+  /** The latest launch not yet carried out. */
+  static _appWidgetLaunchParams: AppWidgetLaunchParams | null = null;
+  static navigator: Navigator = appNavigator;
+  private static started = false;
+  private static queue: Promise<void> = Promise.resolve();
+
+  /** Reads the address that started the app and listens for later taps, once per process. */
+  static checkForWidgetLaunch(): void {
+    if (AppWidgetLauncher.started) return;
+    AppWidgetLauncher.started = true;
+    if (!Capacitor.isNativePlatform()) {
+      installWidgetHostStandIn();
+      void import('./preview/widget_preview').then((m) => m.mountWidgetPreview());
+    }
+    WidgetHost.initiallyLaunchedFromHomeWidget().then((uri) => AppWidgetLauncher._launchedFromWidget(uri), AppWidgetHelper.reportError);
+    WidgetHost.onWidgetClicked((uri) => AppWidgetLauncher._launchedFromWidget(uri));
+  }
+
+  static _launchedFromWidget(uri: string | null): void {
+    if (uri === null) return;
+    const q = queryOf(uri);
+    const widgetId = q.get('widgetId');
+    const widgetType = q.get('widgetType');
+    const itemId = q.get('itemId');
+    logger.d(`++++++++++++++++++++id=${widgetId},type=${widgetType},itemId=${itemId}`);
+    if (!widgetId || !widgetType) return;
+    // Any app can send such an address: only an id in the host's own form may name a store key.
+    if (!AppWidgetHelper.isWidgetId(widgetId)) return;
+    AppWidgetLauncher._appWidgetLaunchParams = new AppWidgetLaunchParams(widgetType, widgetId, itemId);
+    const startUp = new AppStartUpHelper();
+    if (startUp.appStartUpCompleted) AppWidgetLauncher.schedule();
+    else startUp.waitForStartUpComplete(() => AppWidgetLauncher.schedule());
+  }
+
+  /** Carries out the kept launch after any launch still being carried out. */
+  private static schedule(): void {
+    AppWidgetLauncher.queue = AppWidgetLauncher.queue.then(() => AppWidgetLauncher._toAppWidgetPage()).catch(AppWidgetHelper.reportError);
+  }
+
+  static async _toAppWidgetPage(): Promise<void> {
+    const params = AppWidgetLauncher._appWidgetLaunchParams;
+    if (params === null) return;
+    try {
+      if (params.widgetType === '4x2') {
+        const countdown = await AppWidgetLauncher._getCountdownByWidgetId(params.widgetId);
+        if (countdown !== null) AppWidgetLauncher._toCountdownDetailPage(countdown);
+        else AppWidgetLauncher.toBindingPage(SingleCountdownBindingLogic, '4x2', params.widgetId);
+      } else if (params.itemId) {
+        const countdown = AppWidgetLauncher._getCountdownByItemId(params.itemId);
+        if (countdown !== null) AppWidgetLauncher._toCountdownDetailPage(countdown);
+      } else {
+        AppWidgetLauncher.toBindingPage(MultiCountdownBindingLogic, '4x4', params.widgetId);
+      }
+    } finally {
+      // A launch that came in meanwhile stays for its own turn.
+      if (AppWidgetLauncher._appWidgetLaunchParams === params) AppWidgetLauncher._appWidgetLaunchParams = null;
+    }
+  }
+
+  static async _getCountdownByWidgetId(widgetId: string): Promise<CountDownObject | null> {
+    const entity = await AppWidgetHelper.getData(widgetId);
+    return entity === null ? null : CountDownBox.getCountdownByKey(entity.id);
+  }
+
+  static _getCountdownByItemId(itemId: string): CountDownObject | null {
+    for (const c of Cask.box<CountDownObject>(COUNT_DOWN_BOX, CountDownObject).values) {
+      if (String(c.key) === itemId) return c;
+    }
+    return null;
+  }
+
+  /** Opens the detail page on one countdown, or switches the open one to it. */
+  static _toCountdownDetailPage(countdown: CountDownObject): void {
+    const nav = AppWidgetLauncher.navigator;
+    const wasDetail = nav.currentName === RouteNames.countdownDetail;
+    const args = { [RouteArgumentKeys.countdownObject]: countdown, [RouteArgumentKeys.countdownObjectList]: [countdown] };
+    const current = nav.currentName;
+    if (current !== undefined && BINDING_ROUTES.includes(current)) void nav.offAndToNamed(RouteNames.countdownDetail, args);
+    else void nav.toNamed(RouteNames.countdownDetail, args);
+    if (wasDetail) {
+      nav.replaceArguments(args);
+      registry.find(CountdownDetailLogic).forceReload();
+    }
+  }
+
+  /** Opens the binding page of the widget's kind for `widgetId`, or re-targets it when it is showing. */
+  static toBindingPage<L extends BaseCountdownBindingLogic>(type: Constructor<L>, widgetType: string, widgetId: string): void {
+    const nav = AppWidgetLauncher.navigator;
+    const route = widgetType === '4x2' ? RouteNames.singleCountdownBinding : RouteNames.multiCountdownBinding;
+    if (nav.currentName === route) {
+      nav.replaceArguments(widgetId);
+    } else {
+      // The first opening makes the controller, whose own start loads the page.
+      const made = registry.isCreated(type);
+      void nav.toNamed(route, widgetId);
+      if (!made) return;
+    }
+    void registry.find(type).forceReload();
+  }
+
+  /** Forgets the kept launch and the listening (tests). */
+  static resetForTest(): void {
+    AppWidgetLauncher._appWidgetLaunchParams = null;
+    AppWidgetLauncher.started = false;
+    AppWidgetLauncher.queue = Promise.resolve();
+    AppWidgetLauncher.navigator = appNavigator;
+  }
+}

@@ -1,0 +1,157 @@
+import { useLayoutEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
+import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
+import { CountDownType } from '../../../cask/object/count_down_type';
+import { registry } from '../../../common/base/registry';
+import { BackgroundDecorations } from '../../../common/config/background_decorations';
+import { useDecorationStyle } from '../../../common/config/use_decoration_style';
+import { CountDownObjectEx } from '../../../common/extensions/count_down_object_ex';
+import { AppColors } from '../../../styles/app_colors';
+import { TextSizeExt } from '../../../styles/text_styles';
+import { DateTimeExt } from '../../../utils/common/date_time_ext';
+import { DateTimeHelper } from '../../../utils/common/date_time_helper';
+import { ImageHelper } from '../../../utils/image_helper';
+import { MAppBar } from '../../../widgets/m_app_bar';
+import { TimingProgressBar } from '../../../widgets/timing_progress_bar';
+import { LiveCountdownText, NewYearBackground } from '../widgets';
+import { CountdownDetailLogic } from './countdown_detail_logic';
+import type { ObservableCountdown } from './countdown_detail_state';
+import './countdown_detail_page.css';
+
+const TRANSPARENT = 0x00000000;
+const titleStyle = TextSizeExt.textStyleBright(16).p80.css;
+const lineStyle = TextSizeExt.textStyleBright(14).p80.css;
+const percentStyle = TextSizeExt.textStyleBright(30).medium;
+const unitStyle = TextSizeExt.textStyleBright(30).medium;
+
+/** The date line under the time: the span of a progress countdown, else the day with its weekday. */
+export function detailDateLine(c: ObservableCountdown['value']): string {
+  const start = CountDownObjectEx.safeStartDate(c);
+  if (c.type === CountDownType.percentage_progress) return `${DateTimeHelper.formatYMDSimple(start)} - ${DateTimeHelper.formatYMDSimple(c.dateEnd)}`;
+  return DateTimeHelper.formatYMDW(start);
+}
+
+/** The same day in lunar words; a progress span adds its end (lunar when picked so, else solar). */
+export function detailLunarLine(c: ObservableCountdown['value']): string {
+  const start = DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(CountDownObjectEx.safeStartDate(c), true));
+  if (c.type !== CountDownType.percentage_progress) return start;
+  const end = c.dateEnd === null ? '' : DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(c.dateEnd, c.lunarDateEnd));
+  return `${start} - ${end}`;
+}
+
+const Percentage = observer(function Percentage({ entry, logic }: { entry: ObservableCountdown; logic: CountdownDetailLogic }) {
+  // Read every tick: the text is recomputed each second.
+  void logic.state.tick;
+  return (
+    <span className="countdown-detail__time" style={percentStyle.css} data-testid="detail-percentage">
+      {CountDownObjectEx.progressStr(entry.value)}
+    </span>
+  );
+});
+
+const DetailPage = observer(function DetailPage({ entry, logic }: { entry: ObservableCountdown; logic: CountdownDetailLogic }) {
+  const version = entry.version;
+  const c = entry.value;
+  const newYear = logic.isShowNewYearBackground(c.title);
+  const decoration = newYear ? null : BackgroundDecorations.toDecoration(c.background);
+  const background = useDecorationStyle(decoration);
+  const progress = c.type === CountDownType.percentage_progress;
+  const digitStyle = TextSizeExt.textStyleBright(c.timeUnit === CountDownTimeUnit.day_hour_minute_second ? 24 : 30).medium;
+  return (
+    <div className="countdown-detail__page" data-testid="detail-page" data-countdown-key={String(c.key ?? '')}>
+      {newYear && <NewYearBackground />}
+      <div className="countdown-detail__area" style={background}>
+        <div className="countdown-detail__column">
+          <div style={{ flex: 1 }} />
+          <div className="countdown-detail__title" style={titleStyle} data-testid="detail-title">
+            {c.title}
+          </div>
+          <div style={{ height: 12 }} />
+          {progress ? (
+            <Percentage entry={entry} logic={logic} />
+          ) : (
+            <span className="countdown-detail__time">
+              <LiveCountdownText key={version} countdown={c} digitStyle={digitStyle} suffixStyle={unitStyle} align="start" />
+            </span>
+          )}
+          <div style={{ height: 4 }} />
+          <div className="countdown-detail__line" style={lineStyle} data-testid="detail-date">
+            {detailDateLine(c)}
+          </div>
+          {c.lunarDate && (
+            <>
+              <div style={{ height: 12 }} />
+              <div className="countdown-detail__line" style={lineStyle} data-testid="detail-lunar">
+                {detailLunarLine(c)}
+              </div>
+            </>
+          )}
+          <div style={{ height: 20 }} />
+          {progress && <TimingProgressBar decrease={c.timeDirection === CountDownTimeDirection.decrease} progress={CountDownObjectEx.progress(c)} height={22} width={100} />}
+          <div style={{ flex: 2 }} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const Pager = observer(function Pager({ logic }: { logic: CountdownDetailLogic }) {
+  const state = logic.state;
+  const pager = useRef<HTMLDivElement>(null);
+  const shown = useRef(Math.max(0, state.currentPageIndex));
+
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    el.scrollLeft = shown.current * el.clientWidth;
+  }, []);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    const entry = state.countDownListObs[index];
+    if (index === shown.current || entry === undefined) return;
+    shown.current = index;
+    logic.onPageChanged(entry.value);
+  };
+
+  return (
+    <div ref={pager} className="countdown-detail__pager" onScroll={onScroll} data-testid="detail-pager">
+      {state.countDownListObs.map((entry, i) => (
+        <DetailPage key={i} entry={entry} logic={logic} />
+      ))}
+    </div>
+  );
+});
+
+const PageLabel = observer(function PageLabel({ logic }: { logic: CountdownDetailLogic }) {
+  return (
+    <span style={TextSizeExt.textStyleBright(14).css} data-testid="detail-page-label">
+      {logic.state.pageLabel}
+    </span>
+  );
+});
+
+/** "/home/countdown/detail": the countdowns of a list full screen, one per page. */
+export const CountdownDetailPage = observer(function CountdownDetailPage() {
+  const logic = registry.find(CountdownDetailLogic);
+  return (
+    <div className="ion-page countdown-detail" data-page="countdown_detail">
+      {/* A reload builds the pager afresh, starting on the new state's page. */}
+      <Pager key={logic.reloadVersion} logic={logic} />
+      <MAppBar
+        brightness="dark"
+        backgroundColor={TRANSPARENT}
+        iconTheme={{ color: AppColors.bright }}
+        title={<PageLabel logic={logic} />}
+        actions={[
+          <button key="edit" type="button" className="app-pressable countdown-detail__edit" aria-label="编辑" onClick={() => void logic.toEdit()}>
+            <img src={ImageHelper.assetUrl('assets/images/ic_edit_white.png')} alt="" draggable={false} />
+          </button>,
+        ]}
+      />
+    </div>
+  );
+});
