@@ -1,0 +1,267 @@
+import { Event } from '../../../../calendar_bridge';
+import { SettingBox } from '../../../cask/box/setting_box';
+import { CountDownObject } from '../../../cask/object/count_down_object';
+import { CountDownType } from '../../../cask/object/count_down_type';
+import { TimeReminder } from '../../../cask/object/time_reminder';
+import { Logic } from '../../../common/base/logic';
+import { appNavigator, type Navigator } from '../../../common/base/navigator';
+import { BackgroundConfig } from '../../../common/config/background_config';
+import { CountDownAnimtaionEx } from '../../../common/extensions/count_down_animtaion_ex';
+import { CountDownCategoryEx } from '../../../common/extensions/count_down_category_ex';
+import { CountDownTimeDirectionEx } from '../../../common/extensions/count_down_time_direction_ex';
+import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_unit_ex';
+import { TimeRemindEx } from '../../../common/extensions/time_remind_ex';
+import { S } from '../../../generated/l10n/l10n';
+import { clock } from '../../../platform/clock';
+import { DateTool } from '../../../tools/date_tool';
+import { AppWidgetHelper } from '../../../utils/app_widget_helper';
+import { CalendarReminderHelper, ReminderAborted } from '../../../utils/calendar_reminder_helper';
+import { DateTimeExt } from '../../../utils/common/date_time_ext';
+import { closeTopDialog, hideKeyboard, showIosConfirmDialog } from '../../../utils/dialogs';
+import { eventBus } from '../../../utils/eventbus/event_bus';
+import { UpdateCountDownEvent } from '../../../utils/eventbus/update_count_down_event';
+import { PickerHelper } from '../../../utils/picker_helper';
+import { showToast } from '../../../utils/toast';
+import { CalendarDate } from '../../../../lunar_picker';
+import { OPERATE_RESULT } from '../../named_pages/route_names';
+import {
+  AnimationOptions,
+  CategoryOptions,
+  CountdownEditState,
+  DirectionOptions,
+  ReminderOptions,
+  TimeUnitOptions,
+} from './countdown_edit_state';
+
+/** Between hiding the keyboard and going on, so the page has settled. */
+export const KEYBOARD_SETTLE_MS = 200;
+const EVENT_LENGTH_MS = 10 * 60_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the reminder step decided: write nothing, or the event id to keep (none when refused). */
+type ReminderOutcome = { written: false } | { written: true; eventId: string | null };
+
+/** The countdown editor: the pickers of its rows and the save. */
+export class CountdownEditLogic extends Logic {
+  /** True while a save runs, and for good once one has stored the record. */
+  private saving = false;
+
+  constructor(
+    readonly state: CountdownEditState,
+    private readonly navigator: Navigator = appNavigator,
+  ) {
+    super();
+  }
+
+  override onClose(): void {
+    this.state.rewardVideoAdController.dispose();
+    super.onClose();
+  }
+
+  // ---- pickers ----
+
+  pickReminder(): Promise<void> {
+    const s = this.state;
+    return this.pick(ReminderOptions, s.timeRemind, (o) => TimeRemindEx.name(o), (o) => s.setTimeRemind(o), S.calendar_reminder);
+  }
+
+  pickCountdownTimeDirection(): Promise<void> {
+    const s = this.state;
+    return this.pick(DirectionOptions, s.timeDirection, (o) => CountDownTimeDirectionEx.name(o), (o) => s.setTimeDirection(o), S.countdown_time_direction);
+  }
+
+  pickAnimation(): Promise<void> {
+    const s = this.state;
+    return this.pick(AnimationOptions, s.animation, (o) => CountDownAnimtaionEx.name(o), (o) => s.setAnimation(o), S.animate_type);
+  }
+
+  pickCategory(): Promise<void> {
+    const s = this.state;
+    return this.pick(CategoryOptions, s.category, (o) => CountDownCategoryEx.name(o), (o) => s.setCategory(o), S.category_manage);
+  }
+
+  pickCountdownTimeUnit(): Promise<void> {
+    const s = this.state;
+    return this.pick(TimeUnitOptions, s.timeUnit, (o) => CountDownTimeUnitEx.name(o), (o) => s.setTimeUnit(o), S.time_unit);
+  }
+
+  /** The date (or end date) in its calendar, bounded by the direction in force now. */
+  async pickDate(isStart: boolean): Promise<void> {
+    const s = this.state;
+    const date = isStart ? s.startDate : s.endDate;
+    const lunar = isStart ? s.lunarDate : s.lunarDateEnd;
+    const current = DateTimeExt.convertCalendar(date, lunar);
+    const min = CalendarDate.fromDateTime(CountDownTimeDirectionEx.minDate(s.timeDirection), false);
+    const max = CalendarDate.fromDateTime(CountDownTimeDirectionEx.maxDate(s.timeDirection), false);
+    await PickerHelper.showLunarSolarPicker(current, max, min, (picked) => s.setDate(isStart, picked.toDateTimeSolar(), picked.isLunar));
+  }
+
+  private async pick<T>(options: readonly T[], current: T, label: (o: T) => string, set: (o: T) => void, title: string): Promise<void> {
+    await PickerHelper.showPicker(options, Math.max(0, options.indexOf(current)), label, (_, o) => set(o), title);
+  }
+
+  // ---- save ----
+
+  private get _reminderEnable(): boolean {
+    return this.state.timeRemind !== TimeReminder.none;
+  }
+
+  /** The form check; shows its own toast. */
+  private get _inputValidate(): boolean {
+    const s = this.state;
+    if (s.titleController.text.trim() === '') {
+      showToast(S.error_input_title);
+      return false;
+    }
+    if (s.countDownType === CountDownType.percentage_progress && s.endDate.getTime() < s.startDate.getTime()) {
+      showToast(S.error_time_end_before_start);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Checks, asks, writes the reminder event when needed, stores the record
+   * and closes with {"OPERATE_RESULT": true}. A second tap while a save is
+   * under way (or after it stored) does nothing.
+   */
+  async done(): Promise<void> {
+    if (this.saving || this.isClosed) return;
+    this.saving = true;
+    let stored = false;
+    try {
+      stored = await this._done();
+    } finally {
+      if (!stored) this.saving = false;
+    }
+  }
+
+  /** Answers whether the record was stored. */
+  private async _done(): Promise<boolean> {
+    const s = this.state;
+    if (!this._inputValidate) return false;
+
+    hideKeyboard();
+    await delay(KEYBOARD_SETTLE_MS);
+
+    if (CalendarReminderHelper.isNowAfterReminderPreTime(s.startDate, s.timeRemind)) {
+      if ((await showIosConfirmDialog(S.warn_now_time_after_reminder_pre_time)) === false) return false;
+    }
+
+    if (SettingBox.getBool('firstCreateCountdown')) {
+      void SettingBox.setBool('firstCreateCountdown', false);
+      if (s.initDate.getTime() === s.startDate.getTime()) {
+        if ((await showIosConfirmDialog(S.content_time_not_reset)) === false) return false;
+      }
+    }
+
+    if (!this._reminderEnable && SettingBox.getBool('firstSetCountdownReminder')) {
+      void SettingBox.setBool('firstSetCountdownReminder', false);
+      const answer = await showIosConfirmDialog(S.content_reminder_not_set, {
+        negativeButton: S.no_need,
+        onNegativeClick: () => closeTopDialog(true),
+        positiveButton: S.go_to_setting,
+        onPositiveClick: () => {
+          closeTopDialog(false);
+          void CalendarReminderHelper.checkAndEnableReminder({ showConfirmDialog: false });
+          void this.pickReminder();
+        },
+      });
+      if (answer === false) return false;
+    }
+
+    let reminder: ReminderOutcome;
+    try {
+      reminder = await this._reminderStep();
+    } catch (e) {
+      // The user went to the system settings for the calendar: the save stops quietly.
+      if (e instanceof ReminderAborted) return false;
+      throw e;
+    }
+
+    const record = s.editCountDown ?? new CountDownObject();
+    this._fill(record, reminder);
+    this._markNewYearBackground(record);
+
+    if (record.key === null) void s.countDownBox.add(record);
+    else void record.save();
+    if (s.editCountDown !== null) void AppWidgetHelper.notifyItemChanged(record);
+
+    this.navigator.back({ [OPERATE_RESULT]: true });
+    eventBus.fire(new UpdateCountDownEvent());
+    return true;
+  }
+
+  /**
+   * A new countdown with a reminder gets an event. An edit rewrites its event
+   * when the reminder changed, and also, while a reminder stands, when the
+   * date or the title changed: its alarm must not ring at the old time.
+   */
+  private async _reminderStep(): Promise<ReminderOutcome> {
+    const s = this.state;
+    const record = s.editCountDown;
+    if (record === null) {
+      if (!this._reminderEnable) return { written: false };
+      return { written: true, eventId: (await this._addOrUpdateReminder(null)) ?? null };
+    }
+    const changedReminder = s.timeRemind !== record.timeRemind;
+    const movedReminder =
+      this._reminderEnable &&
+      record.eventId !== null &&
+      (s.startDate.getTime() !== record.date.getTime() || s.titleController.text.trim() !== record.title.trim());
+    if (!changedReminder && !movedReminder) return { written: false };
+    return { written: true, eventId: (await this._addOrUpdateReminder(record.eventId)) ?? null };
+  }
+
+  private _fill(record: CountDownObject, reminder: ReminderOutcome): void {
+    const s = this.state;
+    const isEdit = s.editCountDown !== null;
+    record.timeUnit = s.timeUnit;
+    record.timeDirection = s.timeDirection;
+    // An edit whose event could not be written keeps its old reminder and
+    // event id, so the old alarm can still be found and removed.
+    if (reminder.written && (reminder.eventId !== null || !isEdit)) {
+      record.timeRemind = reminder.eventId !== null ? s.timeRemind : TimeReminder.none;
+      record.eventId = reminder.eventId;
+    } else if (!isEdit) {
+      record.timeRemind = TimeReminder.none;
+      record.eventId = null;
+    }
+    record.animation = s.animation;
+    record.date = s.startDate;
+    record.title = s.titleController.text;
+    record.category = s.category;
+    record.type = s.countDownType;
+    record.createDate = clock.now();
+    record.background = s.backgroundController.background;
+    record.lunarDate = s.lunarDate;
+    record.lunarDateEnd = s.lunarDateEnd;
+    if (s.countDownType === CountDownType.percentage_progress) record.dateEnd = s.endDate;
+  }
+
+  /** The eve countdown saved with its own picture (not bg_a) in the festive window keeps that picture. */
+  private _markNewYearBackground(record: CountDownObject): void {
+    if (record.title !== S.countdown_to_lunar_new_year_eve || !DateTool.isNewYearDuration()) return;
+    const defaultPath = BackgroundConfig.defaultCountdownObj.currentImage?.path ?? null;
+    if (record.background.currentImage?.path === defaultPath) return;
+    if (!SettingBox.getBool('CHANGE_NEW_YEAR_BACKGROUND')) void SettingBox.setBool('CHANGE_NEW_YEAR_BACKGROUND', true);
+  }
+
+  /** Writes the reminder as a 10-minute event; its id, or none when refused. */
+  private async _addOrUpdateReminder(eventId: string | null): Promise<string | undefined> {
+    const s = this.state;
+    const title = s.titleController.text.trim();
+    const start = s.startDate;
+    const event = new Event({
+      eventId,
+      title: `[${S.countdown}] ${title}`,
+      description: title,
+      start,
+      end: new Date(start.getTime() + EVENT_LENGTH_MS),
+      allDay: false,
+      reminders: CalendarReminderHelper.mapReminder(s.timeRemind) ?? null,
+    });
+    return CalendarReminderHelper.createOrUpdateEvent(event);
+  }
+}
