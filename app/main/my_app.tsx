@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonApp } from '@ionic/react';
 import { appNavigator } from '../common/base/navigator';
+import { AppWidgetLauncher } from '../pages/app_widget/app_widget_launcher';
 import { LocalizationScope } from '../generated/l10n/l10n_scope';
 import { OverlayHost } from '../widgets/overlay_host';
 import { appExitState } from './app_exit_state';
@@ -17,6 +18,7 @@ const precached: HTMLImageElement[] = [];
 /** The root's one-time start: the splash pictures into the cache before the first frame wants them. */
 export function initMyApp(): void {
   if (precached.length > 0) return;
+  AppWidgetLauncher.checkForWidgetLaunch();
   for (const src of SPLASH_PICTURES) {
     const img = new Image();
     img.decoding = 'async';
