@@ -13,7 +13,7 @@ export interface AccountServerOptions {
   fixedCode?: string | null;
   /** Keeps the state in this file across restarts. */
   dataFile?: string | null;
-  /** The /__stub/ routes for tests: codes, faults, version policy, reset. */
+  /** The /__stub/ routes for tests: pending codes, faults, the version policy, and a reset of both. */
   testRoutes?: boolean;
   /** Where a person trying the app reads the codes; silent when null. */
   log?: ((line: string) => void) | null;
@@ -224,6 +224,11 @@ export class AccountServer {
       const { route, ...fault } = await this.body(request);
       if (typeof route !== 'string') return fail('route missing', 400);
       this.setFault(route, Object.keys(fault).length > 0 ? (fault as Fault) : null);
+      return ok();
+    }
+    if (request.method === 'POST' && path === 'reset') {
+      this.faults.clear();
+      this.version = { updateRequire: 0, title: null, content: null };
       return ok();
     }
     if (request.method === 'POST' && path === 'version') {
