@@ -2,6 +2,8 @@ import { lazy, type ComponentType } from 'react';
 import type { RouteDef, RouteTransition } from '../../common/base/navigator';
 import { MultiCountdownBindingBinding } from '../app_widget/multi/multi_countdown_binding_binding';
 import { SingleCountdownBindingBinding } from '../app_widget/single/single_countdown_binding_binding';
+import { CountdownAddModeBinding } from '../countdown/add_mode/countdown_add_mode_binding';
+import { CountdownEditBinding } from '../countdown/edit/countdown_edit_binding';
 import { CountdownDetailBinding } from '../countdown/detail/countdown_detail_binding';
 import { HomeBinding } from '../home/home_binding';
 import { HomePage } from '../home/home_page';
@@ -26,6 +28,8 @@ export class NamedPages {
   static readonly pages: readonly RouteDef[] = [
     { name: RouteNames.home, page: HomePage, binding: new HomeBinding() },
     { name: RouteNames.privacyAuthorization, page: PrivacyAuthPage, binding: new PrivacyAuthBinding() },
+    { name: RouteNames.countdownAddMode, page: lazyPage(() => import('../countdown/add_mode/countdown_add_mode_page'), 'CountdownAddModePage'), binding: new CountdownAddModeBinding() },
+    { name: RouteNames.countdownEdit, page: lazyPage(() => import('../countdown/edit/countdown_edit_page'), 'CountdownEditPage'), binding: new CountdownEditBinding() },
     { name: RouteNames.countdownDetail, page: lazyPage(() => import('../countdown/detail/countdown_detail_page'), 'CountdownDetailPage'), binding: new CountdownDetailBinding() },
     { name: RouteNames.singleCountdownBinding, page: lazyPage(() => import('../app_widget/single/single_countdown_binding_page'), 'SingleCountdownBindingPage'), binding: new SingleCountdownBindingBinding(), transition: FADE_IN_100 },
     { name: RouteNames.multiCountdownBinding, page: lazyPage(() => import('../app_widget/multi/multi_countdown_binding_page'), 'MultiCountdownBindingPage'), binding: new MultiCountdownBindingBinding(), transition: FADE_IN_100 },
