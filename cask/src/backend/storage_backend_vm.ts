@@ -5,6 +5,7 @@ import type { CompactionPlan } from '../box/keystore';
 import { CaskError } from '../cask_error/cask_error';
 import type { FileLock, FileSystem, RandomAccessFile } from '../io/file_system';
 import type { TypeRegistry } from '../registry/type_adapter';
+import { BytePool } from '../util/byte_pool';
 import { caskPrint } from '../util/print';
 import { BufferedFileReader } from './buffered_file_reader';
 import { BufferedFileWriter } from './buffered_file_writer';
@@ -12,6 +13,11 @@ import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend } from './storage_backend';
 
 const EMPTY = new Uint8Array(0);
+const pool = new BytePool();
+// One writer serves every batch (encoding is synchronous); its buffer grows once and stays.
+let scratch: BinaryWriterImpl | null = null;
+let scratchRegistry: TypeRegistry | null = null;
+let scratchBusy = false;
 
 function unexpectedEof(): CaskError {
   return new CaskError('Could not compact box: Unexpected EOF.');
@@ -70,10 +76,29 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   encodeFrames(frames: readonly Frame[]): Uint8Array {
-    if (this.registry === null) throw new CaskError('The box is not loaded.');
-    const writer = new BinaryWriterImpl(this.registry);
-    for (const f of frames) f.length = writer.writeFrame(f);
-    return writer.toBytes();
+    const registry = this.registry;
+    if (registry === null) throw new CaskError('The box is not loaded.');
+    if (scratchBusy) {
+      // An adapter that writes to a box while being encoded: give it a writer of its own.
+      const writer = new BinaryWriterImpl(registry);
+      for (const f of frames) f.length = writer.writeFrame(f);
+      return writer.toBytes();
+    }
+    if (scratch === null || scratchRegistry !== registry) {
+      scratch = new BinaryWriterImpl(registry, 4096);
+      scratchRegistry = registry;
+    }
+    const writer = scratch;
+    scratchBusy = true;
+    try {
+      writer.reset();
+      for (const f of frames) f.length = writer.writeFrame(f);
+      return pool.copy(writer.toBytes());
+    } finally {
+      scratchBusy = false;
+      // Do not keep the buffer of a huge batch for good.
+      if (writer.capacity > 1 << 20) scratch = null;
+    }
   }
 
   writeFrames(frames: readonly Frame[], bytes: Uint8Array, settle: (error: unknown) => void): Promise<void> {

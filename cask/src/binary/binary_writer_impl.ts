@@ -47,6 +47,11 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.view = new DataView(this.buffer.buffer);
   }
 
+  /** Starts over, keeping the buffer (for a writer reused across batches). */
+  reset(): void {
+    this.offset = 0;
+  }
+
   /** Bytes written so far. */
   get usedBytes(): number {
     return this.offset;
