@@ -27,6 +27,7 @@ export class ChangeNotifier implements BoxEventStream {
   private scheduled = false;
 
   notify(frame: Frame): void {
+    if (this.listeners.length === 0) return;
     this.emit(new BoxEvent(frame.key, frame.deleted ? null : frame.value, frame.deleted));
   }
 
