@@ -34,6 +34,14 @@ export function isSuccessStatus(status: number | null | undefined): status is nu
   return typeof status === 'number' && status >= 200 && status <= 299;
 }
 
+/**
+ * A server-supplied id or a version text as one path segment: "../x" or "?a"
+ * must not change which resource a request names.
+ */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
 class TransportFailure extends Error {}
 
 const REDIRECT = new Set([301, 302, 303, 307, 308]);

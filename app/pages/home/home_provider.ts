@@ -1,4 +1,4 @@
-import { BaseProvider, type Reply } from '../../common/net/base_provider';
+import { BaseProvider, pathSegment, type Reply } from '../../common/net/base_provider';
 import type { IHomeProvider } from './i_home_provider';
 
 /** User info and the version check; neither sends the device headers. */
@@ -10,7 +10,6 @@ export class HomeProvider extends BaseProvider implements IHomeProvider {
   }
 
   getAppUpdateInfo(version: string): Promise<Reply> {
-    // The version comes from the package information; encoded so it stays one path segment.
-    return this.sendGet(`/app/v1/version/valiVersion/${encodeURIComponent(version)}`);
+    return this.sendGet(`/app/v1/version/valiVersion/${pathSegment(version)}`);
   }
 }
