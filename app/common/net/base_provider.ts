@@ -139,10 +139,15 @@ export class BaseProvider {
     for (const modify of this.modifiers) modify(headers);
 
     const controller = new AbortController();
+    // Raced as well as signalled: some transports (native fetch bridges) ignore the signal.
+    const timedOut = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(new DOMException('The request timed out', 'AbortError')), { once: true });
+    });
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     let res: Response;
     try {
-      res = await this.fetchFollowingSafeRedirects(this.baseUrl + path, { method, headers, body, signal: controller.signal, redirect: 'manual' });
+      const fetched = this.fetchFollowingSafeRedirects(this.baseUrl + path, { method, headers, body, signal: controller.signal, redirect: 'manual' });
+      res = await Promise.race([fetched, timedOut]);
     } catch (e) {
       if (controller.signal.aborted) return { status: null, statusText: TransportFailureText.timeout, body: null };
       if (e instanceof TransportFailure) return { status: null, statusText: e.message, body: null };

@@ -80,10 +80,14 @@ describe('reply rule', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
-  it('gives up at the time-out even while the server holds the headers', async () => {
-    const started = Date.now();
-    expect(await outcome(provider(hang, 200).sendGet('/x'))).toEqual({ text: TransportFailureText.timeout });
-    expect(Date.now() - started).toBeLessThan(1000);
+  it('gives up at the time-out while the server holds the headers, even over a transport deaf to the signal', async () => {
+    const server = new AccountServer();
+    server.setFault('/app/v1/user/userInfo', { delayMs: 1500 });
+    for (const fetchImpl of [hang, server.fetch]) {
+      const started = Date.now();
+      expect(await outcome(provider(fetchImpl, 200).sendGet('/app/v1/user/userInfo'))).toEqual({ text: TransportFailureText.timeout });
+      expect(Date.now() - started).toBeLessThan(1000);
+    }
   });
 });
 
