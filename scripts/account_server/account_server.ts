@@ -2,6 +2,13 @@
 // calls, with the reply envelope {code, msg, remark, data}. It speaks the
 // fetch interface, so unit tests hand `server.fetch` to the app's providers;
 // `createAccountHandler` mounts it under /api/ of the local web server.
+//
+// Settings of the mounted server (environment):
+//   LUMETTO_FIXED_CODE      every verification code is this text (demos, end-to-end tests)
+//   LUMETTO_ACCOUNT_DATA    keep the state in this JSON file across restarts
+//   LUMETTO_ACCOUNT_PERSIST=1  the same, in a file under the temp folder
+//   LUMETTO_STUB_ROUTES=0   turn off the /api/__stub/ test routes (on by default;
+//                           the server listens on loopback only)
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
