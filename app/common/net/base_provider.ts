@@ -169,8 +169,14 @@ export class BaseProvider {
     } catch {
       return { status: null, statusText: TransportFailureText.connection, body: null };
     }
-    const json = text.trim().length === 0 ? null : decodeJsonText(text);
-    if (!isJsonObject(json)) throw new TypeError(`The reply body is not a JSON object: ${text.slice(0, 80)}`);
+    // The body stays out of the error text: a failed POST is logged, and bodies may hold secrets.
+    let json: unknown;
+    try {
+      json = text.trim().length === 0 ? null : decodeJsonText(text);
+    } catch {
+      throw new TypeError('The reply body is not JSON');
+    }
+    if (!isJsonObject(json)) throw new TypeError('The reply body is not a JSON object');
     const envelope = BaseResponse.fromJson(json);
     if (envelope.code === 403) BaseProvider.onSessionExpired();
     return { status: res.status, statusText, body: envelope };

@@ -61,7 +61,7 @@ describe('reply rule', () => {
     ['HTTP error without a reason phrase', async () => json('', 502), { text: 'HTTP 502' }, { text: 'HTTP 502' }],
     ['connection refused', async () => Promise.reject(new TypeError('fetch failed')), { text: TransportFailureText.connection }, { text: TransportFailureText.connection }],
     ['headers never arrive', hang, { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
-    ['body is not JSON', async () => json('ok'), { error: 'SyntaxError' }, { text: '' }],
+    ['body is not JSON', async () => json('ok'), { error: 'TypeError' }, { text: '' }],
     ['body is a list', async () => json([]), { error: 'TypeError' }, { text: '' }],
     ['body is empty', async () => json(''), { error: 'TypeError' }, { text: '' }],
   ])('%s', async (_name, fetchImpl, getResult, postResult) => {
