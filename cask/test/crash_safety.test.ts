@@ -72,6 +72,7 @@ describe('a crash in the middle of a write', () => {
       let acknowledged = -1;
       let buffered = '';
       await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
         child.stdout.on('data', (chunk: Buffer) => {
           buffered += chunk.toString();
           const lines = buffered.split('\n');
@@ -83,7 +84,8 @@ describe('a crash in the middle of a write', () => {
           }
         });
       });
-      await new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null && child.signalCode === null) await new Promise((r) => child.once('exit', r));
+      expect(child.signalCode).toBe('SIGKILL');
       const seen = await contents(new NodeFileSystem(), home);
       for (let i = 0; i <= acknowledged; i++) expect(seen.get(i)).toBe(`value ${i} `.repeat(20));
       const { lines } = await capturePrints(async () => contents(new NodeFileSystem(), home));
