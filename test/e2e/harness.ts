@@ -57,9 +57,9 @@ async function launch(userDataDir: string): Promise<BrowserContext> {
   });
 }
 
-/** A fresh browser profile for one test file. */
-export async function startApp(): Promise<AppSession> {
-  const baseUrl = inject('baseUrl');
+/** A fresh browser profile for one test file; `baseUrl` picks a server of its own instead of the shared one. */
+export async function startApp(options: { baseUrl?: string } = {}): Promise<AppSession> {
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'lumetto-e2e-'));
   let context = await launch(userDataDir);
   let page = context.pages()[0] ?? (await context.newPage());

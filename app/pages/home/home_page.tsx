@@ -5,6 +5,7 @@ import { AppColors, cssColor, withOpacity } from '../../styles/app_colors';
 import { KeepAlivePage } from '../../widgets/keep_alive_page';
 import { HomeLogic } from './home_logic';
 import { HomeTabBoundary } from './home_tab_boundary';
+import { useUserInfoRefreshOnMount } from './home_update_helper';
 import './home_page.css';
 
 const selectedLabel = cssColor(AppColors.dark2);
@@ -16,6 +17,7 @@ export const HomePage = observer(function HomePage() {
   const logic = registry.find(HomeLogic);
   const selected = logic.currentNavigationIndexValue;
   const controller = logic.pageController;
+  useUserInfoRefreshOnMount(logic.updateHelper);
 
   return (
     <div className="ion-page home-page" data-page="home">
