@@ -162,6 +162,18 @@ describe('rollback of a failed write', () => {
     expect(box.get(1)).toBe('c');
   });
 
+  it('a deletion behind a pending deletion of the same key still holds when the first one fails', async () => {
+    const { fs, box, reopen } = await setup();
+    await box.put(1, 'a');
+    fs.failWrite(1);
+    const first = box.delete(1);
+    const second = box.delete(1);
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(box.containsKey(1)).toBe(false);
+    expect((await reopen()).containsKey(1)).toBe(false);
+  });
+
   it('removes a key that was new, and a failed add does not give its key back', async () => {
     const { fs, box } = await setup();
     fs.failWrite(1);

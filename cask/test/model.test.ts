@@ -61,4 +61,54 @@ describe('any sequence of changes, reopened, matches a plain Map', () => {
     const { result: reopened } = await capturePrints(() => newCask(fs.crashSnapshot()).openBox('box'));
     expect(new Map([...reopened.keys].map((k) => [k, reopened.get(k)]))).toEqual(model);
   });
+
+  it.each(Array.from({ length: 30 }, (_, i) => i + 1))('with random failed writes, seed %i: the writes that succeeded, in order', async (seed) => {
+    const rnd = random(seed * 7919);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+    const keys: CaskKey[] = [0, 1, 2, 3, 'a', 'b'];
+    const fs = new MemoryFileSystem();
+    // Box-file writes fail at random; the compaction file is always written, so a rejection means the batch itself failed.
+    const write = fs.writeFile.bind(fs);
+    fs.writeFile = (p, position, data) => {
+      if (p.endsWith('.cask') && rnd() < 0.25) throw new Error('injected');
+      write(p, position, data);
+    };
+    const box = await newCask(fs).openBox('box');
+    type Op = { apply(m: Map<CaskKey, unknown>): void; ok: boolean; done: Promise<void> };
+    const ops: Op[] = [];
+    const track = (apply: Op['apply'], promise: Promise<unknown>) => {
+      const op: Op = { apply, ok: false, done: Promise.resolve() };
+      op.done = promise.then(
+        () => void (op.ok = true),
+        () => undefined,
+      );
+      ops.push(op);
+    };
+    for (let step = 0; step < 120; step++) {
+      const r = rnd();
+      if (r < 0.6) {
+        const k = pick(keys);
+        const v = step;
+        track((m) => m.set(k, v), box.put(k, v));
+      } else if (r < 0.8) {
+        const k = pick(keys);
+        track((m) => m.delete(k), box.delete(k));
+      } else if (r < 0.85) {
+        track((m) => m.clear(), box.clear());
+      } else if (r < 0.9) {
+        void box.compact().catch(() => undefined);
+      } else {
+        const entries: [CaskKey, unknown][] = [[pick(keys), step], [pick(keys), -step]];
+        track((m) => entries.forEach(([k, v]) => m.set(k, v)), box.putAll(entries));
+      }
+      if (rnd() < 0.3) await ops[ops.length - 1]?.done;
+    }
+    await Promise.all(ops.map((o) => o.done));
+    const model = new Map<CaskKey, unknown>();
+    for (const op of ops) if (op.ok) op.apply(model);
+    const sorted = (m: Map<CaskKey, unknown>) => new Map([...m].sort(([a], [b]) => String(a).localeCompare(String(b))));
+    expect(sorted(new Map([...box.keys].map((k) => [k, box.get(k)])))).toEqual(sorted(model));
+    const { result: reopened } = await capturePrints(() => newCask(fs.crashSnapshot()).openBox('box'));
+    expect(sorted(new Map([...reopened.keys].map((k) => [k, reopened.get(k)])))).toEqual(sorted(model));
+  });
 });

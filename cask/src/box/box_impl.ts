@@ -132,7 +132,7 @@ export class BoxImpl<T> implements Box<T> {
     const frames: Frame[] = [];
     const seen = new Set<CaskKey>();
     for (const key of keys) {
-      if (seen.has(key) || !this.keystore.containsKey(key)) continue;
+      if (seen.has(key) || !(this.keystore.containsKey(key) || this.keystore.isPending(key))) continue;
       seen.add(key);
       frames.push(Frame.deletion(key));
     }

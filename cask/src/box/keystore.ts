@@ -62,6 +62,12 @@ export class Keystore {
     return this.pending.length;
   }
 
+  /** Whether a batch still being written changed `key`. */
+  isPending(key: CaskKey): boolean {
+    for (const tx of this.pending) if (tx.previous.has(key)) return true;
+    return false;
+  }
+
   autoIncrement(): number {
     return ++this.autoIncrementCounter;
   }
@@ -108,7 +114,8 @@ export class Keystore {
   beginTransaction(frames: readonly Frame[]): boolean {
     const tx = new KeyTransaction(frames);
     for (const f of frames) {
-      if (f.deleted && !this.index.has(f.key)) continue;
+      // A deletion of a key that only a pending batch removed still counts: that batch may yet fail.
+      if (f.deleted && !this.index.has(f.key) && !this.isPending(f.key)) continue;
       const displaced = this.insert(f);
       if (!tx.previous.has(f.key)) tx.previous.set(f.key, displaced);
     }
