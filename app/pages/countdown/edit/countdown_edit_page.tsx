@@ -70,7 +70,7 @@ export const CountdownEditPage = observer(function CountdownEditPage() {
   return (
     <div className="ion-page countdown-edit" data-page="countdown_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={onPointerDown}>
       <MAppBar
-        backgroundColor={0x00ffffff}
+        backgroundColor={AppColors.bright}
         brightness="light"
         actions={[
           <button key="done" type="button" className="app-pressable countdown-edit__done-action" data-testid="edit-done-action" style={TextSizeExt.textStyleAccentBlue(16).css} onClick={done}>
