@@ -143,9 +143,13 @@ describe('appends', () => {
     const fs = new MemoryFileSystem();
     const { box } = await open(fs);
     await box.put(1, 'kept');
-    fs.failWrite(1, 25);
+    // The first frame of the batch (43 bytes) reaches the file whole.
+    fs.failWrite(1, 50);
     fs.failTruncate(1);
     await expect(box.putAll([[2, 'a long value that is lost'], [3, 'and another one']])).rejects.toThrow();
+    // A crash before the next append finds no frame of the failed batch either.
+    const crashed = await capturePrints(async () => [...(await open(fs.crashSnapshot())).box.keys]);
+    expect(crashed.result).toEqual([1]);
     await box.put(4, 'x');
     expect([...(await open(fs.crashSnapshot())).box.keys]).toEqual([1, 4]);
   });

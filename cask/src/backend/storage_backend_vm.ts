@@ -118,6 +118,8 @@ export class StorageBackendVm implements StorageBackend {
             await raf.truncate(start);
           } catch {
             this.truncatePending = true;
+            // Until the truncation succeeds, zeros over the batch make it a damaged tail that the next open cuts off.
+            await raf.write(start, new Uint8Array(bytes.length)).catch(() => undefined);
           }
           throw e;
         }
