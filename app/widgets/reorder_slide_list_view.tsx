@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MethodChannel } from '../platform/method_channel';
+import { standIns } from '../platform/stand_ins';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
 import './reorder_slide_list_view.css';
 
@@ -29,6 +30,8 @@ export function identityKey(item: object): number {
 }
 
 const hapticsChannel = new MethodChannel('lumetto/haptics');
+// In the browser the channel's native side is a stand-in that records the impacts.
+if (!Capacitor.isNativePlatform()) standIns.channel('lumetto/haptics').on('impact', null);
 let nativeHaptics: { impact(options: { style: string }): Promise<void> } | null | undefined;
 
 /** A medium impact: the native haptics plugin where the app has it, else our channel. */

@@ -23,11 +23,19 @@ export function timingProgressColors(decrease: boolean, progress: number): reado
   return RED;
 }
 
-/** How far a span has run: a white-framed bar whose fill slides to its new width over 200 ms. */
-export function TimingProgressBar({ decrease, progress, height, width }: TimingProgressBarProps) {
+/** The fill's width and paint for a bar of `width` (live views update a shown bar with it). */
+export function timingProgressFill(decrease: boolean, progress: number, width: number): { width: number; background: string } {
   const [top, bottom] = timingProgressColors(decrease, progress);
   const innerWidth = Math.max(0, width - 2 * (BORDER + PADDING));
-  const fill = Number.isFinite(progress) ? Math.max(0, progress) * innerWidth : 0;
+  return {
+    width: Number.isFinite(progress) ? Math.max(0, progress) * innerWidth : 0,
+    background: `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`,
+  };
+}
+
+/** How far a span has run: a white-framed bar whose fill slides to its new width over 200 ms. */
+export function TimingProgressBar({ decrease, progress, height, width }: TimingProgressBarProps) {
+  const fill = timingProgressFill(decrease, progress, width);
   return (
     <div
       className="timing-progress-bar"
@@ -49,9 +57,9 @@ export function TimingProgressBar({ decrease, progress, height, width }: TimingP
         <div
           data-testid="timing-progress-fill"
           style={{
-            width: fill,
+            width: fill.width,
             height: '100%',
-            background: `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`,
+            background: fill.background,
             transition: 'width 200ms linear',
           }}
         />

@@ -95,8 +95,8 @@ const CountDownListView = observer(function CountDownListView({ logic, state }: 
   const items = useMemo(() => [...state.countDownList], [version, state]);
   if (items.length === 0) return <EmptyCountdown logic={logic} />;
   const buildListItem = (item: CountDownObject, index: number) => {
-    if (category === CountDownCategory.all && index === 0) return <CountdownHeadItem item={item} tick={state} />;
-    if (item.type === CountDownType.percentage_progress) return <CountdownProgressItem item={item} tick={state} />;
+    if (category === CountDownCategory.all && index === 0) return <CountdownHeadItem item={item} />;
+    if (item.type === CountDownType.percentage_progress) return <CountdownProgressItem item={item} />;
     return <CountdownSimpleItem item={item} />;
   };
   return (

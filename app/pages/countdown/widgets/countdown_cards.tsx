@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownType } from '../../../cask/object/count_down_type';
@@ -7,14 +7,11 @@ import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_
 import { AppColors, cssColor } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
-import { TimingProgressBar } from '../../../widgets/timing_progress_bar';
+import { TimingProgressBar, timingProgressFill } from '../../../widgets/timing_progress_bar';
 import { LiveCountdownText } from './live_countdown_text';
+import { secondTicker, type SecondTicker } from './second_ticker';
+import { watchVisibility } from './view_watchers';
 import './countdown_cards.css';
-
-/** Anything observable whose change should redraw a progress row (the tab's second tick). */
-export interface TickSource {
-  readonly tickCount: number;
-}
 
 const title20 = TextSizeExt.textStyleBright(20).medium;
 const title16 = TextSizeExt.textStyleBright(16).medium;
@@ -22,50 +19,84 @@ const time32 = TextSizeExt.textStyleBright(32).medium;
 const time16 = TextSizeExt.textStyleBright(16).medium;
 const line14 = TextSizeExt.textStyleBright(14).p60;
 const percent16 = TextSizeExt.textStyleBright(16).medium;
+const BAR_WIDTH = 100;
+const BAR_HEIGHT = 22;
 
 interface ProgressPartProps {
   item: CountDownObject;
   head: boolean;
-  tick: TickSource;
+  ticker?: SecondTicker;
 }
 
-/** The bar and the percentage of a span, redrawn on every tick. */
-const ProgressPart = observer(function ProgressPart({ item, head, tick }: ProgressPartProps) {
-  void tick.tickCount;
-  const bar = <TimingProgressBar decrease={item.timeDirection === CountDownTimeDirection.decrease} progress={CountDownObjectEx.progress(item)} height={22} width={100} />;
+/**
+ * The bar and the percentage of a span, redrawn every second on the shared
+ * ticker. A tick writes the new width and text straight into the shown bar;
+ * a row far off screen waits until it comes near.
+ */
+function ProgressPart({ item, head, ticker = secondTicker }: ProgressPartProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const decrease = item.timeDirection === CountDownTimeDirection.decrease;
+  useEffect(() => {
+    const root = ref.current;
+    const fill = root?.querySelector<HTMLElement>('[data-testid="timing-progress-fill"]');
+    const text = root?.querySelector<HTMLElement>('[data-testid="countdown-percent"]');
+    if (!root || !fill || !text) return;
+    let visible = true;
+    let stale = false;
+    let shown = timingProgressFill(item.timeDirection === CountDownTimeDirection.decrease, CountDownObjectEx.progress(item), BAR_WIDTH);
+    const update = () => {
+      if (!visible) {
+        stale = true;
+        return;
+      }
+      stale = false;
+      const progress = CountDownObjectEx.progress(item);
+      const next = timingProgressFill(item.timeDirection === CountDownTimeDirection.decrease, progress, BAR_WIDTH);
+      if (next.width !== shown.width) fill.style.width = `${next.width}px`;
+      if (next.background !== shown.background) fill.style.background = next.background;
+      shown = next;
+      const str = CountDownObjectEx.progressStr(item);
+      if (text.textContent !== str) text.textContent = str;
+    };
+    const stopTicks = ticker.listen(update);
+    const stopWatching = watchVisibility(root, (v) => {
+      visible = v;
+      if (v && stale) update();
+    });
+    return () => {
+      stopTicks();
+      stopWatching();
+    };
+  }, [item, ticker]);
+  const bar = <TimingProgressBar decrease={decrease} progress={CountDownObjectEx.progress(item)} height={BAR_HEIGHT} width={BAR_WIDTH} />;
   const text = (
     <span className="countdown-card__percent" style={percent16.css} data-testid="countdown-percent">
       {CountDownObjectEx.progressStr(item)}
     </span>
   );
-  return head ? (
-    <div className="countdown-card__progress countdown-card__progress--head">
-      {bar}
-      {text}
-    </div>
-  ) : (
-    <div className="countdown-card__progress countdown-card__progress--card">
-      {text}
-      {bar}
+  return (
+    <div ref={ref} className={`countdown-card__progress countdown-card__progress--${head ? 'head' : 'card'}`}>
+      {head ? bar : text}
+      {head ? text : bar}
     </div>
   );
-});
+}
 
 /** The time part of a row: the live time, or for a span its bar and percentage. */
-export function CountdownTimePart({ item, head = false, tick }: { item: CountDownObject; head?: boolean; tick: TickSource }) {
-  if (item.type === CountDownType.percentage_progress) return <ProgressPart item={item} head={head} tick={tick} />;
+export function CountdownTimePart({ item, head = false }: { item: CountDownObject; head?: boolean }) {
+  if (item.type === CountDownType.percentage_progress) return <ProgressPart item={item} head={head} />;
   return <LiveCountdownText countdown={item} digitStyle={time32} align="start" className="countdown-card__time-head" />;
 }
 
 /** The first row of "全部": large, on the page itself. */
-export function CountdownHeadItem({ item, tick }: { item: CountDownObject; tick: TickSource }) {
+export function CountdownHeadItem({ item }: { item: CountDownObject }) {
   return (
     <div className="countdown-head" data-testid="countdown-row" data-row-kind="head">
       <div className="countdown-head__title" style={title20.css} data-testid="countdown-title">
         {item.title}
       </div>
       <div className="countdown-head__time">
-        <CountdownTimePart item={item} head tick={tick} />
+        <CountdownTimePart item={item} head />
       </div>
     </div>
   );
@@ -92,7 +123,7 @@ export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
 }
 
 /** A card of a span: title and dates, then the bar and the percentage. */
-export function CountdownProgressItem({ item, tick }: { item: CountDownObject; tick: TickSource }) {
+export function CountdownProgressItem({ item }: { item: CountDownObject }) {
   return (
     <div className="countdown-card countdown-card--progress" style={{ background: cssColor(AppColors.cardTranslucence) }} data-testid="countdown-row" data-row-kind="progress">
       <div className="countdown-card__fill">
@@ -103,7 +134,7 @@ export function CountdownProgressItem({ item, tick }: { item: CountDownObject; t
           {`${DateTimeHelper.formatYMDSimple(item.date)} - ${DateTimeHelper.formatYMDSimple(item.dateEnd)}`}
         </div>
       </div>
-      <CountdownTimePart item={item} tick={tick} />
+      <CountdownTimePart item={item} />
     </div>
   );
 }

@@ -2,5 +2,5 @@
 // ticker, the list cards, and the new-year background.
 export { LiveCountdownText, countdownUnits, type LiveCountdown, type LiveCountdownTextProps } from './live_countdown_text';
 export { SecondTicker, secondTicker } from './second_ticker';
-export { CountdownHeadItem, CountdownProgressItem, CountdownSimpleItem, CountdownTimePart, type TickSource } from './countdown_cards';
+export { CountdownHeadItem, CountdownProgressItem, CountdownSimpleItem, CountdownTimePart } from './countdown_cards';
 export { NewYearBackground } from './new_year_background';

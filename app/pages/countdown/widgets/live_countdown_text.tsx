@@ -31,6 +31,9 @@ export interface LiveCountdownTextProps {
   ticker?: SecondTicker;
 }
 
+/** Line height of the characters, as a factor of their size. */
+const LINE_HEIGHT = 1.15;
+
 interface Unit {
   value: string;
   suffix: string | null;
@@ -46,6 +49,10 @@ export function countdownUnits(countdown: LiveCountdown, target: Date, now: Date
 /** Units and value lengths: while they stay, a tick only changes characters in place. */
 function shape(units: readonly Unit[]): string {
   return units.map((u) => `${u.value.length}${u.suffix ?? ''}`).join('|');
+}
+
+function label(units: readonly Unit[]): string {
+  return units.map((u) => u.value + (u.suffix ?? '')).join('');
 }
 
 function chars(units: readonly Unit[]): string[] {
@@ -98,9 +105,11 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
         return;
       }
       const nextChars = chars(next);
+      let changed = false;
       for (let i = 0; i < nextChars.length; i++) {
         if (nextChars[i] === r.chars[i]) continue;
         r.chars[i] = nextChars[i];
+        changed = true;
         const el = charRefs.current[i];
         if (!el) continue;
         el.textContent = nextChars[i];
@@ -111,6 +120,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
           el.className = `live-countdown__char live-countdown__char--${anim}-${flip ? 'a' : 'b'}`;
         }
       }
+      if (changed) contentRef.current?.setAttribute('aria-label', label(next));
     };
     const stopTicks = ticker.listen(update);
     const stopWatching = watchVisibility(box, (v) => {
@@ -130,13 +140,15 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
     return fitToWidth(box, content);
   }, []);
 
+  // The box has its own height, so a tick's text change is laid out inside it alone.
+  const lineBox = Math.ceil(Math.max(digitStyle.fontSize, suffixStyle.fontSize) * LINE_HEIGHT);
   const pad: CSSProperties | undefined = charPadding > 0 ? { padding: `0 ${charPadding}px` } : undefined;
   const digitCss = digitStyle.css;
   const suffixCss = suffixStyle.css;
   let at = 0;
   return (
-    <span ref={boxRef} className={`live-countdown live-countdown--${align}${className ? ` ${className}` : ''}`} data-testid="live-countdown">
-      <span ref={contentRef} className="live-countdown__content" aria-label={units.map((u) => u.value + (u.suffix ?? '')).join('')}>
+    <span ref={boxRef} className={`live-countdown live-countdown--${align}${className ? ` ${className}` : ''}`} style={{ height: lineBox }} data-testid="live-countdown">
+      <span ref={contentRef} className="live-countdown__content" aria-label={label(units)}>
         {units.map((u, ui) => (
           <span key={ui} className="live-countdown__unit">
             {[...u.value].map((ch, ci) => {

@@ -17,8 +17,8 @@ function intersectionObserver(): IntersectionObserver | null {
             (entries) => {
               for (const e of entries) visibilityCallbacks.get(e.target)?.(e.isIntersecting);
             },
-            // A screen's worth of margin: a row scrolled in is already up to date.
-            { rootMargin: '100% 0px' },
+            // A quarter screen of margin: a row scrolled in is already up to date.
+            { rootMargin: '25% 0px' },
           )
         : null;
   }

@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { startApp, type AppSession } from './harness';
+
+// The countdown tab on the built app, driven by real touch sequences: the
+// first-start samples, the live tick, drag to reorder, swipe to delete,
+// scrolling, and the category menu.
+
+interface Call {
+  channel: string;
+  method: string;
+}
+
+const tab = (page: Page) => page.locator('[data-page="countdown"]');
+const rows = (page: Page) => tab(page).locator('.reorder-slide-list__row:not(.reorder-slide-list__row--removing)');
+
+async function titles(page: Page): Promise<string[]> {
+  return rows(page).locator('[data-testid="countdown-title"]').allTextContents();
+}
+
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** One finger on the touch screen, as the browser's own gesture handling sees it. */
+class Finger {
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  }
+
+  async down(p: { x: number; y: number }): Promise<void> {
+    await this.send('touchStart', p.x, p.y);
+  }
+
+  /** Moves in small steps, about one per frame. */
+  async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.send('touchEnd');
+  }
+}
+
+async function calls(page: Page, channel: string): Promise<Call[]> {
+  return page.evaluate((ch) => {
+    const hooks = (window as unknown as { __lumetto: { standIns: { calls: Call[] } } }).__lumetto;
+    return hooks.standIns.calls.filter((c) => c.channel === ch).map((c) => ({ channel: c.channel, method: c.method }));
+  }, channel);
+}
+
+describe('the countdown tab', () => {
+  let app: AppSession;
+  let page: Page;
+  let finger: Finger;
+
+  beforeAll(async () => {
+    app = await startApp();
+    page = await app.open('?platform=android');
+    await page.getByText('同意并进入', { exact: true }).tap();
+    await tab(page).waitFor();
+    finger = new Finger(await page.context().newCDPSession(page), page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows the three first-start samples, the eve countdown as the head row', async () => {
+    await expect.poll(() => titles(page)).toEqual(['除夕夜倒计时', '长按拖拽可以排序', '左滑删除']);
+    await expect(rows(page).nth(0).locator('[data-row-kind="head"]').count()).resolves.toBe(1);
+    await expect(rows(page).nth(1).locator('[data-row-kind="simple"]').count()).resolves.toBe(1);
+    await expect(tab(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(1);
+    await page.waitForTimeout(1200);
+    await app.screenshot('countdown-samples');
+  });
+
+  it('ticks: two pictures of a card a second apart differ in the seconds', async () => {
+    const time = rows(page).nth(0).getByTestId('live-countdown');
+    const label = time.locator('[aria-label]');
+    const seconds = async () => (await label.getAttribute('aria-label'))?.match(/(\d+)秒$/)?.[1];
+    // Start right after a tick, so the second picture falls after the next one.
+    const start = await seconds();
+    await expect.poll(seconds, { timeout: 2500, interval: 50 }).not.toBe(start);
+    const first = await time.screenshot();
+    const before = await seconds();
+    await page.waitForTimeout(1000);
+    const second = await time.screenshot();
+    expect(await seconds()).not.toBe(before);
+    expect(second.equals(first)).toBe(false);
+  });
+
+  it('drags a card to the top after a still hold, with one haptic, and keeps the order after a reload', async () => {
+    const from = await centre(rows(page).nth(2));
+    const to = await centre(rows(page).nth(0));
+    await finger.down(from);
+    await page.waitForTimeout(650);
+    await expect(rows(page).nth(2).evaluate((el) => el.classList.contains('reorder-slide-list__row--dragging'))).resolves.toBe(true);
+    await app.screenshot('countdown-dragging');
+    await finger.move(from, { x: from.x, y: to.y - 40 }, 16);
+    await finger.up();
+    await expect.poll(() => titles(page)).toEqual(['左滑删除', '除夕夜倒计时', '长按拖拽可以排序']);
+    expect((await calls(page, 'lumetto/haptics')).map((c) => c.method)).toEqual(['impact']);
+    await expect(rows(page).nth(0).locator('[data-row-kind="head"]').count()).resolves.toBe(1);
+
+    await page.reload();
+    await tab(page).waitFor();
+    await expect.poll(() => titles(page)).toEqual(['左滑删除', '除夕夜倒计时', '长按拖拽可以排序']);
+  });
+
+  it('opens one row by a sideways swipe and deletes it only after the confirmation', async () => {
+    const row = rows(page).nth(2);
+    const start = await centre(row);
+    await finger.down(start);
+    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
+    await finger.up();
+    const action = row.getByRole('button', { name: '删除' });
+    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+    await page.waitForTimeout(250);
+    await app.screenshot('countdown-swiped');
+
+    await action.tap();
+    const dialog = page.getByText('确定要删除吗？', { exact: true });
+    await dialog.waitFor();
+    await page.getByText('取消', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await titles(page)).toEqual(['左滑删除', '除夕夜倒计时', '长按拖拽可以排序']);
+
+    const again = await centre(row);
+    await finger.down(again);
+    await finger.move(again, { x: again.x - 160, y: again.y }, 10);
+    await finger.up();
+    await action.tap();
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('countdown-delete-confirm');
+    await page.getByText('删除', { exact: true }).last().tap();
+    await expect.poll(() => titles(page)).toEqual(['左滑删除', '除夕夜倒计时']);
+    const stored = await page.evaluate(() => (window as unknown as { __lumetto: { countdownTab: { stored(): { title: string }[] } } }).__lumetto.countdownTab.stored().map((s) => s.title));
+    expect(stored.sort()).toEqual(['左滑删除', '除夕夜倒计时'].sort());
+  });
+
+  it('scrolls on an upright pan without dragging or opening a row', async () => {
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as { __lumetto: { countdownTab: { add(specs: unknown[]): Promise<number[]> } } }).__lumetto.countdownTab;
+      const now = Date.now();
+      await hooks.add(Array.from({ length: 12 }, (_, i) => ({ title: `事件 ${i + 1}`, date: now + (i + 1) * 86400000 * 3, createDate: now - 1000 * (i + 1) })));
+    });
+    await expect.poll(async () => (await titles(page)).length).toBe(14);
+    const list = tab(page).getByTestId('reorder-slide-list');
+    const haptics = (await calls(page, 'lumetto/haptics')).length;
+    const start = await centre(rows(page).nth(3));
+    await finger.down(start);
+    await finger.move(start, { x: start.x + 3, y: start.y - 260 }, 10);
+    await finger.up();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await page.waitForTimeout(700);
+    await expect(tab(page).locator('.reorder-slide-list__row--dragging').count()).resolves.toBe(0);
+    expect((await calls(page, 'lumetto/haptics')).length).toBe(haptics);
+    await expect(tab(page).locator('.slidable-wrapper__action[style*="visibility: visible"]').count()).resolves.toBe(0);
+    await app.screenshot('countdown-scrolled');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+  });
+
+  it('switches category through the menu; an empty category shows the empty view without the add button', async () => {
+    await tab(page).getByTestId('countdown-category-button').tap();
+    const menu = page.getByTestId('popup-menu');
+    await menu.waitFor();
+    await expect(menu.getByRole('menuitemradio').allTextContents()).resolves.toEqual(['全部', '生活', '纪念日', '倒计时', '工作']);
+    await page.waitForTimeout(400);
+    await app.screenshot('countdown-category-menu');
+    await menu.getByRole('menuitemradio', { name: '纪念日' }).tap();
+    await menu.waitFor({ state: 'detached' });
+    await expect(tab(page).getByTestId('countdown-category-button').textContent()).resolves.toBe('纪念日');
+    await expect.poll(() => titles(page)).toEqual(['左滑删除', '除夕夜倒计时']);
+    await expect(tab(page).locator('[data-row-kind="head"]').count()).resolves.toBe(0);
+
+    await tab(page).getByTestId('countdown-category-button').tap();
+    await menu.getByRole('menuitemradio', { name: '工作' }).tap();
+    await tab(page).getByTestId('countdown-empty').waitFor();
+    await expect(tab(page).getByText('新建倒计时', { exact: true }).count()).resolves.toBe(1);
+    await expect(tab(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(0);
+    await page.waitForTimeout(400); // the arrow turns back over 300 ms
+    await app.screenshot('countdown-empty');
+
+    // a tap on the dimmed screen closes the menu and changes nothing
+    await tab(page).getByTestId('countdown-category-button').tap();
+    await menu.waitFor();
+    await page.getByTestId('popup-menu-dim').tap({ position: { x: 300, y: 600 } });
+    await menu.waitFor({ state: 'detached' });
+    await expect(tab(page).getByTestId('countdown-category-button').textContent()).resolves.toBe('工作');
+  });
+});
