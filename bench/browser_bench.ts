@@ -11,6 +11,7 @@ import { createServer } from 'vite';
 type BenchApi = {
   holdAndWrite(count: number): Promise<number>;
   churn(times: number): Promise<number>;
+  openSix(): Promise<number>;
   readBack(): Promise<string[]>;
   tryOpen(): Promise<string>;
   bench(size: number): Promise<Record<string, number>>;
@@ -82,6 +83,7 @@ export async function runBrowserBench(sizes: number[]): Promise<void> {
     }
     const page = await openPage();
     if (process.env.CASK_BENCH_PROBE) for (let i = 0; i < 3; i++) console.log(await page.evaluate(() => (window as unknown as { benchApi: { probe(): Promise<unknown> } }).benchApi.probe()));
+    console.log(`opening the app's six boxes together: ${(await call(page, 'openSix')).toFixed(1)} ms (median)`);
     const rows: string[][] = [];
     for (const size of sizes) {
       const r = await call(page, 'bench', size);

@@ -263,22 +263,21 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
   }
 }
 
-// One request at a time, in arrival order: the store relies on its file operations running in call order.
-let queue: Promise<void> = Promise.resolve();
-
-self.onmessage = (event: MessageEvent<OpfsRequest>) => {
+// Requests are served as they arrive. Reads, writes, truncations and closes
+// run synchronously inside their message, so they keep their order; the
+// operations that wait on the browser (opening, locking, moving) may overlap,
+// which lets boxes open side by side. Each caller awaits its own steps.
+self.onmessage = async (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
-  queue = queue.then(async () => {
-    let response: OpfsResponse;
-    let transfer: Transferable[] = [];
-    try {
-      const result = await run(req);
-      response = { id: req.id, ok: true, value: result.value };
-      transfer = result.transfer ?? [];
-    } catch (e) {
-      const error = e as { name?: string; message?: string; path?: string };
-      response = { id: req.id, ok: false, error: { name: error.name ?? 'Error', message: error.message ?? String(e), path: error.path } };
-    }
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer);
-  });
+  let response: OpfsResponse;
+  let transfer: Transferable[] = [];
+  try {
+    const result = await run(req);
+    response = { id: req.id, ok: true, value: result.value };
+    transfer = result.transfer ?? [];
+  } catch (e) {
+    const error = e as { name?: string; message?: string; path?: string };
+    response = { id: req.id, ok: false, error: { name: error.name ?? 'Error', message: error.message ?? String(e), path: error.path } };
+  }
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer);
 };

@@ -99,6 +99,27 @@ const api = {
     }
   },
 
+  /** Opens six small boxes together, as the app does at start-up; answers the median time. */
+  async openSix(): Promise<number> {
+    const names = ['settingbox', 'notepadbox', 'todobox', 'countdownbox', 'token_box', 'user_box'];
+    {
+      const cask = new CaskImpl();
+      cask.init(HOME, fs);
+      await Promise.all(names.map(async (n) => (await cask.openBox(n)).put('k', n)));
+      await cask.close();
+    }
+    const times: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const cask = new CaskImpl();
+      cask.init(HOME, fs);
+      const t0 = performance.now();
+      await Promise.all(names.map((n) => cask.openBox(n)));
+      times.push(performance.now() - t0);
+      await cask.close();
+    }
+    return median(times);
+  },
+
   async bench(size: number): Promise<Record<string, number>> {
     const out: Record<string, number> = {};
     const records = Array.from({ length: size }, (_, i) => makeRecord(i));
