@@ -12,6 +12,7 @@ type BenchApi = {
   holdAndWrite(count: number): Promise<number>;
   churn(times: number): Promise<number>;
   openSix(): Promise<number>;
+  missing(): Promise<string[]>;
   readBack(): Promise<string[]>;
   tryOpen(): Promise<string>;
   bench(size: number): Promise<Record<string, number>>;
@@ -58,8 +59,9 @@ export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) =
 /** Box files persist across a reload; a second page cannot open a box the first holds. */
 export async function checkOpfs(
   openPage: () => Promise<Page>,
-): Promise<{ written: number; compacted: boolean; readBack: number; first: string; secondPage: string }> {
+): Promise<{ written: number; compacted: boolean; readBack: number; first: string; secondPage: string; missing: string[] }> {
   const page = await openPage();
+  const missing = await call(page, 'missing');
   const written = await call(page, 'holdAndWrite', 50);
   // 70 overwrites of one key among 50 set off a compaction, which renames the compacted file over the box file.
   const size = await call(page, 'churn', 70);
@@ -71,7 +73,7 @@ export async function checkOpfs(
   const titles = await call(page, 'readBack');
   await second.close();
   await page.close();
-  return { written, compacted, readBack: titles.length, first: titles[0], secondPage };
+  return { written, compacted, readBack: titles.length, first: titles[0], secondPage, missing };
 }
 
 export async function runBrowserBench(sizes: number[]): Promise<void> {

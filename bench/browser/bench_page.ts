@@ -88,6 +88,24 @@ const api = {
     return [...held.box.values].map((r) => r.title);
   },
 
+  /** How the private file system answers for missing files and directories. */
+  async missing(): Promise<string[]> {
+    const name = async (run: () => Promise<unknown>) => {
+      try {
+        return String(await run());
+      } catch (e) {
+        return (e as Error).name;
+      }
+    };
+    return [
+      await name(() => fs.open('/nowhere/file.cask')),
+      await name(() => fs.open(`${HOME}/missing.cask`)),
+      await name(() => fs.exists('/nowhere/file.cask')),
+      await name(() => fs.remove(`${HOME}/missing.cask`)),
+      await name(async () => (await fs.list('/nowhere')).length),
+    ];
+  },
+
   /** Tries to open the box another page holds; answers the error's name. */
   async tryOpen(): Promise<string> {
     try {

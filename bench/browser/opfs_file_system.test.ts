@@ -5,6 +5,13 @@ import { CHROMIUM, checkOpfs, withBenchBrowser } from '../browser_bench';
 describe.skipIf(!existsSync(CHROMIUM))('box files in Chromium\'s private file system', () => {
   it('persist across a reload, compact in place, and are locked against a second page of the origin', async () => {
     const result = await withBenchBrowser(checkOpfs);
-    expect(result).toEqual({ written: 50, compacted: true, readBack: 50, first: 'overwrite 69', secondPage: 'FileLockedError' });
+    expect(result).toEqual({
+      written: 50,
+      compacted: true,
+      readBack: 50,
+      first: 'overwrite 69',
+      secondPage: 'FileLockedError',
+      missing: ['FileNotFoundError', 'FileNotFoundError', 'false', 'undefined', '0'],
+    });
   }, 60000);
 });
