@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cask } from '../../../../cask';
+import { SettingBox } from '../../../cask/box/setting_box';
+import { CountDownCategory } from '../../../cask/object/count_down_category';
+import { CountDownObject } from '../../../cask/object/count_down_object';
+import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
+import { TimeReminder } from '../../../cask/object/time_reminder';
+import { registry } from '../../../common/base/registry';
+import { BackgroundConfig } from '../../../common/config/background_config';
+import { clock } from '../../../platform/clock';
+import { MemoryFileSystem } from '../../../platform/memory_file_system';
+import { CaskService } from '../../../services/cask_service';
+import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
+import { eventBus } from '../../../utils/eventbus/event_bus';
+import { UpdateCountDownEvent } from '../../../utils/eventbus/update_count_down_event';
+import { comingLunarNewYear, CountdownLogic, type CountdownNavigator } from '../countdown_logic';
+import { CountdownState } from '../countdown_state';
+import { SecondTicker } from '../widgets/second_ticker';
+
+const HOME = '/documents';
+const EVE = '除夕夜倒计时';
+let fs: MemoryFileSystem;
+let cask: CaskService;
+
+async function start(): Promise<void> {
+  CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: HOME }));
+  cask = await new CaskService().init();
+  registry.put(CaskService, cask);
+}
+
+interface Harness {
+  logic: CountdownLogic;
+  opened: { name: string; args: unknown }[];
+  answer: (value: unknown) => void;
+  widgetDeletes: { item: CountDownObject; key: unknown }[];
+}
+
+function makeLogic(): Harness {
+  const opened: { name: string; args: unknown }[] = [];
+  let reply: unknown;
+  const navigator: CountdownNavigator = {
+    toNamed: async <R>(name: string, args?: unknown) => {
+      opened.push({ name, args });
+      return reply as R | undefined;
+    },
+  };
+  const widgetDeletes: { item: CountDownObject; key: unknown }[] = [];
+  const logic = new CountdownLogic({
+    state: new CountdownState(cask),
+    navigator,
+    ticker: new SecondTicker(),
+    notifyWidgetsOfDelete: async (item, key) => {
+      widgetDeletes.push({ item, key });
+    },
+  });
+  return { logic, opened, answer: (v) => (reply = v), widgetDeletes };
+}
+
+function record(title: string, init: Partial<CountDownObject> = {}): CountDownObject {
+  const c = new CountDownObject();
+  c.title = title;
+  c.background = BackgroundConfig.defaultCountdownPreviewObj;
+  Object.assign(c, init);
+  return c;
+}
+
+const shown = (logic: CountdownLogic) => logic.state.countDownList.map((c) => c.title);
+
+beforeEach(async () => {
+  fs = new MemoryFileSystem();
+  await fs.mkdir(HOME);
+  await start();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  registry.reset();
+  await Cask.close();
+  clock.unpin();
+});
+
+describe('first start', () => {
+  it('seeds three samples once; the eve countdown leads even when all three share one millisecond', async () => {
+    clock.pin(new Date(2025, 2, 10, 12, 0, 0));
+    const { logic } = makeLogic();
+    logic.onInit();
+    expect(shown(logic)).toEqual([EVE, '长按拖拽可以排序', '左滑删除']);
+    expect([...cask.countDownBox.keys]).toEqual([0, 1, 2]);
+    const [eve, drag, swipe] = logic.state.countDownList;
+    expect(eve.date).toEqual(new Date(2026, 1, 17));
+    expect(eve.timeDirection).toBe(CountDownTimeDirection.decrease);
+    expect([drag, swipe].map((c) => c.timeDirection)).toEqual([CountDownTimeDirection.increase, CountDownTimeDirection.increase]);
+    expect(logic.state.countDownList.every((c) => c.category === CountDownCategory.memorial_day && c.storedRank === null)).toBe(true);
+    expect(SettingBox.getBool('firstStart')).toBe(false);
+    logic.onClose();
+
+    const again = makeLogic().logic;
+    again.onInit();
+    expect(shown(again)).toHaveLength(3);
+    again.onClose();
+  });
+});
+
+describe('the lunar new-year eve countdown', () => {
+  it.each([
+    ['the day before the new year', new Date(2025, 0, 28, 9), new Date(2025, 0, 29)],
+    ['new year day itself', new Date(2025, 0, 29, 9), new Date(2026, 1, 17)],
+    ['spring', new Date(2025, 2, 10), new Date(2026, 1, 17)],
+  ])('counts to the coming lunar new year: %s', (_name, today, target) => {
+    expect(comingLunarNewYear(today)).toEqual(target);
+  });
+
+  it('moves one stored eve date per reload, in memory only, and leaves one already on target alone', async () => {
+    clock.pin(new Date(2025, 2, 10, 12));
+    await SettingBox.setBool('firstStart', false);
+    const onTarget = record(EVE, { date: new Date(2026, 1, 17), storedRank: 30 });
+    const stale = record(EVE, { date: new Date(2024, 1, 10), storedRank: 20 });
+    const staler = record(EVE, { date: new Date(2023, 0, 21), storedRank: 10 });
+    await cask.countDownBox.addAll([onTarget, stale, staler]);
+    const file = fs.bytes(`${HOME}/countdownbox.cask`)?.slice();
+
+    const { logic } = makeLogic();
+    logic.reloadList(CountDownCategory.all, false);
+    expect(logic.state.countDownList.map((c) => c.date)).toEqual([new Date(2026, 1, 17), new Date(2026, 1, 17), new Date(2023, 0, 21)]);
+    expect(fs.bytes(`${HOME}/countdownbox.cask`)).toEqual(file);
+    logic.reloadList(CountDownCategory.all, false);
+    expect(staler.date).toEqual(new Date(2026, 1, 17));
+  });
+});
+
+describe('list, category and reorder', () => {
+  async function seeded(): Promise<{ h: Harness; byTitle: Record<string, CountDownObject> }> {
+    await SettingBox.setBool('firstStart', false);
+    const byTitle = {
+      X: record('X', { category: CountDownCategory.work, storedRank: 10 }),
+      L: record('L', { category: CountDownCategory.live, storedRank: 9 }),
+      Y: record('Y', { category: CountDownCategory.work, storedRank: 8 }),
+      Z: record('Z', { category: CountDownCategory.work, storedRank: 5 }),
+    };
+    await cask.countDownBox.addAll(Object.values(byTitle));
+    const h = makeLogic();
+    h.logic.onInit();
+    return { h, byTitle };
+  }
+
+  it('filters by the menu index, closes the menu and turns the arrow back', async () => {
+    const { h } = await seeded();
+    const { logic } = h;
+    expect(shown(logic)).toEqual(['X', 'L', 'Y', 'Z']);
+    logic.categoryMenuController.showMenu();
+    expect(logic.popUpAnimateController?.value).toBe(1);
+    const version = logic.state.listVersion;
+    logic.changeCategory(4);
+    expect(logic.state.category).toBe(CountDownCategory.work);
+    expect(shown(logic)).toEqual(['X', 'Y', 'Z']);
+    expect(logic.state.listVersion).toBe(version + 1);
+    expect(logic.categoryMenuController.showing).toBe(false);
+    expect(logic.popUpAnimateController?.value).toBe(0);
+    logic.changeCategory(2);
+    expect(shown(logic)).toEqual([]);
+    logic.onClose();
+  });
+
+  it('a drag to the top of a filtered list ranks between the filtered neighbours, saves and refills without a rebuild', async () => {
+    const { h, byTitle } = await seeded();
+    const { logic } = h;
+    logic.changeCategory(4);
+    const version = logic.state.listVersion;
+    const { X, Y, Z } = byTitle;
+    logic.rankItem(Z, 0, [Z, X, Y]);
+    expect(Z.storedRank).toBe(10.5);
+    expect(shown(logic)).toEqual(['Z', 'X', 'Y']);
+    expect(logic.state.listVersion).toBe(version);
+    logic.changeCategory(0);
+    expect(shown(logic)).toEqual(['Z', 'X', 'L', 'Y']);
+    await Cask.close();
+    await start();
+    expect([...cask.countDownBox.values].find((c) => c.title === 'Z')?.storedRank).toBe(10.5);
+    logic.onClose();
+  });
+
+  it('reloads on an editor save, on an add that saved and on a detail page answering true, and only then', async () => {
+    const { h } = await seeded();
+    const { logic, opened, answer } = h;
+    logic.changeCategory(1);
+    const v0 = logic.state.listVersion;
+
+    answer(undefined);
+    await logic.addCountdown();
+    expect(opened[0]).toEqual({ name: '/home/countdown/add_mode', args: { '/home/countdown_category': CountDownCategory.live } });
+    expect(logic.state.listVersion).toBe(v0);
+    answer({ OPERATE_RESULT: false });
+    await logic.addCountdown();
+    expect(logic.state.listVersion).toBe(v0);
+    answer({ OPERATE_RESULT: true });
+    await logic.addCountdown();
+    expect(logic.state.listVersion).toBe(v0 + 1);
+
+    answer(undefined);
+    const item = logic.state.countDownList[0];
+    await logic.onItemClick(item);
+    const args = opened[3].args as Record<string, unknown>;
+    expect(opened[3].name).toBe('/home/countdown/detail');
+    expect(args['/home/countdown_object']).toBe(item);
+    expect(args['/home/countdown_objectList']).toBe(logic.state.countDownList);
+    expect(logic.state.listVersion).toBe(v0 + 1);
+    answer(true);
+    await logic.onItemClick(item);
+    expect(logic.state.listVersion).toBe(v0 + 2);
+
+    eventBus.fire(new UpdateCountDownEvent());
+    await Promise.resolve();
+    expect(logic.state.listVersion).toBe(v0 + 3);
+    logic.onClose();
+    eventBus.fire(new UpdateCountDownEvent());
+    await Promise.resolve();
+    expect(logic.state.listVersion).toBe(v0 + 3);
+  });
+});
+
+describe('delete', () => {
+  async function one(init: Partial<CountDownObject>): Promise<{ h: Harness; item: CountDownObject }> {
+    await SettingBox.setBool('firstStart', false);
+    await cask.countDownBox.addAll([record('a'), record('b'), record('c')]);
+    const item = record('target', init);
+    await cask.countDownBox.add(item);
+    const h = makeLogic();
+    h.logic.onInit();
+    return { h, item };
+  }
+
+  it.each([
+    ['a reminder and an event whose removal is refused', { timeRemind: TimeReminder.pre_day, eventId: 'e1' }, false, ['e1']],
+    ['an event left behind by a reminder set to none', { timeRemind: TimeReminder.none, eventId: 'e2' }, true, ['e2']],
+    ['no event', { timeRemind: TimeReminder.none, eventId: null }, true, []],
+  ])('with %s: the record goes and its key reaches the widgets', async (_name, init, answer, calls) => {
+    const deleteEvent = vi.spyOn(CalendarReminderHelper, 'deleteEvent').mockResolvedValue(answer);
+    const { h, item } = await one(init);
+    const version = h.logic.state.listVersion;
+    await h.logic.onItemDelete(item);
+    expect(deleteEvent.mock.calls.map((c) => c[0])).toEqual(calls);
+    expect(cask.countDownBox.containsKey(3)).toBe(false);
+    expect(shown(h.logic)).not.toContain('target');
+    expect(h.logic.state.listVersion).toBe(version + 1);
+    expect(h.widgetDeletes).toEqual([{ item, key: 3 }]);
+    expect(item.key).toBeNull();
+    h.logic.onClose();
+  });
+
+  it('keeps the record and the row when the calendar call fails', async () => {
+    vi.spyOn(CalendarReminderHelper, 'deleteEvent').mockRejectedValue(new Error('calendar gone'));
+    const { h, item } = await one({ timeRemind: TimeReminder.pre_hour, eventId: 'e1' });
+    await expect(h.logic.onItemDelete(item)).rejects.toThrow('calendar gone');
+    expect(cask.countDownBox.get(3)).toBe(item);
+    expect(shown(h.logic)).toContain('target');
+    expect(h.widgetDeletes).toEqual([]);
+    h.logic.onClose();
+  });
+});
+
+describe('the second tick and the new-year background', () => {
+  it('counts seconds on the shared ticker until closed', async () => {
+    vi.useFakeTimers();
+    clock.pin(new Date(2025, 2, 10, 12));
+    await SettingBox.setBool('firstStart', false);
+    const { logic } = makeLogic();
+    logic.onInit();
+    for (let i = 0; i < 3; i++) vi.advanceTimersByTime(1000);
+    expect(logic.state.tickCount).toBe(3);
+    logic.onClose();
+    vi.advanceTimersByTime(5000);
+    expect(logic.state.tickCount).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [new Date(2022, 1, 1), undefined, true],
+    [new Date(2022, 1, 1), true, false],
+    [new Date(2025, 0, 28), undefined, false],
+  ])('on %s with the page setting %s: %s', async (today, setting, expected) => {
+    clock.pin(today);
+    if (setting !== undefined) await SettingBox.setBool('CHANGE_HOME_NEW_YEAR_BACKGROUND', setting);
+    expect(makeLogic().logic.isShowNewYearBackgroud()).toBe(expected);
+  });
+});
