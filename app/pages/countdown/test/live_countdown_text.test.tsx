@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { CountDownAnimation } from '../../../cask/object/count_down_animation';
+import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
+import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
+import { CountDownType } from '../../../cask/object/count_down_type';
+import { clock } from '../../../platform/clock';
+import { TextSizeExt } from '../../../styles/text_styles';
+import { countdownUnits, LiveCountdownText, type LiveCountdown } from '../widgets/live_countdown_text';
+import { SecondTicker } from '../widgets/second_ticker';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const NOW = new Date(2025, 2, 10, 12, 0, 0);
+const S = 1000;
+const M = 60 * S;
+const H = 60 * M;
+const D = 24 * H;
+
+function countdown(offsetMs: number, unit: CountDownTimeUnit, direction = CountDownTimeDirection.decrease, animation = CountDownAnimation.auto): LiveCountdown {
+  return { date: new Date(NOW.getTime() + offsetMs), lunarDate: false, type: CountDownType.countdown, timeDirection: direction, timeUnit: unit, animation };
+}
+
+const text = (c: LiveCountdown) => countdownUnits(c, c.date, NOW).map((u) => u.value + (u.suffix ?? '')).join('');
+
+afterEach(() => clock.unpin());
+
+describe('what the live text shows', () => {
+  it.each([
+    ['1 d 0 h 5 m 3 s left', countdown(D + 5 * M + 3 * S, CountDownTimeUnit.day_hour_minute_second), '1天5分3秒'],
+    ['7 s left', countdown(7 * S, CountDownTimeUnit.day_hour_minute_second), '7秒'],
+    ['a passed target counting down, in seconds', countdown(-5 * D, CountDownTimeUnit.day_hour_minute_second), '0秒'],
+    ['a passed target counting down, in days', countdown(-5 * D, CountDownTimeUnit.day), '0天'],
+    ['a passed target counting down, in years, months and days', countdown(-400 * D, CountDownTimeUnit.year_month_day), '0天'],
+    ['counting up toward a target 3 days ahead', countdown(3 * D, CountDownTimeUnit.day, CountDownTimeDirection.increase), '-3天'],
+    ['counting up from 90 minutes ago, in hours', countdown(-90 * M, CountDownTimeUnit.hour, CountDownTimeDirection.increase), '1时'],
+  ])('%s: %s', (_name, c, shown) => {
+    expect(text(c)).toBe(shown);
+  });
+});
+
+describe('LiveCountdownText', () => {
+  let root: Root;
+  let host: HTMLElement;
+  let ticker: SecondTicker;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clock.pin(NOW);
+    ticker = new SecondTicker();
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    vi.useRealTimers();
+  });
+
+  const style = TextSizeExt.textStyleBright(16).medium;
+  const label = (i = 0) => host.querySelectorAll('.live-countdown__content')[i].getAttribute('aria-label');
+  const tick = () =>
+    act(() => {
+      clock.advance(S);
+      vi.advanceTimersByTime(S);
+    });
+
+  it('all texts step together on one timer; a tick rewrites only the changed digits, in place, with their animation', () => {
+    const a = countdown(2 * M + 15 * S, CountDownTimeUnit.day_hour_minute_second, CountDownTimeDirection.decrease, CountDownAnimation.drop);
+    const b = countdown(-5 * S, CountDownTimeUnit.second, CountDownTimeDirection.increase);
+    act(() =>
+      root.render(
+        <>
+          <LiveCountdownText countdown={a} digitStyle={style} ticker={ticker} />
+          <LiveCountdownText countdown={b} digitStyle={style} ticker={ticker} />
+        </>,
+      ),
+    );
+    expect([label(0), label(1)]).toEqual(['2分15秒', '5秒']);
+    expect(vi.getTimerCount()).toBe(1);
+    const chars = [...host.querySelectorAll('.live-countdown')[0].querySelectorAll('.live-countdown__char')];
+    tick();
+    expect([label(0), label(1)]).toEqual(['2分14秒', '6秒']);
+    const after = [...host.querySelectorAll('.live-countdown')[0].querySelectorAll('.live-countdown__char')];
+    expect(after).toEqual(chars);
+    expect(after.map((c) => c.className)).toEqual(['live-countdown__char', 'live-countdown__char', 'live-countdown__char live-countdown__char--fall-a']);
+    tick();
+    expect(after[2].className).toBe('live-countdown__char live-countdown__char--fall-b');
+    expect(after[1].className).toBe('live-countdown__char');
+  });
+
+  it('lays out anew when a unit disappears, and holds at zero once a countdown is reached', () => {
+    const c = countdown(M + S, CountDownTimeUnit.day_hour_minute_second);
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    expect(label()).toBe('1分1秒');
+    tick();
+    expect(label()).toBe('1分0秒');
+    tick();
+    expect(label()).toBe('59秒');
+    expect(host.querySelectorAll('.live-countdown__suffix')).toHaveLength(1);
+    for (let i = 0; i < 60; i++) tick();
+    expect(label()).toBe('0秒');
+  });
+
+  it('stops its timer when the last text goes', () => {
+    act(() => root.render(<LiveCountdownText countdown={countdown(D, CountDownTimeUnit.day)} digitStyle={style} ticker={ticker} />));
+    expect(ticker.running).toBe(true);
+    act(() => root.render(<></>));
+    expect(ticker.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,247 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { setStandIn } from '../platform/method_channel';
+import { dialogStore, type IosDialogSpec } from '../utils/dialog_store';
+import { identityKey, ReorderSlideListView } from './reorder_slide_list_view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Item {
+  name: string;
+  key: number | null;
+}
+
+const ROW = 100;
+let root: Root;
+let host: HTMLElement;
+let haptics: number;
+const onTap = vi.fn();
+const onDelete = vi.fn();
+const onReorderFinished = vi.fn();
+
+function render(items: Item[]) {
+  act(() =>
+    root.render(
+      <ReorderSlideListView<Item>
+        items={items}
+        keyBuilder={identityKey}
+        itemBuilder={(item, index) => <div data-testid={`row-${item.name}`}>{`${item.name}:${index}`}</div>}
+        onTap={onTap}
+        onDelete={onDelete}
+        onReorderFinished={onReorderFinished}
+      />,
+    ),
+  );
+}
+
+const rowEls = () => [...host.querySelectorAll<HTMLElement>('.reorder-slide-list__row')];
+const content = (name: string) => host.querySelector<HTMLElement>(`[data-testid="row-${name}"]`)!;
+
+function pointer(type: string, target: Element, x: number, y: number) {
+  act(() => {
+    target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, isPrimary: true, pointerType: 'touch' }));
+  });
+}
+
+/** Presses at (x, y), moves by (dx, dy) over `holdMs`, and holds there. */
+function hold(name: string, holdMs: number, dx = 0, dy = 0) {
+  const el = content(name);
+  pointer('pointerdown', el, 50, 50);
+  if (dx !== 0 || dy !== 0) pointer('pointermove', el, 50 + dx, 50 + dy);
+  act(() => vi.advanceTimersByTime(holdMs));
+  return el;
+}
+
+const dragging = () => host.querySelectorAll('.reorder-slide-list__row--dragging').length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  haptics = 0;
+  setStandIn('lumetto/haptics', async () => {
+    haptics++;
+    return null;
+  });
+  // Rows stack 100 high in their order.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const i = rowEls().indexOf(this);
+    return { x: 0, y: i * ROW, top: i * ROW, left: 0, width: 375, height: ROW, right: 375, bottom: (i + 1) * ROW, toJSON: () => ({}) } as DOMRect;
+  });
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  dialogStore.attachHost();
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  dialogStore.detachHost();
+  host.remove();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  onTap.mockReset();
+  onDelete.mockReset();
+  onReorderFinished.mockReset();
+});
+
+const abc = (): Item[] => [
+  { name: 'a', key: 0 },
+  { name: 'b', key: 1 },
+  { name: 'c', key: 2 },
+];
+
+describe('a still hold', () => {
+  it.each([
+    ['without moving', 0, 0, true],
+    ['15 off in x', 15, 0, true],
+    ['15 off in both axes', 15, -15, true],
+    ['16 off in x', 16, 0, false],
+    ['16 off in y', 0, 16, false],
+  ])('for 500 ms %s: drag %s', async (_name, dx, dy, drags) => {
+    render(abc());
+    const el = hold('b', 500, dx, dy);
+    expect(dragging()).toBe(drags ? 1 : 0);
+    await act(async () => undefined);
+    expect(haptics).toBe(drags ? 1 : 0);
+    pointer('pointerup', el, 50 + dx, 50 + dy);
+    act(() => vi.advanceTimersByTime(400));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onReorderFinished).not.toHaveBeenCalled();
+  });
+
+  it('lifted at 499 ms is a tap, not a drag', () => {
+    render(abc());
+    const el = hold('b', 499);
+    pointer('pointerup', el, 50, 50);
+    act(() => vi.advanceTimersByTime(600));
+    expect(dragging()).toBe(0);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0].name).toBe('b');
+  });
+});
+
+describe('a drag', () => {
+  it('dropped two rows down reports the move once with the new order; the rows show it', () => {
+    const items = abc();
+    render(items);
+    const el = hold('a', 500);
+    pointer('pointermove', el, 50, 50 + 2.2 * ROW);
+    pointer('pointerup', el, 50, 50 + 2.2 * ROW);
+    act(() => vi.advanceTimersByTime(300));
+    expect(onReorderFinished).toHaveBeenCalledTimes(1);
+    const [item, from, to, list] = onReorderFinished.mock.calls[0];
+    expect([item.name, from, to, list.map((i: Item) => i.name)]).toEqual(['a', 0, 2, ['b', 'c', 'a']]);
+    expect(rowEls().map((r) => r.textContent)).toEqual(['b:0', 'c:1', 'a:2']);
+    expect(dragging()).toBe(0);
+  });
+
+  it('dropped where it started reports nothing', () => {
+    render(abc());
+    const el = hold('c', 500);
+    pointer('pointermove', el, 50, 70);
+    pointer('pointerup', el, 50, 70);
+    act(() => vi.advanceTimersByTime(300));
+    expect(onReorderFinished).not.toHaveBeenCalled();
+  });
+});
+
+describe('sliding rows', () => {
+  function swipeOpen(name: string) {
+    const el = content(name);
+    pointer('pointerdown', el, 200, 50);
+    pointer('pointermove', el, 170, 52);
+    pointer('pointermove', el, 100, 52);
+    pointer('pointerup', el, 100, 52);
+    return el;
+  }
+
+  function tap(name: string) {
+    const el = content(name);
+    pointer('pointerdown', el, 50, 50);
+    pointer('pointerup', el, 50, 50);
+  }
+
+  const openRows = () => rowEls().filter((r) => (r.querySelector('.slidable-wrapper__content') as HTMLElement).style.transform !== '').length;
+
+  it('open one at a time; a tap anywhere then only closes the open row', () => {
+    render(abc());
+    swipeOpen('a');
+    expect(openRows()).toBe(1);
+    swipeOpen('b');
+    expect(openRows()).toBe(1);
+    tap('c');
+    expect(onTap).not.toHaveBeenCalled();
+    expect(openRows()).toBe(0);
+    tap('c');
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a long swipe never removes the row; only a confirmed delete does', async () => {
+    render(abc());
+    const el = content('b');
+    pointer('pointerdown', el, 360, 50);
+    pointer('pointermove', el, 330, 50);
+    pointer('pointermove', el, 0, 50);
+    pointer('pointerup', el, 0, 50);
+    expect(rowEls()).toHaveLength(3);
+    expect(onDelete).not.toHaveBeenCalled();
+
+    const answer = async (positive: boolean) => {
+      const button = rowEls()[1].querySelector<HTMLButtonElement>('.slidable-wrapper__delete')!;
+      await act(async () => button.click());
+      const spec = dialogStore.top?.spec as IosDialogSpec;
+      expect(spec.title).toBe('确定要删除吗？');
+      await act(async () => (positive ? spec.onPositiveClick() : spec.onNegativeClick?.()));
+    };
+    await answer(false);
+    expect(onDelete).not.toHaveBeenCalled();
+    await answer(true);
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onDelete.mock.calls[0][0].name).toBe('b');
+  });
+
+  it('starting a drag closes the open row, and no row slides while it runs', () => {
+    render(abc());
+    swipeOpen('a');
+    const el = hold('c', 500);
+    expect(dragging()).toBe(1);
+    expect(openRows()).toBe(0);
+    pointer('pointermove', el, 10, 50);
+    expect(openRows()).toBe(0);
+    pointer('pointerup', el, 10, 50);
+    act(() => vi.advanceTimersByTime(300));
+  });
+});
+
+describe('removal', () => {
+  it('keys rows by identity: a record whose store key was cleared leaves as itself, shrinking without an index', () => {
+    const finishes: (() => void)[] = [];
+    const animate = vi.fn(function (this: HTMLElement) {
+      const anim = { onfinish: null as (() => void) | null, cancel: vi.fn() };
+      finishes.push(() => anim.onfinish?.());
+      return anim;
+    });
+    (HTMLElement.prototype as { animate?: unknown }).animate = animate;
+    try {
+      const items = abc();
+      render(items);
+      const [rowA, rowB, rowC] = rowEls();
+      const [a, b, c] = items;
+      // The store clears the key of a deleted record; another record's may be cleared too.
+      b.key = null;
+      a.key = null;
+      render([a, c]);
+      expect(rowEls()).toEqual([rowA, expect.any(HTMLElement), rowC]);
+      expect(rowEls().map((r) => r.textContent)).toEqual(['a:0', 'b:-1', 'c:1']);
+      expect(rowEls()[1].classList.contains('reorder-slide-list__row--removing')).toBe(true);
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(animate.mock.calls[0][1]).toMatchObject({ duration: 250, easing: 'ease-in-out' });
+      act(() => finishes[0]());
+      expect(rowEls()).toEqual([rowA, rowC]);
+      void rowB;
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+});
