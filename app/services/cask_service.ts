@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Cask, type Box, type FileSystem } from '../../cask';
+import { Cask, setCaskPrinter, type Box, type FileSystem } from '../../cask';
+import { logger } from '../utils/logger';
 import { BackgroundConfig } from '../common/config/background_config';
 import { COUNT_DOWN_BOX } from '../cask/box/count_down_box';
 import { SecureTokenStore } from '../cask/box/secure_token_store';
@@ -48,6 +49,8 @@ export class CaskService {
   async init(): Promise<CaskService> {
     if (locationProvider === null) throw new Error('No store location: call CaskService.setStoreLocation before init');
     const { fileSystem, homeDir } = await locationProvider();
+    // The store's recovery notices are debug output: none in release builds.
+    setCaskPrinter((line) => logger.d(line));
     Cask.init(homeDir, fileSystem);
     registerAppAdapters(Cask);
     await this.openBoxes();
