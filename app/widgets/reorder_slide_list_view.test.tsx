@@ -217,7 +217,7 @@ describe('sliding rows', () => {
 describe('removal', () => {
   it('keys rows by identity: a record whose store key was cleared leaves as itself, shrinking without an index', () => {
     const finishes: (() => void)[] = [];
-    const animate = vi.fn(function (this: HTMLElement) {
+    const animate = vi.fn(function (this: HTMLElement, ..._args: unknown[]) {
       const anim = { onfinish: null as (() => void) | null, cancel: vi.fn() };
       finishes.push(() => anim.onfinish?.());
       return anim;
