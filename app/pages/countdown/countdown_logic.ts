@@ -15,6 +15,7 @@ import { appNavigator } from '../../common/base/navigator';
 import { S } from '../../generated/l10n/l10n';
 import { clock } from '../../platform/clock';
 import { DateTool } from '../../tools/date_tool';
+import { AppWidgetHelper } from '../../utils/app_widget_helper';
 import { CalendarReminderHelper } from '../../utils/calendar_reminder_helper';
 import { DateTimeExt } from '../../utils/common/date_time_ext';
 import { eventBus, type Subscription } from '../../utils/eventbus/event_bus';
@@ -55,7 +56,7 @@ export interface CountdownLogicDeps {
   state?: CountdownState;
   navigator?: CountdownNavigator;
   ticker?: SecondTicker;
-  /** Home-screen widgets: `AppWidgetHelper.notifyItemDelete` once the widgets layer exists. */
+  /** Home-screen widgets: by default `AppWidgetHelper.notifyItemDelete`. */
   notifyWidgetsOfDelete?: WidgetDeleteNotifier;
 }
 
@@ -90,8 +91,7 @@ export class CountdownLogic extends Logic {
     this.state = deps.state ?? new CountdownState();
     this.navigator = deps.navigator ?? appNavigator;
     this.ticker = deps.ticker ?? secondTicker;
-    // Home-screen widgets: the widgets layer hands in AppWidgetHelper.notifyItemDelete here.
-    this.notifyWidgetsOfDelete = deps.notifyWidgetsOfDelete ?? (async () => undefined);
+    this.notifyWidgetsOfDelete = deps.notifyWidgetsOfDelete ?? ((item, key) => (key === null ? Promise.resolve() : AppWidgetHelper.notifyItemDelete(item, key)));
   }
 
   override onInit(): void {

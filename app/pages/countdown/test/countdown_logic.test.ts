@@ -10,6 +10,7 @@ import { BackgroundConfig } from '../../../common/config/background_config';
 import { clock } from '../../../platform/clock';
 import { MemoryFileSystem } from '../../../platform/memory_file_system';
 import { CaskService } from '../../../services/cask_service';
+import { AppWidgetHelper } from '../../../utils/app_widget_helper';
 import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
 import { eventBus } from '../../../utils/eventbus/event_bus';
 import { UpdateCountDownEvent } from '../../../utils/eventbus/update_count_down_event';
@@ -246,6 +247,18 @@ describe('delete', () => {
     expect(h.widgetDeletes).toEqual([{ item, key: 3 }]);
     expect(item.key).toBeNull();
     h.logic.onClose();
+  });
+
+  it('tells the home-screen widgets through AppWidgetHelper by default, with the key noted before the delete', async () => {
+    const notify = vi.spyOn(AppWidgetHelper, 'notifyItemDelete').mockResolvedValue(undefined);
+    await SettingBox.setBool('firstStart', false);
+    const item = record('bound', { bindingWidgets: ['7'] });
+    await cask.countDownBox.addAll([record('a'), record('b'), record('c'), item]);
+    const logic = new CountdownLogic({ state: new CountdownState(cask), ticker: new SecondTicker() });
+    logic.onInit();
+    await logic.onItemDelete(item);
+    expect(notify).toHaveBeenCalledWith(item, 3);
+    logic.onClose();
   });
 
   it('keeps the record and the row when the calendar call fails', async () => {
