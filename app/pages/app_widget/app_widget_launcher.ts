@@ -4,6 +4,7 @@ import { CountDownBox, COUNT_DOWN_BOX } from '../../cask/box/count_down_box';
 import { CountDownObject } from '../../cask/object/count_down_object';
 import { appNavigator, type Navigator } from '../../common/base/navigator';
 import { registry, type Constructor } from '../../common/base/registry';
+import { exposeTestHook } from '../../platform/test_hooks';
 import { WidgetHost } from '../../platform/widget_host';
 import { installWidgetHostStandIn } from '../../platform/widget_host_stand_in';
 import { AppStartUpHelper } from '../../utils/app_startup_helper';
@@ -60,6 +61,7 @@ export class AppWidgetLauncher {
       installWidgetHostStandIn();
       void import('./preview/widget_preview').then((m) => m.mountWidgetPreview());
     }
+    exposeTestHook('appWidgetHelper', AppWidgetHelper);
     WidgetHost.initiallyLaunchedFromHomeWidget().then((uri) => AppWidgetLauncher._launchedFromWidget(uri), AppWidgetHelper.reportError);
     WidgetHost.onWidgetClicked((uri) => AppWidgetLauncher._launchedFromWidget(uri));
   }

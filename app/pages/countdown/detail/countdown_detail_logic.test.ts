@@ -83,3 +83,23 @@ describe('the detail pager', () => {
     expect(open(list[0], list).isShowNewYearBackground(title)).toBe(expected);
   });
 });
+
+describe('reopening the pager', () => {
+  it('gives the new page its own controller while the closed one is still sliding away', () => {
+    appNavigator.animated = true;
+    try {
+      const first = open(list[1], list);
+      appNavigator.settle(appNavigator.current!);
+      appNavigator.back();
+      expect(appNavigator.leaving).toHaveLength(1);
+      const second = open(list[4], [list[4]]);
+      expect(second).not.toBe(first);
+      expect(second.state.pageLabel).toBe('1 / 1');
+      appNavigator.settle(appNavigator.leaving[0]);
+      expect(registry.find(CountdownDetailLogic)).toBe(second);
+      expect(vi.getTimerCount()).toBe(1);
+    } finally {
+      appNavigator.animated = false;
+    }
+  });
+});
