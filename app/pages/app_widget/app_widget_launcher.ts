@@ -122,6 +122,8 @@ export class AppWidgetLauncher {
   /** Opens the detail page on one countdown, or switches the open one to it. */
   static _toCountdownDetailPage(countdown: CountDownObject): void {
     const nav = AppWidgetLauncher.navigator;
+    // A pager under an editor is the one to show: a second pager would share its controller.
+    if (nav.currentName !== RouteNames.countdownDetail && nav.stack.some((e) => e.name === RouteNames.countdownDetail)) nav.until(RouteNames.countdownDetail);
     const wasDetail = nav.currentName === RouteNames.countdownDetail;
     const args = { [RouteArgumentKeys.countdownObject]: countdown, [RouteArgumentKeys.countdownObjectList]: [countdown] };
     const current = nav.currentName;

@@ -81,6 +81,22 @@ describe('what a tap opens', () => {
     expect(names()).toEqual([RouteNames.home]);
   });
 
+  it('a tap while the pager’s editor is open returns to that pager and switches it', async () => {
+    const a = await env.add();
+    const b = await env.add();
+    await AppWidgetHelper.saveData(b, true, '2');
+    await home();
+    void appNavigator.toNamed(RouteNames.countdownDetail, { [RouteArgumentKeys.countdownObject]: a, [RouteArgumentKeys.countdownObjectList]: [a, b] });
+    const logic = registry.find(CountdownDetailLogic);
+    void logic.toEdit();
+    tap('widgetId=2&widgetType=4x2');
+    await settle();
+    expect(names()).toEqual([RouteNames.home, RouteNames.countdownDetail]);
+    expect(registry.find(CountdownDetailLogic)).toBe(logic);
+    expect(logic.state.countDownObject).toBe(b);
+    expect(logic.state.pageLabel).toBe('1 / 1');
+  });
+
   it.each([
     ['never bound', null],
     ['whose countdown was deleted', ''],
