@@ -164,3 +164,22 @@ describe('home-screen widgets', () => {
     await page.locator('[data-page="countdown"]').waitFor();
   });
 });
+
+describe('a widget tap on the very first start', () => {
+  let app: AppSession;
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('waits for the consent, then opens the widget’s page over the home page', async () => {
+    app = await startApp();
+    const launch = encodeURIComponent('lumetto://widget?widgetId=5&widgetType=4x4');
+    const page = await app.open(`?platform=android&widgetLaunch=${launch}`);
+    await activePage(page, 'privacy_authorization').waitFor();
+    await page.waitForTimeout(500);
+    await expect(routeNames(page)).resolves.toEqual(['/privacy_authorization']);
+    await page.getByText('同意并进入', { exact: true }).tap();
+    await activePage(page, 'multi_countdown_binding').waitFor();
+    await expect(routeNames(page)).resolves.toEqual(['/home', '/home/multi_countdown_binding']);
+  });
+});
