@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 
 // A reminder set in the countdown editor becomes an event with an alarm in the
@@ -40,6 +40,15 @@ function phoneState(page: Page) {
   });
 }
 
+/** Taps until `appears` shows: a page takes taps only once it has finished coming in. */
+async function tapUntil(target: Locator, appears: Locator): Promise<void> {
+  for (let i = 0; i < 5 && (await appears.count()) === 0; i++) {
+    await target.tap({ timeout: 5000 }).catch(() => undefined);
+    await appears.first().waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await appears.first().waitFor();
+}
+
 describe('reminders in the phone calendar', () => {
   let app: AppSession;
   beforeAll(async () => {
@@ -51,20 +60,21 @@ describe('reminders in the phone calendar', () => {
 
   it('a countdown saved with a reminder leaves its event in the phone calendar across a restart', async () => {
     const page = await app.open();
-    await page.getByText('同意并进入', { exact: true }).tap();
-    await page.locator('[data-page="countdown"]').waitFor();
-
-    await page.locator('.app-add-fab').tap();
+    await tapUntil(page.getByText('同意并进入', { exact: true }), page.locator('[data-page="countdown"]'));
+    await tapUntil(page.locator('.app-add-fab'), page.getByTestId('type-countdown'));
     await page.getByTestId('type-countdown').tap();
     await page.getByTestId('edit-title').locator('input, textarea').first().fill('  妈妈生日 ');
     await page.getByText('提醒(日历提醒)').tap();
+    // One row up from "无" (the last row) is "1周前". A key press while the sheet
+    // still slides in can be lost, so press again only while the wheel has not moved.
     const wheel = page.getByTestId('list-picker-wheel');
     await wheel.focus();
-    for (let i = 0; i < 6 && (await wheel.getAttribute('aria-valuetext')) !== '1周前'; i++) {
+    const value = () => wheel.getAttribute('aria-valuetext');
+    for (let i = 0; i < 5 && (await value()) === '无'; i++) {
       await wheel.press('ArrowDown');
-      await page.waitForTimeout(150);
+      await page.waitForFunction((el) => el?.getAttribute('aria-valuetext') !== '无', await wheel.elementHandle(), { timeout: 1000 }).catch(() => undefined);
     }
-    expect(await wheel.getAttribute('aria-valuetext')).toBe('1周前');
+    await expect.poll(value).toBe('1周前');
     await page.getByText('确定', { exact: true }).tap();
     await wheel.waitFor({ state: 'detached' });
     await page.getByText('1周前', { exact: true }).last().waitFor();
