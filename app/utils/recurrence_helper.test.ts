@@ -100,7 +100,8 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('occurrences in %s', (zone)
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = saved;
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
   });
 
   for (const [kind, [recurrence, cases]] of Object.entries(tables)) {
