@@ -71,6 +71,7 @@ describe('the countdown detail pager', () => {
     const first = await time.getAttribute('aria-label');
     expect(first).toMatch(/^40天(1时)?(\d+分)?\d+秒$/);
     await expect.poll(() => time.getAttribute('aria-label'), { timeout: 3000 }).not.toBe(first);
+    await app.screenshot('detail-pager-seconds');
     await page.getByRole('button', { name: '返回' }).tap();
     await detail(page).waitFor({ state: 'detached' });
 
