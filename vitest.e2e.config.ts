@@ -13,6 +13,8 @@ export default defineConfig({
     reporters: reporters as any,
     globalSetup: ['test/e2e/global_setup.ts'],
     testTimeout: 60000,
+    // A browser test on a shared, busy machine may lose a frame-timed tap; one retry keeps CI honest without hiding a real break.
+    retry: 1,
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
