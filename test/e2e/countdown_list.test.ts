@@ -199,4 +199,15 @@ describe('the countdown tab', () => {
     await menu.waitFor({ state: 'detached' });
     await expect(tab(page).getByTestId('countdown-category-button').textContent()).resolves.toBe('工作');
   });
+
+  it('opens the tapped countdown in the detail pager', async () => {
+    await tab(page).getByTestId('countdown-category-button').tap();
+    await page.getByTestId('popup-menu').getByRole('menuitemradio', { name: '全部' }).tap();
+    await expect.poll(() => titles(page)).toContain('除夕夜倒计时');
+    const currentRoute = () => page.evaluate(() => (window as unknown as { __lumetto: { navigator: { currentName?: string } } }).__lumetto.navigator.currentName);
+    await rows(page).filter({ hasText: '除夕夜倒计时' }).locator('[data-testid="countdown-title"]').tap();
+    await expect.poll(currentRoute).toBe('/home/countdown/detail');
+    await page.evaluate(() => (window as unknown as { __lumetto: { systemBack(): Promise<void> } }).__lumetto.systemBack());
+    await expect.poll(currentRoute).toBe('/home');
+  });
 });

@@ -48,7 +48,8 @@ describe('LiveCountdownText', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    clock.pin(NOW);
+    // Half a second in, as a page would be.
+    clock.pin(NOW.getTime() + 500);
     ticker = new SecondTicker();
     host = document.createElement('div');
     document.body.append(host);
@@ -80,11 +81,11 @@ describe('LiveCountdownText', () => {
         </>,
       ),
     );
-    expect([label(0), label(1)]).toEqual(['2分15秒', '5秒']);
+    expect([label(0), label(1)]).toEqual(['2分14秒', '5秒']);
     expect(vi.getTimerCount()).toBe(1);
     const chars = [...host.querySelectorAll('.live-countdown')[0].querySelectorAll('.live-countdown__char')];
     tick();
-    expect([label(0), label(1)]).toEqual(['2分14秒', '6秒']);
+    expect([label(0), label(1)]).toEqual(['2分13秒', '6秒']);
     const after = [...host.querySelectorAll('.live-countdown')[0].querySelectorAll('.live-countdown__char')];
     expect(after).toEqual(chars);
     expect(after.map((c) => c.className)).toEqual(['live-countdown__char', 'live-countdown__char', 'live-countdown__char live-countdown__char--fall-a']);
@@ -96,14 +97,32 @@ describe('LiveCountdownText', () => {
   it('lays out anew when a unit disappears, and holds at zero once a countdown is reached', () => {
     const c = countdown(M + S, CountDownTimeUnit.day_hour_minute_second);
     act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
-    expect(label()).toBe('1分1秒');
-    tick();
     expect(label()).toBe('1分0秒');
     tick();
     expect(label()).toBe('59秒');
     expect(host.querySelectorAll('.live-countdown__suffix')).toHaveLength(1);
     for (let i = 0; i < 60; i++) tick();
     expect(label()).toBe('0秒');
+  });
+
+  it('shows each second once when the browser fires the timer right on its second, or a moment before', () => {
+    clock.pin(NOW.getTime() + 500);
+    const c = countdown(10 * S, CountDownTimeUnit.second);
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    const seen = [label()];
+    for (const [second, early] of [
+      [1, 0],
+      [2, 1],
+      [3, 40],
+      [4, 0],
+    ]) {
+      act(() => {
+        clock.pin(NOW.getTime() + second * S - early);
+        vi.advanceTimersToNextTimer();
+      });
+      seen.push(label());
+    }
+    expect(seen).toEqual(['9秒', '8秒', '7秒', '6秒', '5秒']);
   });
 
   it('stops its timer when the last text goes', () => {

@@ -85,7 +85,7 @@ function ProgressPart({ item, head, ticker = secondTicker }: ProgressPartProps) 
 /** The time part of a row: the live time, or for a span its bar and percentage. */
 export function CountdownTimePart({ item, head = false }: { item: CountDownObject; head?: boolean }) {
   if (item.type === CountDownType.percentage_progress) return <ProgressPart item={item} head={head} />;
-  return <LiveCountdownText countdown={item} digitStyle={time32} align="start" className="countdown-card__time-head" />;
+  return <LiveCountdownText countdown={item} digitStyle={time32} align="start" contained className="countdown-card__time-head" />;
 }
 
 /** The first row of "全部": large, on the page itself. */
@@ -111,7 +111,7 @@ export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
           {item.title}
         </div>
         <div className="countdown-card__half countdown-card__half--end">
-          <LiveCountdownText countdown={item} digitStyle={time16} charPadding={1} align="end" />
+          <LiveCountdownText countdown={item} digitStyle={time16} charPadding={1} align="end" contained />
         </div>
       </div>
       <div className="countdown-card__line countdown-card__line--sub" style={line14.css}>

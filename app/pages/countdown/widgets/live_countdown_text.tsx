@@ -28,6 +28,11 @@ export interface LiveCountdownTextProps {
   /** Where the text sits in its box when narrower, and the side it shrinks toward. */
   align?: 'start' | 'end';
   className?: string;
+  /**
+   * The text takes the width its row gives it and one line's height, and a
+   * tick lays out only inside it: for rows that give it a definite width.
+   */
+  contained?: boolean;
   ticker?: SecondTicker;
 }
 
@@ -66,14 +71,14 @@ function chars(units: readonly Unit[]): string[] {
  * characters; React renders again only when the set of units or a value's
  * length changes. Texts far off screen skip their ticks.
  */
-export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle = digitStyle, charPadding = 0, align = 'end', className, ticker = secondTicker }: LiveCountdownTextProps) {
+export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle = digitStyle, charPadding = 0, align = 'end', className, contained = false, ticker = secondTicker }: LiveCountdownTextProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const boxRef = useRef<HTMLSpanElement>(null);
   const contentRef = useRef<HTMLSpanElement>(null);
   const charRefs = useRef<HTMLSpanElement[]>([]);
 
   const aim = () => target ?? CountDownObjectEx.safeStartDate(countdown);
-  const units = countdownUnits(countdown, aim());
+  const units = countdownUnits(countdown, aim(), ticker.now());
   const rendered = useRef({ shape: '', chars: [] as string[], flips: [] as boolean[] });
   const renderedShape = shape(units);
   const renderedChars = chars(units);
@@ -98,7 +103,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       }
       stale = false;
       const { countdown: c, target: t, animation: anim } = inputs.current;
-      const next = countdownUnits(c, t ?? CountDownObjectEx.safeStartDate(c));
+      const next = countdownUnits(c, t ?? CountDownObjectEx.safeStartDate(c), ticker.now());
       const r = rendered.current;
       if (shape(next) !== r.shape) {
         rerender();
@@ -140,14 +145,19 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
     return fitToWidth(box, content);
   }, []);
 
-  // The box has its own height, so a tick's text change is laid out inside it alone.
+  // A contained box has its own height, so a tick's text change is laid out inside it alone.
   const lineBox = Math.ceil(Math.max(digitStyle.fontSize, suffixStyle.fontSize) * LINE_HEIGHT);
   const pad: CSSProperties | undefined = charPadding > 0 ? { padding: `0 ${charPadding}px` } : undefined;
   const digitCss = digitStyle.css;
   const suffixCss = suffixStyle.css;
   let at = 0;
   return (
-    <span ref={boxRef} className={`live-countdown live-countdown--${align}${className ? ` ${className}` : ''}`} style={{ height: lineBox }} data-testid="live-countdown">
+    <span
+      ref={boxRef}
+      className={`live-countdown live-countdown--${align}${contained ? ' live-countdown--contained' : ''}${className ? ` ${className}` : ''}`}
+      style={contained ? { height: lineBox } : undefined}
+      data-testid="live-countdown"
+    >
       <span ref={contentRef} className="live-countdown__content" aria-label={label(units)}>
         {units.map((u, ui) => (
           <span key={ui} className="live-countdown__unit">

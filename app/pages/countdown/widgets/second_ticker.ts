@@ -3,6 +3,9 @@ import { clock } from '../../../platform/clock';
 
 type Listener = (tick: number) => void;
 
+/** How early a timer may fire and still count as its second. */
+const EARLY_MS = 100;
+
 /**
  * One clock for every live countdown on screen: an observable counter that
  * steps once a second, on the wall-clock second, so all texts change
@@ -12,6 +15,8 @@ export class SecondTicker {
   /** Steps by one each second while running. */
   tick = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The whole second the last step was aimed at. */
+  private boundary = 0;
   private observers = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -50,16 +55,39 @@ export class SecondTicker {
     return this.timer !== null;
   }
 
-  // A chain of timeouts aimed at the next whole second keeps the texts on the
+  /**
+   * The time the live texts show: during a step, at least just inside the
+   * second it was aimed at. A time left of exactly 9 s still reads as 9 s,
+   * and a browser may fire a timer right on, or a little before, that second
+   * (it aligns timers to its own clock): read plainly, that second would
+   * show the old count and the next one would jump by two.
+   */
+  now(): Date {
+    const real = clock.now().getTime();
+    const inside = this.boundary + 1;
+    const ahead = inside - real;
+    return ahead > 0 && ahead <= EARLY_MS ? new Date(inside) : new Date(real);
+  }
+
+  // A chain of timeouts aimed at each whole second keeps the texts on the
   // second instead of drifting away from it like a plain interval.
   private schedule(): void {
     const ms = clock.now().getTime();
-    const wait = 1000 - (((ms % 1000) + 1000) % 1000);
+    const next = ms - (((ms % 1000) + 1000) % 1000) + 1000;
+    this.arm(next);
+  }
+
+  private arm(target: number): void {
     this.timer = setTimeout(() => {
       this.timer = null;
+      this.boundary = target;
       this.step();
-      if (this.observers > 0 && this.timer === null) this.schedule();
-    }, wait);
+      if (this.observers === 0 || this.timer !== null) return;
+      // The next second after the one just shown, even when this one fired early or late.
+      const real = clock.now().getTime();
+      if (target + 1000 - real > 0 && target + 1000 - real <= 1000 + EARLY_MS) this.arm(target + 1000);
+      else this.schedule();
+    }, Math.max(0, target - clock.now().getTime()));
   }
 
   private step(): void {
