@@ -211,3 +211,25 @@ describe('the countdown tab', () => {
     await expect.poll(currentRoute).toBe('/home');
   });
 });
+
+describe('the countdown tab during the lunar new year', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('plays the festive animation in place of the page background, the eve countdown aiming at the next new year', async () => {
+    await app.page.clock.install({ time: new Date('2022-02-01T10:00:00+08:00') });
+    const page = await app.open('?platform=android');
+    await page.getByText('同意并进入', { exact: true }).tap();
+    await tab(page).getByTestId('new-year-background').locator('svg').waitFor();
+    await expect(tab(page).locator('.countdown-page__body').evaluate((el) => getComputedStyle(el).backgroundImage)).resolves.toBe('none');
+    const eve = rows(page).nth(0).getByTestId('live-countdown').locator('[aria-label]');
+    await expect.poll(() => eve.getAttribute('aria-label')).toMatch(/^354天/);
+    await page.waitForTimeout(1500);
+    await app.screenshot('countdown-new-year');
+  });
+});
