@@ -105,6 +105,17 @@ describe('LiveCountdownText', () => {
     expect(label()).toBe('0秒');
   });
 
+  it('shows what it says after digits changed in place and then the layout changed', () => {
+    const c = countdown(21 * S, CountDownTimeUnit.day_hour_minute_second);
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    const shownText = () => host.querySelector('.live-countdown__content')!.textContent;
+    expect(shownText()).toBe('20秒');
+    for (let i = 0; i < 11; i++) tick();
+    expect([label(), shownText()]).toEqual(['9秒', '9秒']);
+    tick();
+    expect(shownText()).toBe('8秒');
+  });
+
   it('shows each second once when the browser fires the timer right on its second, or a moment before', () => {
     clock.pin(NOW.getTime() + 500);
     const c = countdown(10 * S, CountDownTimeUnit.second);
