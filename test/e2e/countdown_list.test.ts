@@ -105,6 +105,10 @@ describe('the countdown tab', () => {
     await finger.down(from);
     await page.waitForTimeout(650);
     await expect(rows(page).nth(2).evaluate((el) => el.classList.contains('reorder-slide-list__row--dragging'))).resolves.toBe(true);
+    await page.waitForTimeout(200);
+    const look = await rows(page).nth(2).evaluate((el) => ({ opacity: getComputedStyle(el).opacity, transform: getComputedStyle(el).transform }));
+    expect(look.opacity).toBe('0.7');
+    expect(look.transform).toBe('matrix(1.04, 0, 0, 1.04, 0, 0)');
     await app.screenshot('countdown-dragging');
     await finger.move(from, { x: from.x, y: to.y - 40 }, 16);
     await finger.up();
@@ -153,7 +157,14 @@ describe('the countdown tab', () => {
     await page.evaluate(async () => {
       const hooks = (window as unknown as { __lumetto: { countdownTab: { add(specs: unknown[]): Promise<number[]> } } }).__lumetto.countdownTab;
       const now = Date.now();
-      await hooks.add(Array.from({ length: 12 }, (_, i) => ({ title: `事件 ${i + 1}`, date: now + (i + 1) * 86400000 * 3, createDate: now - 1000 * (i + 1) })));
+      const units = ['day_hour_minute_second', 'year_month_day', 'day', 'hour'];
+      await hooks.add(
+        Array.from({ length: 12 }, (_, i) =>
+          i % 4 === 1
+            ? { title: `进度 ${i + 1}`, type: 'percentage_progress', timeDirection: i % 8 === 1 ? 'decrease' : 'increase', date: now - 86400000 * 3, dateEnd: now + 86400000 * (i + 1), createDate: now - 1000 * (i + 1) }
+            : { title: `事件 ${i + 1}`, date: now + (i + 1) * 86400000 * 3, createDate: now - 1000 * (i + 1), timeUnit: units[i % 4] },
+        ),
+      );
     });
     await expect.poll(async () => (await titles(page)).length).toBe(14);
     const list = tab(page).getByTestId('reorder-slide-list');
