@@ -22,7 +22,6 @@ const TYPES = [
   ['percentage_progress', '百分比事件'],
 ] as const;
 
-const activeLayer = (page: Page) => page.locator('.nav-layer[data-phase="active"]').last();
 const activePage = (page: Page, name: string) => page.locator(`.nav-layer[data-phase="active"] [data-page="${name}"]`);
 
 async function calls(page: Page, channel: string, method?: string): Promise<Call[]> {
