@@ -8,6 +8,7 @@ import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
 import { CountDownType } from '../../../cask/object/count_down_type';
 import { clock } from '../../../platform/clock';
 import { TextSizeExt } from '../../../styles/text_styles';
+import { KeepAlivePage } from '../../../widgets/keep_alive_page';
 import { countdownUnits, LiveCountdownText, type LiveCountdown } from '../widgets/live_countdown_text';
 import { SecondTicker } from '../widgets/second_ticker';
 
@@ -134,6 +135,23 @@ describe('LiveCountdownText', () => {
       seen.push(label());
     }
     expect(seen).toEqual(['9秒', '8秒', '7秒', '6秒', '5秒']);
+  });
+
+  it('waits while its tab is hidden and is current again the moment the tab shows', () => {
+    const c = countdown(30 * S, CountDownTimeUnit.second);
+    const page = (active: boolean) => (
+      <KeepAlivePage active={active}>
+        <LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />
+      </KeepAlivePage>
+    );
+    act(() => root.render(page(true)));
+    expect(label()).toBe('29秒');
+    act(() => root.render(page(false)));
+    tick();
+    tick();
+    expect(label()).toBe('29秒');
+    act(() => root.render(page(true)));
+    expect(label()).toBe('27秒');
   });
 
   it('stops its timer when the last text goes', () => {

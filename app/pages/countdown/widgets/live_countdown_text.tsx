@@ -7,6 +7,7 @@ import { CountDownObjectEx, type CountDownDating } from '../../../common/extensi
 import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_unit_ex';
 import { clock } from '../../../platform/clock';
 import type { AppTextStyle } from '../../../styles/text_styles';
+import { useIsPageActive } from '../../../widgets/keep_alive_page';
 import { fitToWidth, watchVisibility } from './view_watchers';
 import { secondTicker, type SecondTicker } from './second_ticker';
 import './live_countdown_text.css';
@@ -84,12 +85,19 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
   const renderedChars = chars(units);
   const animation: DigitAnimationType | null = CountDownAnimtaionEx.animationType(countdown.animation);
 
+  // A hidden tab's texts wait; the tab shows them current when it comes back.
+  const active = useIsPageActive();
+  const catchUp = useRef<(() => void) | null>(null);
+
   // Latest inputs for the tick handler, which outlives renders.
-  const inputs = useRef({ countdown, target, animation });
+  const inputs = useRef({ countdown, target, animation, active });
   useLayoutEffect(() => {
-    inputs.current = { countdown, target, animation };
+    inputs.current = { countdown, target, animation, active };
     rendered.current = { shape: renderedShape, chars: renderedChars, flips: [] };
   });
+  useEffect(() => {
+    if (active) catchUp.current?.();
+  }, [active]);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -97,7 +105,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
     let visible = true;
     let stale = false;
     const update = () => {
-      if (!visible) {
+      if (!visible || !inputs.current.active) {
         stale = true;
         return;
       }
@@ -132,7 +140,11 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       visible = v;
       if (v && stale) update();
     });
+    catchUp.current = () => {
+      if (stale) update();
+    };
     return () => {
+      catchUp.current = null;
       stopTicks();
       stopWatching();
     };
