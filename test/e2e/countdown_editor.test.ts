@@ -86,7 +86,7 @@ function storedCountdowns(page: Page): Promise<StoredCountdown[]> {
   });
 }
 
-async function save(page: Page, editor: Locator): Promise<void> {
+async function save(editor: Locator): Promise<void> {
   await editor.getByTestId('edit-done-action').tap();
 }
 
@@ -193,7 +193,7 @@ describe('the countdown editor', () => {
     for (const [type, name] of TYPES) {
       const editor = await openEditor(page, type);
       await typeTitle(editor, `${name}测试`);
-      await save(page, editor);
+      await save(editor);
       if (first) {
         await dialogShown(page, '日期未修改,是否确认？');
         await app.screenshot('countdown-editor-first-date-question');
@@ -225,7 +225,7 @@ describe('the countdown editor', () => {
     await app.screenshot('countdown-editor-lunar-picker');
     await page.getByTestId('picker-done').tap();
     await editor.getByText(/^2000年八?月十五日? /).waitFor();
-    await save(page, editor);
+    await save(editor);
     await activePage(page, 'home').waitFor();
 
     const stored = (await storedCountdowns(page)).find((c) => c.title === '外婆生日')!;
@@ -256,7 +256,7 @@ describe('the countdown editor', () => {
     await spinTo(page, 'list-picker-wheel', '1周前', 'ArrowDown', 5);
     await page.getByTestId('picker-done').tap();
     await editor.getByText('1周前', { exact: true }).waitFor();
-    await save(page, editor);
+    await save(editor);
     // the date is now, so a week ahead has passed: go on; then switch reminders on
     await dialogShown(page, '设置的提前提醒时间已过，可能会收不到提醒。是否继续？');
     await dialogButton(page, '确认');
@@ -282,7 +282,7 @@ describe('the countdown editor', () => {
     await edit.getByText('编辑倒计时').waitFor();
     await app.screenshot('countdown-editor-edit');
     await typeTitle(edit, '二面');
-    await save(page, edit);
+    await save(edit);
     await dialogShown(page, '设置的提前提醒时间已过，可能会收不到提醒。是否继续？');
     await dialogButton(page, '确认');
     await detail.getByTestId('detail-title').getByText('二面', { exact: true }).first().waitFor();
@@ -330,7 +330,7 @@ describe('the countdown editor', () => {
     await page.getByTestId('sheet-barrier').last().tap();
     expect(await calls(page, 'union_plugin', 'showRewardVideo')).toHaveLength(1);
 
-    await save(page, editor);
+    await save(editor);
     await activePage(page, 'home').waitFor();
     const path = (await storedCountdowns(page)).find((c) => c.title === '旅行')!.image!;
     expect(path).toMatch(/^bg\//);
