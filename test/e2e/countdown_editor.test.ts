@@ -22,6 +22,16 @@ const TYPES = [
   ['percentage_progress', '百分比事件'],
 ] as const;
 
+const ALL_ROWS = ['日期', '下一个生日日期', '开始时间', '结束时间', '显示单位', '时间显示顺序', '动画效果', '分类管理', '自定义背景', '提醒(日历提醒)'];
+/** The rows each type's form shows. */
+const ROWS: Record<string, string[]> = {
+  countdown: ['日期', '显示单位', '动画效果', '分类管理', '自定义背景', '提醒(日历提醒)'],
+  birthday_countdown: ['下一个生日日期', '显示单位', '动画效果', '分类管理', '自定义背景', '提醒(日历提醒)'],
+  memorial_day: ['日期', '显示单位', '时间显示顺序', '动画效果', '分类管理', '自定义背景', '提醒(日历提醒)'],
+  event: ['日期', '显示单位', '时间显示顺序', '动画效果', '分类管理', '自定义背景', '提醒(日历提醒)'],
+  percentage_progress: ['开始时间', '结束时间', '时间显示顺序', '动画效果', '分类管理', '自定义背景'],
+};
+
 const activePage = (page: Page, name: string) => page.locator(`.nav-layer[data-phase="active"] [data-page="${name}"]`);
 
 async function calls(page: Page, channel: string, method?: string): Promise<Call[]> {
@@ -176,7 +186,17 @@ describe('the countdown editor', () => {
 
     for (const [type, name] of TYPES) {
       const editor = await openEditor(page, type);
+      if (type === 'countdown') {
+        // thirty characters fit, the thirty-first is refused
+        const field = editor.getByTestId('edit-title').locator('textarea, input');
+        await field.fill('一'.repeat(31));
+        await expect(field.inputValue()).resolves.toBe('一'.repeat(30));
+        await field.fill('');
+      }
       await editor.getByText(`新建${name}`).waitFor();
+      const shown: string[] = [];
+      for (const label of ALL_ROWS) if ((await editor.getByText(label, { exact: true }).count()) > 0) shown.push(label);
+      expect(shown).toEqual(ROWS[type]);
       await page.waitForTimeout(400);
       await app.screenshot(`countdown-editor-${type}`);
       await editor.locator('.countdown-edit__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -164,7 +164,10 @@ export class CountdownEditLogic extends Logic {
         positiveButton: S.go_to_setting,
         onPositiveClick: () => {
           closeTopDialog(false);
-          void CalendarReminderHelper.checkAndEnableReminder({ showConfirmDialog: false });
+          // Unawaited; the user going to the system settings for it is no failure.
+          CalendarReminderHelper.checkAndEnableReminder({ showConfirmDialog: false }).catch((e: unknown) => {
+            if (!(e instanceof ReminderAborted)) throw e;
+          });
           void this.pickReminder();
         },
       });
