@@ -174,6 +174,22 @@ describe('Navigator', () => {
       expect(login.isClosed).toBe(true);
     });
 
+    it('gives a route reopened while its earlier page is still leaving a logic of its own', () => {
+      nav.offNamed('/home');
+      nav.settle(nav.current!);
+      nav.toNamed('/home/setting/login');
+      nav.settle(nav.current!);
+      const first = reg.find(LoginLogic);
+      nav.back();
+      nav.toNamed('/home/setting/login');
+      const second = reg.find(LoginLogic);
+      expect(second).not.toBe(first);
+      expect(first.isClosed).toBe(true);
+      nav.settle(nav.leaving[0]);
+      expect(second.isClosed).toBe(false);
+      expect(reg.find(LoginLogic)).toBe(second);
+    });
+
     it('drops a replaced page once the new one has entered', () => {
       const splash = nav.current!;
       nav.offNamed('/home');

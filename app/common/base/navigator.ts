@@ -283,6 +283,9 @@ export class Navigator {
   private runBinding(entry: RouteEntry): void {
     const binding = entry.def.binding;
     if (!binding) return;
+    // An earlier page of this route may still be animating out: its objects close
+    // now, so this opening gets its own instead of ones that close under it.
+    for (const old of this.leaving) if (old.def.name === entry.def.name) this.reg.removeOwnedBy(old.id);
     try {
       this.reg.withOwner(entry.id, () => binding.dependencies());
     } catch (e) {
