@@ -103,6 +103,10 @@ function tickCosts(events: TraceEvent[]): TickCost[] {
       const hits = inFrame.filter((e) => names.has(e.name));
       return hits.filter((r) => !hits.some((o) => o !== r && o.ts <= r.ts && r.ts + (r.dur ?? 0) <= o.ts + (o.dur ?? 0))).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
     };
+    if (process.env.BENCH_VERBOSE === '1') {
+      const js = inFrame.filter((e) => ['TimerFire', 'FunctionCall', 'RunMicrotasks', 'EventDispatch', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ParseHTML', 'FireIdleCallback', 'V8.Execute'].includes(e.name) && (e.dur ?? 0) > 200);
+      console.log(js.map((e) => `${e.name}${e.args?.data?.functionName ? ':' + String(e.args.data.functionName) : ''}${e.args?.data?.url ? '@' + String(e.args.data.url).split('/').pop() + ':' + String(e.args.data.lineNumber) : ''}=${((e.dur ?? 0) / 1000).toFixed(2)}`).join('  '));
+    }
     const frameTasks = tasks.filter((t) => t.ts >= task.ts && t.ts < until).reduce((n, t) => n + (t.dur ?? 0), 0) / 1000;
     return {
       // The page's own script: the tick's timer and what it scheduled (the bench's frame counter is left out).

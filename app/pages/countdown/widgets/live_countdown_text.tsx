@@ -52,37 +52,62 @@ export function countdownUnits(countdown: LiveCountdown, target: Date, now: Date
   return CountDownTimeUnitEx.formatTime(countdown.timeUnit, duration, countdown).shownUnits.map((u) => ({ value: u.value, suffix: u.unit }));
 }
 
-/** Units and value lengths: while they stay, a tick only changes characters in place. */
+/** The units and their suffixes: while they stay, a tick only rewrites digits. */
 function shape(units: readonly Unit[]): string {
-  return units.map((u) => `${u.value.length}${u.suffix ?? ''}`).join('|');
+  return units.map((u) => u.suffix ?? '').join('|');
 }
 
 function label(units: readonly Unit[]): string {
   return units.map((u) => u.value + (u.suffix ?? '')).join('');
 }
 
-function chars(units: readonly Unit[]): string[] {
-  return units.flatMap((u) => [...u.value]);
+const CHAR_CLASS = 'live-countdown__char';
+
+/**
+ * Writes a unit's digits into its run of character boxes, matched from the
+ * right so the ones stay in place when the count gains or loses a digit.
+ * Changed characters replay the animation (two names, so switching restarts
+ * it without a forced layout); added ones appear without one.
+ */
+function paintDigits(run: HTMLElement, value: string, animation: DigitAnimationType | null): void {
+  const chars = [...value];
+  const boxes = run.children;
+  while (boxes.length > chars.length) boxes[0].remove();
+  const added = chars.length - boxes.length;
+  for (let i = 0; i < added; i++) {
+    const box = document.createElement('span');
+    box.className = CHAR_CLASS;
+    run.prepend(box);
+  }
+  for (let i = 0; i < chars.length; i++) {
+    const box = boxes[i] as HTMLElement;
+    if (box.textContent === chars[i]) continue;
+    const fresh = box.textContent === '';
+    box.textContent = chars[i];
+    if (animation === null || fresh) continue;
+    const flip = box.dataset.flip !== 'a' ? 'a' : 'b';
+    box.dataset.flip = flip;
+    box.className = `${CHAR_CLASS} ${CHAR_CLASS}--${animation}-${flip}`;
+  }
 }
 
 /**
  * The live time of a countdown: every second its digits change together
  * with every other live text on screen (one shared ticker), each changed
- * digit playing the countdown's animation. A tick touches only the changed
- * characters; React renders again only when the set of units or a value's
- * length changes. Texts far off screen skip their ticks.
+ * digit playing the countdown's animation. React lays out the units and
+ * their suffixes; the digits are written straight into the page, so a tick
+ * costs a few text writes and renders nothing. Texts off screen or on a
+ * hidden tab skip their ticks and catch up when shown.
  */
 export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle = digitStyle, charPadding = 0, align = 'end', className, contained = false, ticker = secondTicker }: LiveCountdownTextProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const boxRef = useRef<HTMLSpanElement>(null);
   const contentRef = useRef<HTMLSpanElement>(null);
-  const charRefs = useRef<HTMLSpanElement[]>([]);
+  const runsRef = useRef<(HTMLSpanElement | null)[]>([]);
 
-  const aim = () => target ?? CountDownObjectEx.safeStartDate(countdown);
-  const units = countdownUnits(countdown, aim(), ticker.now());
-  const rendered = useRef({ shape: '', chars: [] as string[], flips: [] as boolean[] });
+  const units = countdownUnits(countdown, target ?? CountDownObjectEx.safeStartDate(countdown), ticker.now());
   const renderedShape = shape(units);
-  const renderedChars = chars(units);
+  const shown = useRef('');
   const animation: DigitAnimationType | null = CountDownAnimtaionEx.animationType(countdown.animation);
 
   // A hidden tab's texts wait; the tab shows them current when it comes back.
@@ -90,10 +115,15 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
   const catchUp = useRef<(() => void) | null>(null);
 
   // Latest inputs for the tick handler, which outlives renders.
-  const inputs = useRef({ countdown, target, animation, active });
+  const inputs = useRef({ countdown, target, animation, active, shape: renderedShape });
   useLayoutEffect(() => {
-    inputs.current = { countdown, target, animation, active };
-    rendered.current = { shape: renderedShape, chars: renderedChars, flips: [] };
+    inputs.current = { countdown, target, animation, active, shape: renderedShape };
+    // After every render the digits are written as this render computed them, without animation.
+    units.forEach((u, i) => {
+      const run = runsRef.current[i];
+      if (run) paintDigits(run, u.value, null);
+    });
+    shown.current = label(units);
   });
   useEffect(() => {
     if (active) catchUp.current?.();
@@ -112,28 +142,18 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       stale = false;
       const { countdown: c, target: t, animation: anim } = inputs.current;
       const next = countdownUnits(c, t ?? CountDownObjectEx.safeStartDate(c), ticker.now());
-      const r = rendered.current;
-      if (shape(next) !== r.shape) {
+      if (shape(next) !== inputs.current.shape) {
         rerender();
         return;
       }
-      const nextChars = chars(next);
-      let changed = false;
-      for (let i = 0; i < nextChars.length; i++) {
-        if (nextChars[i] === r.chars[i]) continue;
-        r.chars[i] = nextChars[i];
-        changed = true;
-        const el = charRefs.current[i];
-        if (!el) continue;
-        el.textContent = nextChars[i];
-        if (anim !== null) {
-          // Two copies of each animation: switching names restarts it without a forced layout.
-          const flip = !r.flips[i];
-          r.flips[i] = flip;
-          el.className = `live-countdown__char live-countdown__char--${anim}-${flip ? 'a' : 'b'}`;
-        }
-      }
-      if (changed) contentRef.current?.setAttribute('aria-label', label(next));
+      const text = label(next);
+      if (text === shown.current) return;
+      shown.current = text;
+      next.forEach((u, i) => {
+        const run = runsRef.current[i];
+        if (run) paintDigits(run, u.value, anim);
+      });
+      contentRef.current?.setAttribute('aria-label', text);
     };
     const stopTicks = ticker.listen(update);
     const stopWatching = watchVisibility(box, (v) => {
@@ -159,10 +179,9 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
 
   // A contained box has its own height, so a tick's text change is laid out inside it alone.
   const lineBox = Math.ceil(Math.max(digitStyle.fontSize, suffixStyle.fontSize) * LINE_HEIGHT);
-  const pad: CSSProperties | undefined = charPadding > 0 ? { padding: `0 ${charPadding}px` } : undefined;
-  const digitCss = digitStyle.css;
-  const suffixCss = suffixStyle.css;
-  let at = 0;
+  const pad = charPadding > 0 ? { '--live-countdown-pad': `${charPadding}px` } : undefined;
+  const digitCss = { ...digitStyle.css, ...pad } as CSSProperties;
+  const suffixCss = { ...suffixStyle.css, ...(charPadding > 0 ? { padding: `0 ${charPadding}px` } : undefined) };
   return (
     <span
       ref={boxRef}
@@ -173,23 +192,15 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       <span ref={contentRef} className="live-countdown__content" aria-label={label(units)}>
         {units.map((u, ui) => (
           <span key={ui} className="live-countdown__unit">
-            {[...u.value].map((ch, ci) => {
-              const index = at++;
-              return (
-                <span
-                  key={ci}
-                  ref={(el) => {
-                    if (el) charRefs.current[index] = el;
-                  }}
-                  className="live-countdown__char"
-                  style={pad ? { ...digitCss, ...pad } : digitCss}
-                >
-                  {ch}
-                </span>
-              );
-            })}
+            <span
+              className="live-countdown__digits"
+              style={digitCss}
+              ref={(el) => {
+                runsRef.current[ui] = el;
+              }}
+            />
             {u.suffix !== null && (
-              <span className="live-countdown__suffix" style={pad ? { ...suffixCss, ...pad } : suffixCss}>
+              <span className="live-countdown__suffix" style={suffixCss}>
                 {u.suffix}
               </span>
             )}
