@@ -33,7 +33,7 @@ function build(): void {
 
 async function seed(page: Page): Promise<void> {
   await page.evaluate(async (count) => {
-    const hooks = (window as unknown as { __lumetto: { countdownTab: { add(specs: unknown[]): Promise<number[]> } } }).__lumetto.countdownTab;
+    const hooks = (window as unknown as { __lumetto: { countdownTab: { add(requests: unknown[]): Promise<number[]> } } }).__lumetto.countdownTab;
     const now = Date.now();
     const units = ['day_hour_minute_second', 'year_month_day', 'day', 'hour', 'minute', 'second'];
     const animations = ['auto', 'drop', 'evaporate', 'scale', 'pop_in'];

@@ -41,12 +41,12 @@ beforeAll(async () => {
     autorun(() => {
       const top = dialogStore.top;
       if (!top) return;
-      dialogs.push(String(top.spec.title));
+      dialogs.push(String(top.request.title));
       const answer = dialogAnswers.shift();
       // A tap on a button runs its callback; none stands for the back action.
       queueMicrotask(() => {
-        if (answer === true) top.spec.onPositiveClick();
-        else if (answer === false && top.spec.onNegativeClick) top.spec.onNegativeClick();
+        if (answer === true) top.request.onPositiveClick();
+        else if (answer === false && top.request.onNegativeClick) top.request.onNegativeClick();
         else dialogStore.close(top.id, undefined);
       });
     }),

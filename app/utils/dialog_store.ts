@@ -40,7 +40,7 @@ export type DialogSpec = IosDialogSpec | MaterialDialogSpec;
 
 export interface OpenDialog {
   readonly id: number;
-  readonly spec: DialogSpec;
+  readonly request: DialogSpec;
 }
 
 interface Pending extends OpenDialog {
@@ -77,10 +77,10 @@ export class DialogStore {
   }
 
   /** Opens a dialog; throws at once when no host can draw it. */
-  open<T>(spec: DialogSpec): Promise<T | undefined> {
-    if (this.hosts === 0) throw new OverlayHostMissingError(`Dialog "${spec.routeName}"`);
+  open<T>(request: DialogSpec): Promise<T | undefined> {
+    if (this.hosts === 0) throw new OverlayHostMissingError(`Dialog "${request.routeName}"`);
     return new Promise<T | undefined>((resolve) => {
-      this.dialogs.push({ id: nextId++, spec, resolve: resolve as (v: unknown) => void });
+      this.dialogs.push({ id: nextId++, request, resolve: resolve as (v: unknown) => void });
     });
   }
 

@@ -9,12 +9,12 @@ let service: ScriptedPermissionService;
 /** Waits for the settings dialog and answers it as the user would. */
 async function answerDialog(action: 'positive' | 'negative' | 'back'): Promise<IosDialogSpec> {
   for (let i = 0; i < 20 && !dialogStore.top; i++) await Promise.resolve();
-  const spec = dialogStore.top?.spec as IosDialogSpec;
-  if (!spec) throw new Error('no dialog shown');
-  if (action === 'positive') spec.onPositiveClick();
-  else if (action === 'negative') spec.onNegativeClick?.();
+  const request = dialogStore.top?.request as IosDialogSpec;
+  if (!request) throw new Error('no dialog shown');
+  if (action === 'positive') request.onPositiveClick();
+  else if (action === 'negative') request.onNegativeClick?.();
   else dialogStore.closeTop(undefined);
-  return spec;
+  return request;
 }
 
 beforeAll(() => dialogStore.attachHost());
@@ -45,11 +45,11 @@ describe('checkAndRequest', () => {
   it('permanently denied: only the settings dialog; cancel leaves settings closed', async () => {
     service.set('calendar', { status: 'permanentlyDenied' });
     const pending = PermissionHelper.checkAndRequest('calendar');
-    const spec = await answerDialog('negative');
+    const request = await answerDialog('negative');
     const r = await pending;
-    expect(spec.title).toBe('应用需要以下权限：\n日历权限');
-    expect(spec.subTitle).toBe('是否立即前往设置中打开？');
-    expect([spec.alignment, spec.barrierDismissible]).toEqual(['bottomCenter', false]);
+    expect(request.title).toBe('应用需要以下权限：\n日历权限');
+    expect(request.subTitle).toBe('是否立即前往设置中打开？');
+    expect([request.alignment, request.barrierDismissible]).toEqual(['bottomCenter', false]);
     expect([r.allGranted, r.hasPermanentlyDenied, r.goToSettings]).toEqual([false, true, false]);
     expect(service.calls.map((c) => c.method)).toEqual(['status']);
   });
@@ -122,9 +122,9 @@ describe('platform lists', () => {
 
   it('titles two permissions joined by "," without a blank', async () => {
     const pending = PermissionHelper.showToSystemSettingDialog(['camera', 'photos']);
-    const spec = await answerDialog('negative');
+    const request = await answerDialog('negative');
     expect(await pending).toBe(false);
-    expect(spec.title).toBe('应用需要以下权限：\n相机权限,相册权限');
+    expect(request.title).toBe('应用需要以下权限：\n相机权限,相册权限');
     expect(PermissionHelper.permissionDescMap.get('phone')).toBe('用于获取设备IMEI/IMSI进行统计分析');
   });
 });

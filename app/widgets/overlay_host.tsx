@@ -28,10 +28,10 @@ function Barrier({ dialog, justify, children }: { dialog: OpenDialog; justify: C
     <div
       className="app-dialog-layer"
       role="presentation"
-      data-route={dialog.spec.routeName}
+      data-route={dialog.request.routeName}
       style={{ background: BARRIER, justifyContent: justify }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && dialog.spec.barrierDismissible) dialogStore.close(dialog.id, undefined);
+        if (e.target === e.currentTarget && dialog.request.barrierDismissible) dialogStore.close(dialog.id, undefined);
       }}
     >
       {children}
@@ -39,36 +39,36 @@ function Barrier({ dialog, justify, children }: { dialog: OpenDialog; justify: C
   );
 }
 
-function IosDialog({ dialog, spec }: { dialog: OpenDialog; spec: IosDialogSpec }) {
+function IosDialog({ dialog, request }: { dialog: OpenDialog; request: IosDialogSpec }) {
   const negativeStyle = TextSizeExt.textStyleLight3(16).css;
-  const positiveStyle = spec.positiveTone === 'accent' ? TextSizeExt.textStyleAccentBlue(16).medium.css : TextSizeExt.textStyleDark2(16).css;
+  const positiveStyle = request.positiveTone === 'accent' ? TextSizeExt.textStyleAccentBlue(16).medium.css : TextSizeExt.textStyleDark2(16).css;
   const rule = cssColor(AppColors.dividerIos);
   return (
-    <Barrier dialog={dialog} justify={JUSTIFY[spec.alignment]}>
+    <Barrier dialog={dialog} justify={JUSTIFY[request.alignment]}>
       <div className="app-ios-dialog" role="dialog" aria-modal="true" style={{ background: cssColor(AppColors.bright) }}>
         <div className="app-ios-dialog__text">
-          {spec.icon !== null && <div className="app-ios-dialog__icon">{spec.icon}</div>}
+          {request.icon !== null && <div className="app-ios-dialog__icon">{request.icon}</div>}
           <div className="app-ios-dialog__title" style={TextSizeExt.textStyleDark(16).css}>
-            {spec.title}
+            {request.title}
           </div>
-          {spec.subTitle !== null && (
+          {request.subTitle !== null && (
             <div className="app-ios-dialog__subtitle" style={TextSizeExt.textStyleLight(13).css}>
-              {spec.subTitle}
+              {request.subTitle}
             </div>
           )}
         </div>
         <div className="app-ios-dialog__buttons">
           <div className="app-ios-dialog__hrule" style={{ background: rule }} />
-          {spec.negativeButton !== null && (
+          {request.negativeButton !== null && (
             <>
-              <button type="button" className="app-pressable app-ios-dialog__button" data-role="negative" style={negativeStyle} onClick={() => spec.onNegativeClick?.()}>
-                {spec.negativeButton}
+              <button type="button" className="app-pressable app-ios-dialog__button" data-role="negative" style={negativeStyle} onClick={() => request.onNegativeClick?.()}>
+                {request.negativeButton}
               </button>
               <div className="app-ios-dialog__vrule" style={{ background: rule }} />
             </>
           )}
-          <button type="button" className="app-pressable app-ios-dialog__button" data-role="positive" style={positiveStyle} onClick={() => spec.onPositiveClick()}>
-            {spec.positiveButton}
+          <button type="button" className="app-pressable app-ios-dialog__button" data-role="positive" style={positiveStyle} onClick={() => request.onPositiveClick()}>
+            {request.positiveButton}
           </button>
         </div>
       </div>
@@ -76,7 +76,7 @@ function IosDialog({ dialog, spec }: { dialog: OpenDialog; spec: IosDialogSpec }
   );
 }
 
-function MaterialDialog({ dialog, spec }: { dialog: OpenDialog; spec: MaterialDialogSpec }) {
+function MaterialDialog({ dialog, request }: { dialog: OpenDialog; request: MaterialDialogSpec }) {
   const pill = (fill: number, pressed: number): CSSProperties =>
     ({ background: cssColor(fill), '--app-pill-pressed': cssColor(pressed) }) as CSSProperties;
   return (
@@ -84,10 +84,10 @@ function MaterialDialog({ dialog, spec }: { dialog: OpenDialog; spec: MaterialDi
       <div className="app-material-dialog" role="dialog" aria-modal="true" style={{ background: cssColor(AppColors.bright) }}>
         <div className="app-material-dialog__text">
           <div className="app-material-dialog__title" style={TextSizeExt.textStyleDark(16).css}>
-            {spec.title}
+            {request.title}
           </div>
           <div className="app-material-dialog__subtitle" style={TextSizeExt.textStyleLight(13).css}>
-            {spec.subTitle}
+            {request.subTitle}
           </div>
         </div>
         <div className="app-material-dialog__buttons">
@@ -96,18 +96,18 @@ function MaterialDialog({ dialog, spec }: { dialog: OpenDialog; spec: MaterialDi
             className="app-material-dialog__pill"
             data-role="negative"
             style={{ ...pill(AppColors.disable, AppColors.lightA5A5A5), ...TextSizeExt.textStyleLight(14).css }}
-            onClick={() => spec.onNegativeClick()}
+            onClick={() => request.onNegativeClick()}
           >
-            {spec.negativeButton}
+            {request.negativeButton}
           </button>
           <button
             type="button"
             className="app-material-dialog__pill"
             data-role="positive"
             style={{ ...pill(AppColors.accentBlue, AppColors.light), ...TextSizeExt.textStyleBright(14).css }}
-            onClick={() => spec.onPositiveClick()}
+            onClick={() => request.onPositiveClick()}
           >
-            {spec.positiveButton}
+            {request.positiveButton}
           </button>
         </div>
       </div>
@@ -169,7 +169,7 @@ export const OverlayHost = observer(function OverlayHost() {
 
   return createPortal(
     <div className="app-overlay-root">
-      {dialogStore.dialogs.map((d) => (d.spec.kind === 'ios' ? <IosDialog key={d.id} dialog={d} spec={d.spec} /> : <MaterialDialog key={d.id} dialog={d} spec={d.spec} />))}
+      {dialogStore.dialogs.map((d) => (d.request.kind === 'ios' ? <IosDialog key={d.id} dialog={d} request={d.request} /> : <MaterialDialog key={d.id} dialog={d} request={d.request} />))}
       <NoticeLayer />
     </div>,
     document.body,

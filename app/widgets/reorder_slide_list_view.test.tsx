@@ -190,9 +190,9 @@ describe('sliding rows', () => {
     const answer = async (positive: boolean) => {
       const button = rowEls()[1].querySelector<HTMLButtonElement>('.slidable-wrapper__delete')!;
       await act(async () => button.click());
-      const spec = dialogStore.top?.spec as IosDialogSpec;
-      expect(spec.title).toBe('确定要删除吗？');
-      await act(async () => (positive ? spec.onPositiveClick() : spec.onNegativeClick?.()));
+      const request = dialogStore.top?.request as IosDialogSpec;
+      expect(request.title).toBe('确定要删除吗？');
+      await act(async () => (positive ? request.onPositiveClick() : request.onNegativeClick?.()));
     };
     await answer(false);
     expect(onDelete).not.toHaveBeenCalled();

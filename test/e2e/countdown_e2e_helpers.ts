@@ -13,7 +13,7 @@ export interface SeedCountdown {
 }
 
 interface Hooks {
-  countdownTab: { add(specs: SeedCountdown[]): Promise<number[]> };
+  countdownTab: { add(requests: SeedCountdown[]): Promise<number[]> };
   widgetHost: {
     place(kind: '4x2' | '4x4'): string;
     get(key: string): string | undefined;
@@ -33,8 +33,8 @@ export async function enterApp(page: Page): Promise<void> {
   await page.locator('[data-page="countdown"]').waitFor();
 }
 
-export async function seed(page: Page, specs: SeedCountdown[]): Promise<number[]> {
-  return page.evaluate((s) => (window as unknown as { __lumetto: Hooks }).__lumetto.countdownTab.add(s), specs);
+export async function seed(page: Page, requests: SeedCountdown[]): Promise<number[]> {
+  return page.evaluate((s) => (window as unknown as { __lumetto: Hooks }).__lumetto.countdownTab.add(s), requests);
 }
 
 export async function placeWidget(page: Page, kind: '4x2' | '4x4'): Promise<string> {

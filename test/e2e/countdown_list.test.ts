@@ -155,7 +155,7 @@ describe('the countdown tab', () => {
 
   it('scrolls on an upright pan without dragging or opening a row', async () => {
     await page.evaluate(async () => {
-      const hooks = (window as unknown as { __lumetto: { countdownTab: { add(specs: unknown[]): Promise<number[]> } } }).__lumetto.countdownTab;
+      const hooks = (window as unknown as { __lumetto: { countdownTab: { add(requests: unknown[]): Promise<number[]> } } }).__lumetto.countdownTab;
       const now = Date.now();
       const units = ['day_hour_minute_second', 'year_month_day', 'day', 'hour'];
       await hooks.add(

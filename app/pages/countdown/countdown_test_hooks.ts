@@ -31,8 +31,8 @@ export function countdownTestHooks(logic: CountdownLogic) {
   return {
     logic,
     /** Adds records to "countDownBox" and reloads the tab. */
-    async add(specs: CountdownSpec[]): Promise<number[]> {
-      const records = specs.map((s) => {
+    async add(requests: CountdownSpec[]): Promise<number[]> {
+      const records = requests.map((s) => {
         const c = new CountDownObject();
         c.title = s.title;
         c.date = new Date(s.date);

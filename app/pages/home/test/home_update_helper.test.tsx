@@ -123,7 +123,7 @@ describe('user info', () => {
 });
 
 describe('update check', () => {
-  const top = () => dialogStore.top?.spec as IosDialogSpec | undefined;
+  const top = () => dialogStore.top?.request as IosDialogSpec | undefined;
 
   it.each([0, 3, null])('updateRequire %j shows no dialog', async (level) => {
     const t = setup(undefined, async () => update(level));

@@ -82,11 +82,11 @@ beforeAll(async () => {
     autorun(() => {
       const top = dialogStore.top;
       if (!top) return;
-      dialogs.push(String(top.spec.title));
+      dialogs.push(String(top.request.title));
       const answer = answers.shift();
       queueMicrotask(() => {
-        if (answer === 'pos') top.spec.onPositiveClick();
-        else if (answer === 'neg' && top.spec.kind === 'ios' && top.spec.onNegativeClick) top.spec.onNegativeClick();
+        if (answer === 'pos') top.request.onPositiveClick();
+        else if (answer === 'neg' && top.request.kind === 'ios' && top.request.onNegativeClick) top.request.onNegativeClick();
         else dialogStore.close(top.id, undefined);
       });
     }),
