@@ -22,7 +22,7 @@ export function canonicalizedLocale(name: string): string {
   return `${name.substring(0, 2)}_${rest.length <= 3 ? rest.toUpperCase() : rest}`;
 }
 
-/** Dart's text form of a value: a missing one reads "null". */
+/** The text form of a value as messages show it: a missing one reads "null". */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   return typeof value === 'string' ? value : String(value);
