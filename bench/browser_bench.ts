@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
+import { printTable, type Row } from './shared/table';
 
 type BenchApi = {
   holdAndWrite(count: number): Promise<number>;
@@ -19,6 +20,8 @@ type BenchApi = {
 };
 
 const root = join(import.meta.dirname, '..');
+// A cross-origin isolated page gets a fine clock; elsewhere performance.now() is rounded to 0.1 ms.
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 export const CHROMIUM = '/usr/bin/chromium';
 
 async function ready(page: Page, url: string): Promise<void> {
@@ -35,7 +38,7 @@ function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number): Prom
 
 /** Serves the bench page and opens it in a fresh Chromium profile; `run` gets a page opener. */
 export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) => Promise<R>): Promise<R> {
-  const server = await createServer({ root, configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+  const server = await createServer({ root, configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1', headers: ISOLATED } });
   await server.listen();
   const address = server.httpServer!.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -86,21 +89,20 @@ export async function runBrowserBench(sizes: number[]): Promise<void> {
     const page = await openPage();
     if (process.env.CASK_BENCH_PROBE) for (let i = 0; i < 3; i++) console.log(await page.evaluate(() => (window as unknown as { benchApi: { probe(): Promise<unknown> } }).benchApi.probe()));
     console.log(`opening the app's six boxes together: ${(await call(page, 'openSix')).toFixed(1)} ms (median)`);
-    const rows: string[][] = [];
+    const rows: Row[] = [];
     for (const size of sizes) {
+      const t0 = performance.now();
       const r = await call(page, 'bench', size);
-      const f = (x: number) => (x < 1 ? x.toFixed(3) : x.toFixed(1)) + ' ms';
-      rows.push(['cold open + read all', String(size), f(r.caskOpen), f(r.idbOpen), (r.idbOpen / r.caskOpen).toFixed(2) + 'x']);
-      rows.push(['awaited put p50', String(size), f(r.caskPutP50), f(r.idbPutP50), (r.idbPutP50 / r.caskPutP50).toFixed(2) + 'x']);
-      rows.push(['awaited put p99', String(size), f(r.caskPutP99), f(r.idbPutP99), (r.idbPutP99 / r.caskPutP99).toFixed(2) + 'x']);
+      console.error(`Chromium, ${size} entries: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+      const row = (measure: string, key: string) =>
+        rows.push({ measure, size, unit: 'ms', values: { cask: r['cask' + key], 'idb-keyval': r['kv' + key], IndexedDB: r['idb' + key] } });
+      row('cold open + read all', 'Open');
+      row('awaited put p50', 'PutP50');
+      row('awaited put p99', 'PutP99');
+      row('putAll of 100', 'PutAll');
     }
-    const header = ['measure (Chromium)', 'entries', 'cask on OPFS', 'IndexedDB', 'ratio'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((l) => l[i].length)));
-    const print = (cells: string[]) => console.log('| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |');
-    print(header);
-    console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-    rows.forEach(print);
-    console.log('ratio = IndexedDB / cask: above 1 means the store is ahead.');
+    printTable(rows, 'cask', ['idb-keyval', 'IndexedDB']);
+    console.log('cask on OPFS; IndexedDB is raw IndexedDB with relaxed durability. ratio = peer / cask: above 1 means the store is ahead.');
   });
 }
 

@@ -1,203 +1,172 @@
-// The store against file-based peers on app-shaped records, in one run.
+// The store against lmdb, SQLite and LevelDB in Node, on app-shaped records.
 // Run: npx tsx bench/cask_bench.ts [sizes, default 1000,10000,100000]
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../app/platform/node_file_system';
-import { CaskImpl, type Box, type FileSystem, type RandomAccessFile } from '../cask';
+import { CaskImpl, type Box } from '../cask';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile } from './shared/bench_record';
-import { JsonLogPeer, JsonSnapshotPeer, type Peer } from './shared/json_peers';
+import { LevelPeer, LmdbPeer, SqlitePeer, type Peer } from './shared/node_peers';
+import { printTable, type Row } from './shared/table';
 
-/** Counts the bytes written through it. */
-class CountingFileSystem extends NodeFileSystem {
-  bytesWritten = 0;
+/** The store behind the same face as its peers. */
+class CaskPeer implements Peer {
+  readonly name = 'cask';
+  private cask: CaskImpl | null = null;
+  private box: Box<BenchRecord> | null = null;
+  private readonly fs = new NodeFileSystem();
 
-  override async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
-    const file = await super.open(path, options);
-    return {
-      read: (p, n) => file.read(p, n),
-      write: (p, d) => {
-        this.bytesWritten += d.length;
-        return file.write(p, d);
-      },
-      length: () => file.length(),
-      truncate: (n) => file.truncate(n),
-      close: () => file.close(),
-    };
+  constructor(private readonly dir: string) {}
+
+  async open(): Promise<void> {
+    const cask = new CaskImpl();
+    cask.init(this.dir, this.fs);
+    cask.registerAdapter(new BenchRecordAdapter(), BenchRecord);
+    this.box = await cask.openBox('records', BenchRecord);
+    this.cask = cask;
+  }
+
+  async readAll(): Promise<number> {
+    let n = 0;
+    for (const r of this.box!.values) n += r.title.length;
+    return n;
+  }
+
+  put(key: number, r: BenchRecord): Promise<void> {
+    return this.box!.put(key, r);
+  }
+
+  putAll(entries: [number, BenchRecord][]): Promise<void> {
+    return this.box!.putAll(entries);
+  }
+
+  async close(): Promise<void> {
+    await this.cask?.close();
+    this.cask = null;
+    this.box = null;
   }
 }
 
-function now(): number {
-  return performance.now();
+/** Bytes this process has handed to write calls, from every thread (the peers write from their own). */
+function bytesWritten(): number {
+  const m = /^wchar: (\d+)$/m.exec(readFileSync('/proc/self/io', 'utf8'));
+  return m ? Number(m[1]) : NaN;
 }
 
-async function openCask(fs: FileSystem, home: string): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
-  const cask = new CaskImpl();
-  cask.init(home, fs);
-  cask.registerAdapter(new BenchRecordAdapter(), BenchRecord);
-  return { cask, box: await cask.openBox('records', BenchRecord) };
+const canCountWrites = (() => {
+  try {
+    return Number.isFinite(bytesWritten());
+  } catch {
+    return false;
+  }
+})();
+
+function diskSize(path: string): number {
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.size;
+  return readdirSync(path).reduce((n, f) => n + diskSize(join(path, f)), 0);
 }
 
-interface Row {
-  measure: string;
-  size: number;
-  cask: number;
-  peers: Record<string, number | null>;
-  unit: string;
-}
-
+const names = ['cask', 'lmdb', 'better-sqlite3', 'classic-level'];
 const rows: Row[] = [];
-const peerNames = ['JSON-lines log', 'JSON snapshot file'];
-
-function makePeers(dir: string, size: number): Peer[] {
-  return [new JsonLogPeer(join(dir, 'log.jsonl')), ...(size <= 10000 ? [new JsonSnapshotPeer(join(dir, 'snapshot.json'))] : [])];
-}
 
 async function benchSize(size: number): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'cask-bench-'));
+  const root = mkdtempSync(join(tmpdir(), 'cask-bench-'));
   try {
+    const dirs = names.map((n) => join(root, n));
+    dirs.forEach((d) => mkdirSync(d));
+    const stores: Peer[] = [new CaskPeer(dirs[0]), new LmdbPeer(dirs[1]), new SqlitePeer(dirs[2]), new LevelPeer(dirs[3])];
     const records = Array.from({ length: size }, (_, i) => makeRecord(i));
-    const fs = new CountingFileSystem();
-    // Fill every store with the same records.
-    {
-      const { cask, box } = await openCask(fs, dir);
-      for (let i = 0; i < size; i += 1000) await box.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, r]));
-      await cask.close();
+    for (const s of stores) {
+      await s.open();
+      for (let i = 0; i < size; i += 1000) await s.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, r]));
+      await s.close();
     }
-    const peers = makePeers(dir, size);
-    for (const p of peers) {
-      await p.open();
-      for (let i = 0; i < size; i += 1000) await p.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, r]));
-      await p.close();
-    }
-    const fileBytes = statSync(join(dir, 'records.cask')).size;
-    console.error(`size ${size}: box file ${(fileBytes / size).toFixed(0)} bytes per record`);
+    const row = (measure: string, unit: string): Row => {
+      const r: Row = { measure, size, unit, values: {} };
+      rows.push(r);
+      return r;
+    };
+    const sizeRow = row('size on disk per record', 'B');
+    stores.forEach((s, i) => (sizeRow.values[s.name] = diskSize(dirs[i]) / size));
 
+    // Cold open plus reading every value, the stores taking turns so drift hits all alike.
     const runs = size >= 100000 ? 7 : 15;
-    const openRead = async (open: () => Promise<() => Promise<void>>, read: () => number) => {
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const t0 = now();
-        const close = await open();
-        read();
-        times.push(now() - t0);
-        await close();
+    const openTimes = new Map<string, number[]>(names.map((n) => [n, []]));
+    for (let run = 0; run < runs; run++) {
+      for (const s of stores) {
+        const t0 = performance.now();
+        await s.open();
+        const n = await s.readAll();
+        openTimes.get(s.name)!.push(performance.now() - t0);
+        await s.close();
+        if (n === 0) throw new Error(`${s.name} read nothing`);
       }
-      return median(times);
-    };
-    let box: Box<BenchRecord> | null = null;
-    const caskOpen = await openRead(
-      async () => {
-        const o = await openCask(fs, dir);
-        box = o.box;
-        return () => o.cask.close();
-      },
-      () => {
-        let n = 0;
-        for (const r of box!.values) n += r.title.length;
-        return n;
-      },
-    );
-    const peerOpen: Record<string, number | null> = {};
-    for (const p of peers) peerOpen[p.name] = await openRead(async () => (await p.open(), () => p.close()), () => p.readAll());
-    rows.push({ measure: 'cold open + read all', size, cask: caskOpen, peers: peerOpen, unit: 'ms' });
-
-    // Awaited single puts of new records, then batches of 100.
-    const puts = size >= 100000 ? 300 : 1000;
-    const single = async (put: (k: number) => Promise<void>) => {
-      const times: number[] = [];
-      for (let i = 0; i < puts; i++) {
-        const t0 = now();
-        await put(size + i);
-        times.push(now() - t0);
-      }
-      return { p50: median(times), p99: percentile(times, 99) };
-    };
-    const batch = async (putAll: (base: number) => Promise<void>) => {
-      const times: number[] = [];
-      for (let i = 0; i < 30; i++) {
-        const t0 = now();
-        await putAll(size * 2 + i * 100);
-        times.push(now() - t0);
-      }
-      return median(times);
-    };
-    const extra = Array.from({ length: 100 }, (_, i) => makeRecord(size + i));
-    const opened = await openCask(fs, dir);
-    const c1 = await single((k) => opened.box.put(k, makeRecord(k)));
-    const cb = await batch((base) => opened.box.putAll(extra.map((_, j) => [base + j, makeRecord(base + j)])));
-    const p50: Record<string, number | null> = {};
-    const p99: Record<string, number | null> = {};
-    const pb: Record<string, number | null> = {};
-    for (const name of peerNames) p50[name] = p99[name] = pb[name] = null;
-    for (const p of peers) {
-      await p.open();
-      const s = size <= 1000 || p.name !== 'JSON snapshot file' ? await single((k) => p.put(k, makeRecord(k))) : null;
-      if (s) {
-        p50[p.name] = s.p50;
-        p99[p.name] = s.p99;
-      }
-      pb[p.name] = await batch((base) => p.putAll(extra.map((_, j) => [base + j, makeRecord(base + j)])));
-      await p.close();
     }
-    rows.push({ measure: 'awaited put p50', size, cask: c1.p50, peers: p50, unit: 'ms' });
-    rows.push({ measure: 'awaited put p99', size, cask: c1.p99, peers: p99, unit: 'ms' });
-    rows.push({ measure: 'putAll of 100', size, cask: cb, peers: pb, unit: 'ms' });
+    const openRow = row('cold open + read all', 'ms');
+    for (const [n, t] of openTimes) openRow.values[n] = median(t);
 
-    // Churn: overwrite random live keys; bytes written per live byte.
-    const churn = size >= 100000 ? size / 2 : size * 2;
+    const p50 = row('awaited put p50', 'ms');
+    const p99 = row('awaited put p99', 'ms');
+    const batch = row('putAll of 100', 'ms');
+    const churnRow = row('churn: bytes written per live byte', 'x');
+    const puts = size >= 100000 ? 500 : 1000;
+    const churn = size >= 100000 ? size / 4 : size * 2;
     let seed = 12345;
-    const nextKey = () => {
+    const keys = Array.from({ length: churn }, () => {
       seed = (seed * 1103515245 + 12345) >>> 0;
       return seed % size;
-    };
-    const before = fs.bytesWritten;
-    const keys = Array.from({ length: churn }, nextKey);
-    for (const k of keys) await opened.box.put(k, makeRecord(k));
-    const caskWritten = fs.bytesWritten - before;
-    const live = statSync(join(dir, 'records.cask')).size;
-    await opened.cask.close();
-    const churnPeers: Record<string, number | null> = {};
-    for (const name of peerNames) churnPeers[name] = null;
-    const log = peers[0];
-    await log.open();
-    log.bytesWritten = 0;
-    for (const k of keys) await log.put(k, makeRecord(k));
-    const logLive = statSync(join(dir, 'log.jsonl')).size;
-    churnPeers[log.name] = log.bytesWritten / logLive;
-    await log.close();
-    rows.push({ measure: 'churn: bytes written per live byte', size, cask: caskWritten / live, peers: churnPeers, unit: 'x' });
+    });
+    // Each overwrite changes the record: a peer may skip a write of identical bytes.
+    const churnRecords = keys.map((k, j) => {
+      const r = makeRecord(k);
+      r.rank = j;
+      r.title = `revision ${j} of ${k}`;
+      return r;
+    });
+    for (const [i, s] of stores.entries()) {
+      await s.open();
+      // Warm up the put path before timing it.
+      for (let j = 0; j < 50; j++) await s.put(size * 3 + j, makeRecord(size * 3 + j));
+      const times: number[] = [];
+      for (let j = 0; j < puts; j++) {
+        const r = makeRecord(size + j);
+        const t0 = performance.now();
+        await s.put(size + j, r);
+        times.push(performance.now() - t0);
+      }
+      p50.values[s.name] = median(times);
+      p99.values[s.name] = percentile(times, 99);
+      const bt: number[] = [];
+      for (let j = 0; j < 30; j++) {
+        const base = size * 2 + j * 100;
+        const entries = Array.from({ length: 100 }, (_, x): [number, BenchRecord] => [base + x, makeRecord(base + x)]);
+        const t0 = performance.now();
+        await s.putAll(entries);
+        bt.push(performance.now() - t0);
+      }
+      batch.values[s.name] = median(bt);
+      // Churn: overwrite random live keys one awaited put at a time; writes until closed, against what is left on disk.
+      const before = bytesWritten();
+      for (let j = 0; j < keys.length; j++) await s.put(keys[j], churnRecords[j]);
+      await s.close();
+      churnRow.values[s.name] = canCountWrites ? (bytesWritten() - before) / diskSize(dirs[i]) : null;
+    }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(root, { recursive: true, force: true });
   }
-}
-
-function fmt(n: number | null, unit: string): string {
-  if (n === null) return 'n/a';
-  return unit === 'ms' ? (n < 1 ? n.toFixed(3) : n.toFixed(1)) : n.toFixed(2);
 }
 
 export async function runCaskBench(sizes: number[]): Promise<void> {
-  for (const s of sizes) await benchSize(s);
-  const header = ['measure', 'entries', 'cask', ...peerNames.flatMap((n) => [n, `ratio`])];
-  const lines = rows.map((r) => [
-    r.measure,
-    String(r.size),
-    fmt(r.cask, r.unit) + ' ' + r.unit,
-    ...peerNames.flatMap((n) => {
-      const v = r.peers[n];
-      return [v === null || v === undefined ? 'n/a' : fmt(v, r.unit) + ' ' + r.unit, v ? (v / r.cask).toFixed(2) + 'x' : 'n/a'];
-    }),
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const print = (cells: string[]) => console.log('| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |');
-  print(header);
-  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  lines.forEach(print);
-  console.log('ratio = peer / cask: above 1 means the store is ahead (for churn: writes fewer bytes).');
+  for (const s of sizes) {
+    const t0 = performance.now();
+    await benchSize(s);
+    console.error(`${s} entries: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  }
+  printTable(rows, 'cask', names.slice(1));
+  console.log('ratio = peer / cask: above 1 means the store is ahead (fewer ms, fewer bytes).');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const sizes = (process.argv[2] ?? '1000,10000,100000').split(',').map(Number);
-  await runCaskBench(sizes);
+  await runCaskBench((process.argv[2] ?? '1000,10000,100000').split(',').map(Number));
 }

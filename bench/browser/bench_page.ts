@@ -1,5 +1,6 @@
 // Runs in Chromium: the store over the private file system against IndexedDB,
 // and the checks that the box files persist and are locked per origin.
+import { clear, createStore, set, setMany, values } from 'idb-keyval';
 import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
 import { BoxImpl, CaskImpl, type Box } from '../../cask';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
@@ -155,53 +156,89 @@ const api = {
     })());
     for (let i = 0; i < size; i += 1000) await idbPut(db, records.slice(i, i + 1000).map((r, j) => [i + j, recordJson(r)]));
     db.close();
+    {
+      const kv = createStore('bench-kv', 'records');
+      await clear(kv);
+      for (let i = 0; i < size; i += 1000) await setMany(records.slice(i, i + 1000).map((r, j) => [i + j, recordJson(r)]), kv);
+    }
 
+    // Cold open plus reading every value, the three taking turns.
     const runs = size >= 100000 ? 5 : 11;
-    const times: number[] = [];
+    const open: Record<string, number[]> = { cask: [], idb: [], kv: [] };
+    const check = (n: number) => {
+      if (n === 0) throw new Error('nothing read');
+    };
     for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
+      let t0 = performance.now();
       const { cask, box } = await openCask();
       let n = 0;
       for (const r of box.values) n += r.title.length;
-      times.push(performance.now() - t0);
+      open.cask.push(performance.now() - t0);
       await cask.close();
-      if (n === 0) throw new Error('nothing read');
-    }
-    out.caskOpen = median(times);
-    const idbTimes: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
+      check(n);
+
+      t0 = performance.now();
       const d = await openIdb();
       const all = (await idbRequest(d.transaction('records').objectStore('records').getAll())) as { title: string }[];
-      let n = 0;
+      n = 0;
       for (const r of all) n += r.title.length;
-      idbTimes.push(performance.now() - t0);
+      open.idb.push(performance.now() - t0);
       d.close();
-      if (n === 0) throw new Error('nothing read');
+      check(n);
+
+      // A new store object opens its own connection to the database.
+      t0 = performance.now();
+      const kvAll = (await values(createStore('bench-kv', 'records'))) as { title: string }[];
+      n = 0;
+      for (const r of kvAll) n += r.title.length;
+      open.kv.push(performance.now() - t0);
+      check(n);
     }
-    out.idbOpen = median(idbTimes);
+    out.caskOpen = median(open.cask);
+    out.idbOpen = median(open.idb);
+    out.kvOpen = median(open.kv);
 
     const puts = 300;
+    const timed = async (prefix: string, put: (k: number) => Promise<void>, putAll: (base: number) => Promise<void>) => {
+      for (let i = 0; i < 30; i++) await put(size * 3 + i);
+      const t: number[] = [];
+      for (let i = 0; i < puts; i++) {
+        const t0 = performance.now();
+        await put(size + i);
+        t.push(performance.now() - t0);
+      }
+      out[prefix + 'PutP50'] = median(t);
+      out[prefix + 'PutP99'] = percentile(t, 99);
+      const b: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const t0 = performance.now();
+        await putAll(size * 2 + i * 100);
+        b.push(performance.now() - t0);
+      }
+      out[prefix + 'PutAll'] = median(b);
+    };
+    const batchOf = <T>(base: number, encode: (r: BenchRecord) => T): [number, T][] =>
+      Array.from({ length: 100 }, (_, j) => [base + j, encode(makeRecord(base + j))]);
     const { cask, box } = await openCask();
-    const ct: number[] = [];
-    for (let i = 0; i < puts; i++) {
-      const t0 = performance.now();
-      await box.put(size + i, makeRecord(size + i));
-      ct.push(performance.now() - t0);
-    }
+    await timed(
+      'cask',
+      (k) => box.put(k, makeRecord(k)),
+      (base) => box.putAll(batchOf(base, (r) => r)),
+    );
     await cask.close();
-    out.caskPutP50 = median(ct);
-    out.caskPutP99 = percentile(ct, 99);
     const d = await openIdb();
-    const it: number[] = [];
-    for (let i = 0; i < puts; i++) {
-      const t0 = performance.now();
-      await idbPut(d, [[size + i, recordJson(makeRecord(size + i))]]);
-      it.push(performance.now() - t0);
-    }
+    await timed(
+      'idb',
+      (k) => idbPut(d, [[k, recordJson(makeRecord(k))]]),
+      (base) => idbPut(d, batchOf(base, recordJson)),
+    );
     d.close();
-    out.idbPutP50 = median(it);
-    out.idbPutP99 = percentile(it, 99);
+    const kv = createStore('bench-kv', 'records');
+    await timed(
+      'kv',
+      (k) => set(k, recordJson(makeRecord(k)), kv),
+      (base) => setMany(batchOf(base, recordJson), kv),
+    );
     return out;
   },
 };

@@ -1,0 +1,138 @@
+// The store's peers in Node, each at the store's durability (writes reach the
+// OS, nothing is synced) and each paying its own encoding of the records.
+import Database from 'better-sqlite3';
+import { ClassicLevel } from 'classic-level';
+import { open as openLmdb, type RootDatabase } from 'lmdb';
+import { join } from 'node:path';
+import type { BenchRecord } from './bench_record';
+import { recordJson } from './bench_record';
+
+export interface Peer {
+  readonly name: string;
+  open(): Promise<void>;
+  /** Decodes every value; answers a checksum so the reads cannot be skipped. */
+  readAll(): Promise<number>;
+  put(key: number, r: BenchRecord): Promise<void>;
+  putAll(entries: [number, BenchRecord][]): Promise<void>;
+  close(): Promise<void>;
+}
+
+type Plain = { title: string };
+
+/** LMDB through its own msgpack encoding; no sync of data or meta pages. */
+export class LmdbPeer implements Peer {
+  readonly name = 'lmdb';
+  private db: RootDatabase<object, number> | null = null;
+
+  constructor(private readonly dir: string) {}
+
+  async open(): Promise<void> {
+    this.db = openLmdb<object, number>({ path: join(this.dir, 'lmdb'), noSync: true, noMetaSync: true, compression: false });
+  }
+
+  async readAll(): Promise<number> {
+    let n = 0;
+    for (const { value } of this.db!.getRange()) n += (value as Plain).title.length;
+    return n;
+  }
+
+  async put(key: number, r: BenchRecord): Promise<void> {
+    await this.db!.put(key, recordJson(r));
+  }
+
+  async putAll(entries: [number, BenchRecord][]): Promise<void> {
+    const db = this.db!;
+    await db.transaction(() => {
+      for (const [k, r] of entries) db.put(k, recordJson(r));
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.db?.close();
+    this.db = null;
+  }
+}
+
+/** SQLite: one key/value table of JSON text, WAL, synchronous off. */
+export class SqlitePeer implements Peer {
+  readonly name = 'better-sqlite3';
+  private db: Database.Database | null = null;
+  private upsert: Database.Statement<[number, string]> | null = null;
+  private many: ((entries: [number, BenchRecord][]) => void) | null = null;
+
+  constructor(private readonly dir: string) {}
+
+  async open(): Promise<void> {
+    const db = new Database(join(this.dir, 'records.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = OFF');
+    db.exec('CREATE TABLE IF NOT EXISTS kv (k INTEGER PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
+    const upsert = db.prepare<[number, string]>('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)');
+    this.many = db.transaction((entries: [number, BenchRecord][]) => {
+      for (const [k, r] of entries) upsert.run(k, JSON.stringify(recordJson(r)));
+    });
+    this.upsert = upsert;
+    this.db = db;
+  }
+
+  async readAll(): Promise<number> {
+    let n = 0;
+    for (const row of this.db!.prepare<[], { v: string }>('SELECT v FROM kv ORDER BY k').iterate()) n += (JSON.parse(row.v) as Plain).title.length;
+    return n;
+  }
+
+  async put(key: number, r: BenchRecord): Promise<void> {
+    this.upsert!.run(key, JSON.stringify(recordJson(r)));
+  }
+
+  async putAll(entries: [number, BenchRecord][]): Promise<void> {
+    this.many!(entries);
+  }
+
+  async close(): Promise<void> {
+    this.db?.close();
+    this.db = null;
+  }
+}
+
+/** A big-endian key sorts like the integer it holds. */
+function levelKey(k: number): Buffer {
+  const b = Buffer.allocUnsafe(4);
+  b.writeUInt32BE(k);
+  return b;
+}
+
+/** LevelDB through classic-level: JSON values, unsynced writes (its default). */
+export class LevelPeer implements Peer {
+  readonly name = 'classic-level';
+  private db: ClassicLevel<Buffer, object> | null = null;
+
+  constructor(private readonly dir: string) {}
+
+  async open(): Promise<void> {
+    this.db = new ClassicLevel<Buffer, object>(join(this.dir, 'level'), { keyEncoding: 'buffer', valueEncoding: 'json' });
+    await this.db.open();
+  }
+
+  async readAll(): Promise<number> {
+    let n = 0;
+    for await (const v of this.db!.values()) n += (v as Plain).title.length;
+    return n;
+  }
+
+  async put(key: number, r: BenchRecord): Promise<void> {
+    await this.db!.put(levelKey(key), recordJson(r), { sync: false });
+  }
+
+  async putAll(entries: [number, BenchRecord][]): Promise<void> {
+    await this.db!.batch(
+      entries.map(([k, r]) => ({ type: 'put' as const, key: levelKey(k), value: recordJson(r) })),
+      { sync: false },
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.db?.close();
+    this.db = null;
+  }
+}
