@@ -165,6 +165,7 @@ export async function runCaskBench(sizes: number[]): Promise<void> {
   }
   printTable(rows, 'cask', names.slice(1));
   console.log('ratio = peer / cask: above 1 means the store is ahead (fewer ms, fewer bytes).');
+  console.log('churn = bytes the process handed to write calls (all threads) over the overwrites and the close, per byte the store holds on disk after.');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
