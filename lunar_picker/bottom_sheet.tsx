@@ -80,13 +80,16 @@ function SheetFrame({ entry, options, children }: FrameProps) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!options.draggable || dragStart.current || (e.target as Element).closest?.('[data-sheet-no-drag]')) return;
     dragStart.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, active: false };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = dragStart.current;
     if (!d || d.id !== e.pointerId) return;
     const dy = Math.max(0, e.clientY - d.y);
-    if (dy > 4) d.active = true;
+    if (dy > 4 && !d.active) {
+      // Capture only once it is a drag, so a click still reaches the header's buttons.
+      d.active = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     if (d.active) setDrag(dy);
   };
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -134,6 +137,8 @@ function SheetFrame({ entry, options, children }: FrameProps) {
           overflow: 'hidden',
           transform,
           transition,
+          // A draggable sheet takes the vertical pan itself; the browser would cancel the pointer to scroll.
+          touchAction: options.draggable ? 'none' : undefined,
           pointerEvents: entry.closed ? 'none' : undefined,
         }}
       >
