@@ -1,4 +1,4 @@
-import { promises as fsp, constants as fsc } from 'node:fs';
+import { promises as fsp, constants as fsc, writeSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import {
@@ -88,6 +88,8 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
+const SYNC_WRITE_LIMIT = 64 * 1024;
+
 class NodeFile implements RandomAccessFile {
   constructor(private readonly handle: FileHandle) {}
 
@@ -103,6 +105,12 @@ class NodeFile implements RandomAccessFile {
   }
 
   async write(position: number, data: Uint8Array): Promise<void> {
+    // A small append is cheaper written on this thread than handed to the thread pool and awaited.
+    if (data.length <= SYNC_WRITE_LIMIT) {
+      let written = 0;
+      while (written < data.length) written += writeSync(this.handle.fd, data, written, data.length - written, position + written);
+      return;
+    }
     let done = 0;
     while (done < data.length) {
       const { bytesWritten } = await this.handle.write(data, done, data.length - done, position + done);
