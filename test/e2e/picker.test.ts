@@ -79,6 +79,8 @@ describe('the date pickers under a finger', () => {
       await page.evaluate(() => (window as unknown as { __lumetto: { systemBack(): Promise<void> } }).__lumetto.systemBack());
     }
     await activePage(page, 'home').waitFor();
+    // a tap while the closed pages still slide away may be lost
+    await page.locator('.nav-layer[data-phase="leaving"]').first().waitFor({ state: 'detached' });
   });
 
   it('a slow drag moves the year by whole rows (a click for each), a fling carries the day on past the finger; done shows the date in the row', async () => {
@@ -209,10 +211,20 @@ describe('the date pickers under a finger', () => {
     await expect.poll(() => unit.innerText()).toBe(tapped.label);
   });
 
-  // Fails today: a finger's downward pull on the sheet gets a pointercancel at
-  // its first move, as the sheet leaves touch-action to the browser, which
-  // takes the gesture for a pan. Make this an `it` once the sheet claims it.
-  it.fails('the list picker follows a finger pulling it down by its header and closes without a choice', async () => {
+  it('the list picker answers mouse clicks on its buttons', async () => {
+    const editor = await openEditor(page, 'countdown');
+    const unit = rowValue(editor, '显示单位');
+    const first = await unit.innerText();
+    const sheet = await openSheet(page, unit, 'list-picker-sheet');
+    await page.getByTestId('picker-cancel').click();
+    await closed(sheet);
+    const again = await openSheet(page, unit, 'list-picker-sheet');
+    await page.getByTestId('picker-done').click();
+    await closed(again);
+    await expect(unit.innerText()).resolves.toBe(first);
+  });
+
+  it('the list picker follows a finger pulling it down by its header and closes without a choice', async () => {
     const editor = await openEditor(page, 'countdown');
     const unit = rowValue(editor, '显示单位');
     const first = await unit.innerText();
@@ -224,6 +236,8 @@ describe('the date pickers under a finger', () => {
     await fingers.drag({ x: 187, y: header!.y + 20 }, 250, { fling: true });
     await sheet.waitFor({ state: 'detached', timeout: 3000 });
     await expect(unit.innerText()).resolves.toBe(first);
+    // A back action at once after this close leaves the next tap on home unanswered; give the page a person's pause.
+    await page.waitForTimeout(1000);
   });
 
   it('a second finger moves no wheel while the first is down; once they lift, a single finger does again', async () => {
