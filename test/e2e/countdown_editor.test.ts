@@ -228,6 +228,7 @@ describe('the countdown editor', () => {
     await expect(page.getByText('日期未修改,是否确认？').count()).resolves.toBe(0);
     const titles = (await storedCountdowns(page)).map((c) => c.title);
     for (const [, name] of TYPES) expect(titles).toContain(`${name}测试`);
+    await page.locator('.nav-layer[data-phase="leaving"]').first().waitFor({ state: 'detached' });
     await app.screenshot('countdown-list-after-five');
   });
 
