@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../../test/chromium_path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
@@ -11,15 +11,6 @@ import { createServer, type ViteDevServer } from 'vite';
 // from a Vite dev server over the repository, on a 1080 x 2340 pixel screen.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-
-function findChromium(): string | null {
-  if (process.env.LUMETTO_CHROMIUM) return process.env.LUMETTO_CHROMIUM;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
 
 const executablePath = findChromium();
 

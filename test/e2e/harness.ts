@@ -1,19 +1,15 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { findChromium } from '../chromium_path';
 
 /** The Chromium to drive: LUMETTO_CHROMIUM, else `chromium` on PATH. */
 export function chromiumPath(): string {
-  const configured = process.env.LUMETTO_CHROMIUM;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: install chromium or set LUMETTO_CHROMIUM');
-  }
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: install chromium or set LUMETTO_CHROMIUM');
+  return found;
 }
 
 export const SCREENSHOT_DIR = join('test-results', 'screenshots');
