@@ -40,11 +40,6 @@ export class CaskService {
     locationProvider = provider;
   }
 
-  /** Same as `setStoreLocation`; prefer that name, which the hooks lint rule leaves alone. */
-  static useStoreLocation(provider: StoreLocationProvider): void {
-    CaskService.setStoreLocation(provider);
-  }
-
   /** Completes with the service once all six boxes are open; fails with the first failed open. */
   async init(): Promise<CaskService> {
     if (locationProvider === null) throw new Error('No store location: call CaskService.setStoreLocation before init');

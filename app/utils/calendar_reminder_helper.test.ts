@@ -32,7 +32,7 @@ const stops: Array<() => void> = [];
 
 beforeAll(async () => {
   DeviceCalendarPlugin.debugPrint = () => {};
-  CaskService.useStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
+  CaskService.setStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
   service = await new CaskService().init();
   registry.put(CaskService, service, { permanent: true });
   setPermissionService(permissions);

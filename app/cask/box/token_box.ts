@@ -12,11 +12,6 @@ export class TokenBox {
     TokenBox.store = store;
   }
 
-  /** Same as `setStore`; prefer that name, which the hooks lint rule leaves alone. */
-  static useStore(store: TokenStore): void {
-    TokenBox.setStore(store);
-  }
-
   /** The stored token, or null when nothing is stored. */
   static getToken(): string | null {
     return TokenBox.store.read();

@@ -56,7 +56,7 @@ async function ownPhoto(name: string): Promise<string> {
 beforeAll(async () => {
   fs = new MemoryFileSystem();
   await fs.mkdir('/documents');
-  CaskService.useStoreLocation(async () => ({ fileSystem: fs, homeDir: '/documents' }));
+  CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: '/documents' }));
   await new CaskService().init();
   await ImageHelper.useFiles({ fileSystem: fs, documentsDir: '/documents' });
 });

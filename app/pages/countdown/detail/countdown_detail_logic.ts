@@ -44,11 +44,6 @@ export class CountdownDetailLogic extends Logic {
     this.secondTimer = null;
   }
 
-  /** The route this controller was made for. */
-  get routeEntry(): RouteEntry | undefined {
-    return this.entry;
-  }
-
   onPageChanged(countdown: CountDownObject): void {
     this.state.countDownObject = countdown;
     this.state.onPageIndexChange();

@@ -7,9 +7,6 @@ import { CountdownEditState } from './countdown_edit_state';
 /** The editor's controller, made when its page is first built, from that route's arguments. */
 export class CountdownEditBinding implements Binding {
   dependencies(): void {
-    // A page of an earlier opening may still be animating out with its controller registered:
-    // it is closed now, and this opening gets a controller of its own.
-    if (registry.isRegistered(CountdownEditLogic)) registry.delete(CountdownEditLogic);
     registry.lazyPut(CountdownEditLogic, () => new CountdownEditLogic(new CountdownEditState(appNavigator.arguments)));
   }
 }

@@ -19,7 +19,7 @@ async function settle(): Promise<void> {
 }
 
 beforeAll(async () => {
-  CaskService.useStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
+  CaskService.setStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
   await new CaskService().init();
 });
 

@@ -73,7 +73,7 @@ function eventWrites() {
 
 beforeAll(async () => {
   DeviceCalendarPlugin.debugPrint = () => {};
-  CaskService.useStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
+  CaskService.setStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
   service = await new CaskService().init();
   registry.put(CaskService, service, { permanent: true });
   setPermissionService(permissions);
