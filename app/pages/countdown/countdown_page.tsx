@@ -18,7 +18,6 @@ import { EdgeInsets } from '../../widgets/edge_insets';
 import { MAppBar } from '../../widgets/m_app_bar';
 import { PopUpMenu, PopUpMenuItem } from '../../widgets/popup_menu';
 import { identityKey, ReorderSlideListView } from '../../widgets/reorder_slide_list_view';
-import { CountdownBinding } from './countdown_binding';
 import { CountdownLogic, MenuArrowAnimation } from './countdown_logic';
 import type { CountdownState } from './countdown_state';
 import { CountdownHeadItem, CountdownProgressItem, CountdownSimpleItem } from './widgets/countdown_cards';
@@ -55,7 +54,6 @@ const categoryName = TextSizeExt.textStyleBright(20).medium;
 
 /** The countdown tab: the category menu over the list of live countdowns. */
 export const CountdownPage = observer(function CountdownPage() {
-  new CountdownBinding().dependencies();
   const { logic, state } = usePart(CountdownLogic);
   useBoxVersion(state.settingBox);
   const newYear = logic.isShowNewYearBackgroud();

@@ -1,5 +1,6 @@
 import type { Binding } from '../../common/base/binding';
 import { registry } from '../../common/base/registry';
+import { CountdownBinding } from '../countdown/countdown_binding';
 import { HomeLogic } from './home_logic';
 import { HomeProvider } from './home_provider';
 import { HomeRepository } from './home_repository';
@@ -11,6 +12,8 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(IHomeProvider, () => new HomeProvider());
     registry.lazyPut(IHomeRepository, () => new HomeRepository(registry.find(IHomeProvider)));
+    // The countdown tab's controller lives for the process; the tab's page itself loads lazily.
+    new CountdownBinding().dependencies();
     registry.lazyPut(HomeLogic, () => new HomeLogic(undefined, registry.find(IHomeRepository)));
   }
 }

@@ -13,6 +13,7 @@ import { BackgroundConfig } from '../../../common/config/background_config';
 import { clock } from '../../../platform/clock';
 import { MemoryFileSystem } from '../../../platform/memory_file_system';
 import { CaskService } from '../../../services/cask_service';
+import { CountdownBinding } from '../countdown_binding';
 import { CountdownLogic } from '../countdown_logic';
 import { CountdownPage } from '../countdown_page';
 
@@ -37,6 +38,7 @@ async function mount(now: Date, records: CountDownObject[]): Promise<CountdownLo
   clock.pin(now);
   await SettingBox.setBool('firstStart', false);
   await cask.countDownBox.addAll(records);
+  new CountdownBinding().dependencies();
   await act(async () => root.render(<CountdownPage />));
   return registry.find(CountdownLogic);
 }
