@@ -26,6 +26,5 @@ export function configureStoreLocation(): void {
 export async function shareDocumentsDirectory(): Promise<void> {
   const { fileSystem, homeDir } = await appStoreLocation();
   Tools.setDocumentsDirectory(homeDir);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: the image helper's setter of its files
-  await ImageHelper.useFiles({ fileSystem, documentsDir: homeDir });
+  await ImageHelper.setFiles({ fileSystem, documentsDir: homeDir });
 }

@@ -67,11 +67,11 @@ describe.skipIf(!executablePath)('image helper in Chromium', () => {
     await page.goto(`${url}__images.html`);
     await page.evaluate(async () => {
       const w = window as unknown as { mods: Promise<Record<string, unknown>> };
-      const m = (await w.mods) as { ImageHelper: { useFiles(f: unknown): Promise<void> }; MemoryFileSystem: new () => { mkdir(p: string): Promise<void> } };
+      const m = (await w.mods) as { ImageHelper: { setFiles(f: unknown): Promise<void> }; MemoryFileSystem: new () => { mkdir(p: string): Promise<void> } };
       const fs = new m.MemoryFileSystem();
       await fs.mkdir('/documents/bg');
       (window as unknown as { fs: unknown }).fs = fs;
-      await m.ImageHelper.useFiles({ fileSystem: fs, documentsDir: '/documents' });
+      await m.ImageHelper.setFiles({ fileSystem: fs, documentsDir: '/documents' });
     });
   }, 120000);
 

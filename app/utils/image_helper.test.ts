@@ -50,13 +50,13 @@ beforeEach(async () => {
   backend = new RecordingBackend();
   fs = new MemoryFileSystem();
   fs.setBytes(`${DOCS}/bg/old.png`, new Uint8Array([1, 2, 3]));
-  ImageHelper.useBackend(backend);
-  await ImageHelper.useFiles({ fileSystem: fs, documentsDir: DOCS });
+  ImageHelper.setBackend(backend);
+  await ImageHelper.setFiles({ fileSystem: fs, documentsDir: DOCS });
 });
 
 afterEach(async () => {
-  ImageHelper.useBackend(null);
-  await ImageHelper.useFiles(null);
+  ImageHelper.setBackend(null);
+  await ImageHelper.setFiles(null);
 });
 
 const text = (path: string) => new TextDecoder().decode(fs.bytes(path));
@@ -155,7 +155,7 @@ describe('localImageProvider', () => {
 
   it('clears side files of unfinished writes when it reads the listing', async () => {
     fs.setBytes(`${DOCS}/bg/x.png.part`, new Uint8Array([1]));
-    await ImageHelper.useFiles({ fileSystem: fs, documentsDir: DOCS });
+    await ImageHelper.setFiles({ fileSystem: fs, documentsDir: DOCS });
     expect(fs.paths()).toEqual([`${DOCS}/bg/old.png`]);
     expect(ImageHelper.fileExists(`${DOCS}/bg/x.png.part`)).toBe(false);
   });

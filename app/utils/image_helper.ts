@@ -233,7 +233,7 @@ const baseUrl = (): string => import.meta.env?.BASE_URL ?? '/';
  */
 export class ImageHelper {
   /** Puts a backend in place (tests); the browser's canvas backend is used otherwise. */
-  static useBackend(backend: ImageBackend | null): void {
+  static setBackend(backend: ImageBackend | null): void {
     state.backend = backend;
   }
 
@@ -242,7 +242,7 @@ export class ImageHelper {
    * of its "bg/" folder, which answers `localImageProvider`'s existence test.
    * Call before the first page is painted.
    */
-  static async useFiles(files: ImageFiles | null): Promise<void> {
+  static async setFiles(files: ImageFiles | null): Promise<void> {
     ImageHelper.forgetUrls();
     state.files = files;
     state.known = new Set();
@@ -459,7 +459,7 @@ export class ImageHelper {
   }
 
   private static files(): ImageFiles {
-    if (state.files === null) throw new Error('No documents directory: call ImageHelper.useFiles first');
+    if (state.files === null) throw new Error('No documents directory: call ImageHelper.setFiles first');
     return state.files;
   }
 }

@@ -73,9 +73,9 @@ describe('what a background paints', () => {
   const fs = new MemoryFileSystem();
   beforeAll(async () => {
     fs.setBytes('/docs/bg/mine.jpg', new Uint8Array([1]));
-    await ImageHelper.useFiles({ fileSystem: fs, documentsDir: '/docs' });
+    await ImageHelper.setFiles({ fileSystem: fs, documentsDir: '/docs' });
   });
-  afterAll(() => ImageHelper.useFiles(null));
+  afterAll(() => ImageHelper.setFiles(null));
 
   const background = (image: BackgroundImageObject | null, color: BackgroundColorObject | null) => {
     const bg = new BackgroundObject();

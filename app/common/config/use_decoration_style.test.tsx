@@ -26,8 +26,8 @@ let host: HTMLElement;
 beforeEach(async () => {
   fs = new MemoryFileSystem();
   fs.setBytes('/docs/bg/photo.jpg', new Uint8Array([1, 2]));
-  ImageHelper.useBackend(backend);
-  await ImageHelper.useFiles({ fileSystem: fs, documentsDir: '/docs' });
+  ImageHelper.setBackend(backend);
+  await ImageHelper.setFiles({ fileSystem: fs, documentsDir: '/docs' });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -37,8 +37,8 @@ beforeEach(async () => {
 afterEach(async () => {
   act(() => root.unmount());
   host.remove();
-  ImageHelper.useBackend(null);
-  await ImageHelper.useFiles(null);
+  ImageHelper.setBackend(null);
+  await ImageHelper.setFiles(null);
 });
 
 const page = () => host.querySelector<HTMLElement>('[data-testid="page"]')!;

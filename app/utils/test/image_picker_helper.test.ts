@@ -18,7 +18,7 @@ const cropper = { crop: vi.fn(async (_p: Blob, _o: CropOptions): Promise<Uint8Ar
 beforeAll(async () => {
   fs = new MemoryFileSystem();
   await fs.mkdir('/documents');
-  await ImageHelper.useFiles({ fileSystem: fs, documentsDir: '/documents' });
+  await ImageHelper.setFiles({ fileSystem: fs, documentsDir: '/documents' });
   setPermissionService(permissions);
   ImagePickerHelper.usePlatform({ picker, cropper });
   vi.spyOn(ImagePickerHelper as unknown as { _showImageSourceChooseBottomSheet: () => Promise<PhotoSource | null> }, '_showImageSourceChooseBottomSheet').mockImplementation(
@@ -30,7 +30,7 @@ beforeAll(async () => {
 afterAll(async () => {
   setPermissionService(null);
   ImagePickerHelper.usePlatform({ picker: null, cropper: null });
-  await ImageHelper.useFiles(null);
+  await ImageHelper.setFiles(null);
   Platform.override(null);
   vi.restoreAllMocks();
 });

@@ -16,8 +16,8 @@ import { AppWidgetHelper } from '../app_widget_helper';
 export const DOCS = '/documents';
 
 // Named apart so the hooks lint rule does not take the setters for hooks.
-const setImageBackend = ImageHelper.useBackend.bind(ImageHelper);
-const setImageFiles = ImageHelper.useFiles.bind(ImageHelper);
+const setImageBackend = ImageHelper.setBackend.bind(ImageHelper);
+const setImageFiles = ImageHelper.setFiles.bind(ImageHelper);
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 interface FakeImage extends RasterImage {

@@ -58,12 +58,12 @@ beforeAll(async () => {
   await fs.mkdir('/documents');
   CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: '/documents' }));
   await new CaskService().init();
-  await ImageHelper.useFiles({ fileSystem: fs, documentsDir: '/documents' });
+  await ImageHelper.setFiles({ fileSystem: fs, documentsDir: '/documents' });
 });
 
 afterAll(async () => {
   await Cask.close();
-  await ImageHelper.useFiles(null);
+  await ImageHelper.setFiles(null);
 });
 
 beforeEach(() => {
