@@ -34,6 +34,15 @@ export abstract class RankCaskObject extends CaskObject {
    * The writes are started, not awaited; the returned promise follows them.
    */
   saveRank(index: number, list: readonly RankCaskObject[]): Promise<void> {
+    const saves = this.rankChanges(index, list).map(([record, rank]) => {
+      record.rankValue = rank;
+      return record.save();
+    });
+    return Promise.all(saves).then(() => undefined);
+  }
+
+  /** The new ranks `saveRank` gives, record by record, without setting or writing any. */
+  rankChanges(index: number, list: readonly RankCaskObject[]): [RankCaskObject, number][] {
     const n = list.length;
     let above: number;
     let below: number;
@@ -48,10 +57,7 @@ export abstract class RankCaskObject extends CaskObject {
       below = list[index + 1].rankValue;
     }
     const rank = (above + below) / 2;
-    if (rank > below && rank < above) {
-      this.rankValue = rank;
-      return this.save();
-    }
+    if (rank > below && rank < above) return [[this, rank]];
     return renumber(index, list, this.rankStep);
   }
 
@@ -66,7 +72,7 @@ export abstract class RankCaskObject extends CaskObject {
   }
 }
 
-function renumber(index: number, list: readonly RankCaskObject[], step: number): Promise<void> {
+function renumber(index: number, list: readonly RankCaskObject[], step: number): [RankCaskObject, number][] {
   const n = list.length;
   // Keep the list where it was on the scale: start at the old top.
   const top = index === 0 ? list[1].rankValue + step : list[0].rankValue;
@@ -74,11 +80,5 @@ function renumber(index: number, list: readonly RankCaskObject[], step: number):
   if (!ranks.every((r, i) => i === 0 || r < ranks[i - 1])) {
     ranks = list.map((_, i) => (n - i) * step);
   }
-  const saves: Promise<void>[] = [];
-  list.forEach((record, i) => {
-    if (record.rankValue === ranks[i]) return;
-    record.rankValue = ranks[i];
-    saves.push(record.save());
-  });
-  return Promise.all(saves).then(() => undefined);
+  return list.flatMap((record, i): [RankCaskObject, number][] => (record.rankValue === ranks[i] ? [] : [[record, ranks[i]]]));
 }

@@ -1,6 +1,5 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { listenable, type Box } from '../../../cask';
 import { CountDownCategory } from '../../cask/object/count_down_category';
 import type { CountDownObject } from '../../cask/object/count_down_object';
 import { CountDownType } from '../../cask/object/count_down_type';
@@ -16,6 +15,7 @@ import { TextSizeExt } from '../../styles/text_styles';
 import { AddFloatingButton, AddFloatingButtonLocation } from '../../widgets/add_floating_button';
 import { EdgeInsets } from '../../widgets/edge_insets';
 import { MAppBar } from '../../widgets/m_app_bar';
+import { useBoxVersion } from '../../widgets/use_box_version';
 import { PopUpMenu, PopUpMenuItem } from '../../widgets/popup_menu';
 import { identityKey, ReorderSlideListView } from '../../widgets/reorder_slide_list_view';
 import { CountdownLogic, MenuArrowAnimation } from './countdown_logic';
@@ -23,31 +23,6 @@ import type { CountdownState } from './countdown_state';
 import { CountdownHeadItem, CountdownProgressItem, CountdownSimpleItem } from './widgets/countdown_cards';
 import { NewYearBackground } from './widgets/new_year_background';
 import './countdown_page.css';
-
-const boxVersions = new WeakMap<object, { version: number; subscribe: (cb: () => void) => () => void }>();
-
-/** A counter that moves on every change of the box. */
-function useBoxVersion(box: Box<unknown>): number {
-  let entry = boxVersions.get(box);
-  if (!entry) {
-    const notifier = listenable(box);
-    const e = {
-      version: 0,
-      subscribe: (cb: () => void) => {
-        const l = () => {
-          e.version++;
-          cb();
-        };
-        notifier.addListener(l);
-        return () => notifier.removeListener(l);
-      },
-    };
-    boxVersions.set(box, e);
-    entry = e;
-  }
-  const current = entry;
-  return useSyncExternalStore(current.subscribe, () => current.version);
-}
 
 const EMPTY_ICON = 'assets/images/ic_countdown.png';
 const categoryName = TextSizeExt.textStyleBright(20).medium;

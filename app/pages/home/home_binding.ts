@@ -1,6 +1,7 @@
 import type { Binding } from '../../common/base/binding';
 import { registry } from '../../common/base/registry';
 import { CountdownBinding } from '../countdown/countdown_binding';
+import { NotepadBinding } from '../notepad/notepad_binding';
 import { HomeLogic } from './home_logic';
 import { HomeProvider } from './home_provider';
 import { HomeRepository } from './home_repository';
@@ -14,6 +15,7 @@ export class HomeBinding implements Binding {
     registry.lazyPut(IHomeRepository, () => new HomeRepository(registry.find(IHomeProvider)));
     // The countdown tab's controller lives for the process; the tab's page itself loads lazily.
     new CountdownBinding().dependencies();
+    new NotepadBinding().dependencies();
     registry.lazyPut(HomeLogic, () => new HomeLogic(undefined, registry.find(IHomeRepository)));
   }
 }

@@ -6,6 +6,8 @@ import { CountdownAddModeBinding } from '../countdown/add_mode/countdown_add_mod
 import { CountdownEditBinding } from '../countdown/edit/countdown_edit_binding';
 import { CountdownDetailBinding } from '../countdown/detail/countdown_detail_binding';
 import { HomeBinding } from '../home/home_binding';
+import { NoteDetailBinding } from '../notepad/detail/note_detail_binding';
+import { NoteEditBinding } from '../notepad/edit/note_edit_binding';
 import { HomePage } from '../home/home_page';
 import { PrivacyAuthBinding } from '../privacy_auth/privacy_auth_binding';
 import { PrivacyAuthPage } from '../privacy_auth/privacy_auth_page';
@@ -31,6 +33,8 @@ export class NamedPages {
     { name: RouteNames.countdownAddMode, page: lazyPage(() => import('../countdown/add_mode/countdown_add_mode_page'), 'CountdownAddModePage'), binding: new CountdownAddModeBinding() },
     { name: RouteNames.countdownEdit, page: lazyPage(() => import('../countdown/edit/countdown_edit_page'), 'CountdownEditPage'), binding: new CountdownEditBinding() },
     { name: RouteNames.countdownDetail, page: lazyPage(() => import('../countdown/detail/countdown_detail_page'), 'CountdownDetailPage'), binding: new CountdownDetailBinding() },
+    { name: RouteNames.noteEdit, page: lazyPage(() => import('../notepad/edit/note_edit_page'), 'NoteEditPage'), binding: new NoteEditBinding() },
+    { name: RouteNames.noteDetail, page: lazyPage(() => import('../notepad/detail/note_detail_page'), 'NoteDetailPage'), binding: new NoteDetailBinding() },
     { name: RouteNames.singleCountdownBinding, page: lazyPage(() => import('../app_widget/single/single_countdown_binding_page'), 'SingleCountdownBindingPage'), binding: new SingleCountdownBindingBinding(), transition: FADE_IN_100 },
     { name: RouteNames.multiCountdownBinding, page: lazyPage(() => import('../app_widget/multi/multi_countdown_binding_page'), 'MultiCountdownBindingPage'), binding: new MultiCountdownBindingBinding(), transition: FADE_IN_100 },
   ];
