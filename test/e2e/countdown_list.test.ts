@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
+import { centre, Finger } from './touch';
 
 // The countdown tab on the built app, driven by real touch sequences: the
 // first-start samples, the live tick, drag to reorder, swipe to delete,
@@ -16,40 +17,6 @@ const rows = (page: Page) => tab(page).locator('.reorder-slide-list__row:not(.re
 
 async function titles(page: Page): Promise<string[]> {
   return rows(page).locator('[data-testid="countdown-title"]').allTextContents();
-}
-
-async function centre(l: Locator): Promise<{ x: number; y: number }> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
-/** One finger on the touch screen, as the browser's own gesture handling sees it. */
-class Finger {
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  }
-
-  async down(p: { x: number; y: number }): Promise<void> {
-    await this.send('touchStart', p.x, p.y);
-  }
-
-  /** Moves in small steps, about one per frame. */
-  async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-    for (let i = 1; i <= steps; i++) {
-      await this.send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.send('touchEnd');
-  }
 }
 
 async function calls(page: Page, channel: string): Promise<Call[]> {
@@ -69,7 +36,7 @@ describe('the countdown tab', () => {
     page = await app.open('?platform=android');
     await page.getByText('同意并进入', { exact: true }).tap();
     await tab(page).waitFor();
-    finger = new Finger(await page.context().newCDPSession(page), page);
+    finger = await Finger.on(page);
   });
   afterAll(async () => {
     await app?.close();

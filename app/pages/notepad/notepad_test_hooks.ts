@@ -23,6 +23,10 @@ export function notepadTestHooks(box: () => Box<NotepadObject>) {
       });
       return box().addAll(notes);
     },
+    /** The stored record itself, to hand to a route. */
+    record(key: number): NotepadObject | null {
+      return box().get(key);
+    },
     /** Every stored note, by key. */
     stored(): { key: unknown; title: string; content: string | null; createTime: number; rank: number | null }[] {
       return [...box().values].map((n) => ({ key: n.key, title: n.title, content: n.content, createTime: n.createTime.getTime(), rank: n.storedRank }));
