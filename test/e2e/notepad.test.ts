@@ -204,4 +204,18 @@ describe('the notepad tab', () => {
     await expect.poll(() => currentRoute(page)).toBe('/home');
     await expect.poll(() => titles(page)).toEqual(['只有标题', '清单']);
   });
+
+  it('stores an empty note once the caret was placed in an input, and nothing for an editor left untouched', async () => {
+    await tab(page).getByRole('button', { name: '添加' }).tap();
+    await editor(page).waitFor();
+    await back(page);
+    expect(await stored(page)).toHaveLength(2);
+
+    await tab(page).getByRole('button', { name: '添加' }).tap();
+    await editor(page).waitFor();
+    await editor(page).getByTestId('note-content-input').tap();
+    await back(page);
+    await expect.poll(() => titles(page)).toEqual(['无标题', '只有标题', '清单']);
+    expect((await stored(page)).filter((n) => n.title === '' && n.content === '')).toHaveLength(1);
+  });
 });
