@@ -3,7 +3,7 @@ import { listenable, type BoxBase } from '../../cask';
 
 const boxVersions = new WeakMap<object, { version: number; subscribe: (cb: () => void) => () => void }>();
 
-/** A counter that moves on every change of the box: a part that reads it redraws with the box. */
+/** A counter that moves on every change of the box: a view that reads it redraws after each change. */
 export function useBoxVersion(box: BoxBase<unknown>): number {
   let entry = boxVersions.get(box);
   if (!entry) {
