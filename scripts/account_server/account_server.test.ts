@@ -231,7 +231,7 @@ describe('backups', () => {
 
     // B sees none of A's backups, and A's id is as unknown to B as a missing one.
     expect(await t.list(b)).toEqual(['3']);
-    for (const id of ['1', '999', 'x']) {
+    for (const id of ['1', '01', '999', 'x']) {
       const r = await t.call('GET', `/app/v1/backup/restoreUserInfo/${id}`, undefined, { token: b });
       expect([r.code, r.msg, r.data]).toEqual([404, '备份不存在', null]);
     }
@@ -261,6 +261,7 @@ describe('malformed requests', () => {
   // [what, method, path, body, content type, status]
   const cases: Array<[string, string, string, unknown, string | null, number]> = [
     ['a broken escape in the path', 'GET', '/app/v1/backup/restoreUserInfo/%', undefined, null, 400],
+    ['a backup id longer than a path segment may be', 'GET', `/app/v1/backup/restoreUserInfo/${'1'.repeat(200)}`, undefined, null, 414],
     ['a broken multi-byte escape', 'GET', '/app/v1/version/valiVersion/%E0%A4%A', undefined, null, 400],
     ['JSON sent as text/plain', 'POST', '/app/v1/user/geneValiCode', { username: A }, 'text/plain', 415],
     ['a form post', 'POST', '/app/v1/user/login', 'username=1&pwd=2', 'application/x-www-form-urlencoded', 415],

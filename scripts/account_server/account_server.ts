@@ -60,6 +60,7 @@ const MESSAGE_OF_STATUS: Record<number, string> = {
   400: BAD_REQUEST,
   404: 'Not Found',
   413: '请求数据过大',
+  414: '请求地址过长',
   415: '请求须为 JSON（application/json）',
 };
 
@@ -120,9 +121,10 @@ export function fastifyOptions(): FastifyServerOptions {
     bodyLimit: SMALL_BODY_BYTES,
     // A JSON body is taken as sent: no text turned into a number or back.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
-    // A broken percent-escape in the path.
-    frameworkErrors: (_error, _request, reply) => {
-      void send(reply, 400, BAD_REQUEST, null, 400);
+    // A broken percent-escape in the path, or a path segment too long.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      void send(reply, status, MESSAGE_OF_STATUS[status], null, status);
     },
   };
 }

@@ -113,6 +113,7 @@ export class AccountStore {
         if (last.at !== null && t - last.at < this.limits.codeCooldownMs) return { ok: false, reason: 'cooldown' };
         if (this.countSince('code_phone', phone, t - HOUR) >= this.limits.codesPerHour) return { ok: false, reason: 'hourly' };
         if (this.countSince('code_address', address, t - HOUR) >= this.limits.codesPerAddressPerHour) return { ok: false, reason: 'hourly' };
+        this.db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(t);
         this.record('code_phone', phone, t);
         this.record('code_address', address, t);
         const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -234,7 +235,7 @@ export class AccountStore {
 
   /** A backup of this owner only; another user's id is as unknown as a missing one. */
   backup(phone: string, id: string): BackupParts | null {
-    if (!/^\d{1,15}$/.test(id)) return null;
+    if (!/^[1-9]\d{0,14}$/.test(id)) return null;
     const row = this.db
       .prepare('SELECT b.count_down AS countDown, b.memo, b.notepad FROM backups b JOIN users u ON u.id = b.user_id WHERE b.id = ? AND u.phone = ?')
       .get(Number(id), phone) as BackupParts | undefined;

@@ -90,6 +90,8 @@ describe('served over HTTP', () => {
     expect(account.store.pendingCode(A)).toBeNull();
     const bad = await fetch(new URL('api/app/v1/backup/restoreUserInfo/%', url));
     expect([bad.status, bad.statusText, (await envelope(bad)).code]).toEqual([400, 'Bad Request', 400]);
+    const unknown = await fetch(new URL('api/app/v1/nothing', url));
+    expect([unknown.status, (await envelope(unknown)).code]).toEqual([404, 404]);
   });
 
   it('closes the connection for a dropped-connection fault', async () => {
