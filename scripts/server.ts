@@ -3,7 +3,7 @@
 import { createReadStream, promises as fsp } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import { AccountServer, fastifyOptions } from './account_server/account_server';
 import { developmentAccountServer } from './account_server/settings';
 
@@ -39,7 +39,6 @@ export interface ServeOptions {
 export interface Served {
   url: string;
   account: AccountServer;
-  app: FastifyInstance;
   /** Stops serving and closes the account server's database. */
   close: () => Promise<void>;
 }
@@ -98,7 +97,6 @@ export async function serve(options: ServeOptions): Promise<Served> {
   return {
     url: `http://${hostInUrl}:${port}/`,
     account,
-    app,
     close: async () => {
       await app.close();
       await account.close();
