@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { serve } from '../scripts/server';
+import { AccountServer } from '../scripts/account_server/account_server';
 
 const COUNT = 200;
 const SECONDS = 10;
@@ -167,7 +168,8 @@ const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(
 
 async function main(): Promise<void> {
   build();
-  const server = await serve({ root: outDir });
+  // The page needs no account data: an account server in memory.
+  const server = await serve({ root: outDir, account: new AccountServer() });
   const profile = mkdtempSync(join(tmpdir(), 'lumetto-tick-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.LUMETTO_CHROMIUM ?? '/usr/bin/chromium',

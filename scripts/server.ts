@@ -1,10 +1,11 @@
-// Serves a built app folder on localhost, with the local stand-in of the
-// account server under /api/.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync, promises as fsp } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+// Serves a built app folder on loopback, with the local stand-in of the account
+// server under /api/ on the same origin (no CORS needed).
+import { createReadStream, promises as fsp } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyReply } from 'fastify';
+import { AccountServer, fastifyOptions } from './account_server/account_server';
+import { developmentAccountServer } from './account_server/settings';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,78 +25,81 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export type ApiHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 export interface ServeOptions {
   root: string;
   port?: number;
+  /** A loopback address only. */
   host?: string;
-  api?: ApiHandler;
+  /** The account server behind /api; `npm start`'s development one when absent. */
+  account?: AccountServer;
 }
 
-async function loadAccountApi(): Promise<ApiHandler | undefined> {
-  const here = dirname(fileURLToPath(import.meta.url));
-  if (!existsSync(join(here, 'account_server', 'account_server.ts'))) return undefined;
-  // Imported by a computed path: the server module may not be there in every checkout.
-  const modulePath = './account_server/account_server.ts';
-  const mod = (await import(modulePath)) as { createAccountHandler?: () => ApiHandler };
-  return mod.createAccountHandler?.();
+export interface Served {
+  url: string;
+  account: AccountServer;
+  /** Stops serving and closes the account server's database. */
+  close: () => Promise<void>;
 }
 
-async function sendFile(res: ServerResponse, file: string): Promise<boolean> {
-  try {
-    const body = await fsp.readFile(file);
-    res.writeHead(200, {
-      'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    res.end(body);
-    return true;
-  } catch {
-    return false;
-  }
+async function sendFile(reply: FastifyReply, file: string): Promise<boolean> {
+  const stat = await fsp.stat(file).catch(() => null);
+  if (!stat?.isFile()) return false;
+  await reply
+    .code(200)
+    .header('content-type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600')
+    .header('content-length', stat.size)
+    .send(createReadStream(file));
+  return true;
 }
 
-export async function serve(options: ServeOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
+export async function serve(options: ServeOptions): Promise<Served> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK.has(host)) throw new Error(`the local server listens on loopback only, not ${host}`);
   const root = resolve(options.root);
-  const api = options.api ?? (await loadAccountApi());
-  const server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      if (url.pathname.startsWith('/api/')) {
-        if (api) return api(req, res);
-        res.writeHead(404, { 'content-type': 'application/json' });
-        res.end('{"code":404,"msg":"Not Found"}');
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405);
-        res.end();
-        return;
-      }
-      // Resolve inside the root only: no "..", no absolute escapes.
-      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-      const file = join(root, rel);
-      if (file !== root && !file.startsWith(root + sep)) {
-        res.writeHead(403);
-        res.end();
-        return;
-      }
-      if (rel && (await sendFile(res, file))) return;
-      if (!extname(rel) && (await sendFile(res, join(root, 'index.html')))) return;
-      res.writeHead(404, { 'content-type': 'text/plain' });
-      res.end('Not found');
-    })().catch((e: unknown) => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-      console.error(e);
-    });
+  const account = options.account ?? developmentAccountServer();
+  const app = Fastify(fastifyOptions());
+
+  // Only requests addressed to this server: a page on another name that
+  // resolves here (DNS rebinding) gets nothing.
+  const allowedHosts = new Set<string>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (allowedHosts.has(request.headers.host ?? '')) return;
+    await reply.code(421).header('cache-control', 'no-store').send({ code: 421, msg: 'Misdirected Request', remark: null, data: null });
   });
-  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
+
+  await app.register(account.routes, { prefix: '/api' });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(405).send();
+    const pathname = request.url.replace(/[?#].*$/, '');
+    let rel: string;
+    try {
+      // Resolve inside the root only: no "..", no absolute escapes.
+      rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+    } catch {
+      return reply.code(400).send();
+    }
+    const file = join(root, rel);
+    if (file !== root && !file.startsWith(root + sep)) return reply.code(403).send();
+    if (rel && (await sendFile(reply, file))) return reply;
+    if (!extname(rel) && (await sendFile(reply, join(root, 'index.html')))) return reply;
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  await app.listen({ port: options.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  allowedHosts.add(`${hostInUrl}:${port}`);
+  allowedHosts.add(`localhost:${port}`);
   return {
-    server,
-    url: `http://${options.host ?? '127.0.0.1'}:${port}/`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    url: `http://${hostInUrl}:${port}/`,
+    account,
+    close: async () => {
+      await app.close();
+      await account.close();
+    },
   };
 }

@@ -1,72 +1,132 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountServer, createAccountHandler, type AccountServerOptions } from './account_server';
+import { AccountServer, type AccountServerOptions } from './account_server';
 
 const BASE = 'http://127.0.0.1/api';
 const A = '13812345678';
 const B = '13987654321';
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+const START = Date.UTC(2026, 0, 1);
 
 interface Envelope {
   code: number;
   msg: string | null;
+  remark: null;
   data: unknown;
+}
+
+interface CallOptions {
+  token?: string;
+  contentType?: string | null;
+  address?: string;
+}
+
+const dirs: string[] = [];
+const servers: AccountServer[] = [];
+afterEach(async () => {
+  for (const s of servers.splice(0)) await s.close();
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetto-account-'));
+  dirs.push(dir);
+  return dir;
 }
 
 /** A server with a clock the test moves, and small helpers to call it. */
 function setup(options: AccountServerOptions = {}) {
-  let now = Date.UTC(2026, 0, 1);
+  let now = START;
   const lines: string[] = [];
-  const server = new AccountServer({ now: () => now, log: (l) => lines.push(l), ...options });
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers = new Headers({ 'content-type': 'application/json' });
-    if (token) headers.set('token', token);
-    const res = await server.fetch(new Request(BASE + path, { method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) }));
+  const open = () => {
+    const s = new AccountServer({ now: () => now, log: (l) => lines.push(l), ...options });
+    servers.push(s);
+    return s;
+  };
+  let server = open();
+  const call = async (method: string, path: string, body?: unknown, o: CallOptions = {}) => {
+    const headers = new Headers();
+    const contentType = o.contentType === undefined ? 'application/json' : o.contentType;
+    if (contentType !== null && body !== undefined) headers.set('content-type', contentType);
+    if (o.token) headers.set('token', o.token);
+    const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+    const res = await server.fetch(new Request(BASE + path, { method, headers, body: payload }), undefined, o.address ? { address: o.address } : undefined);
     return { status: res.status, ...((await res.json()) as Envelope) };
   };
-  const requestCode = (phone: string) => call('POST', '/app/v1/user/geneValiCode', { username: phone });
-  const login = (phone: string, code: string | null) => call('POST', '/app/v1/user/login', { username: phone, pwd: md5(code ?? ''), loginMethod: '11' });
+  const requestCode = (phone: string, address?: string) => call('POST', '/app/v1/user/geneValiCode', { username: phone }, { address });
+  const login = (phone: string, code: string | null, address?: string) =>
+    call('POST', '/app/v1/user/login', { username: phone, pwd: md5(code ?? ''), loginMethod: '11' }, { address });
   const signIn = async (phone: string) => {
     await requestCode(phone);
     const r = await login(phone, server.store.pendingCode(phone));
     return (r.data as { token: string }).token;
   };
-  return { server, call, requestCode, login, signIn, lines, advance: (ms: number) => (now += ms) };
+  const backup = (parts: object, token: string) => call('POST', '/app/v1/backup/backupUserInfo', parts, { token });
+  const list = async (token: string) => ((await call('GET', '/app/v1/backup/backupUserInfoList', undefined, { token })).data as Array<{ id: string; createDate: string }>).map((e) => e.id);
+  return {
+    get server() {
+      return server;
+    },
+    /** Closes the server and opens a new one on the same options (and data folder). */
+    async restart() {
+      await server.close();
+      server = open();
+    },
+    call,
+    requestCode,
+    login,
+    signIn,
+    backup,
+    list,
+    lines,
+    advance: (ms: number) => (now += ms),
+  };
 }
 
+const parts = (n: number) => ({ countDown: `[{"title":"c${n}"}]`, memo: '[]', notepad: '[]' });
+
 describe('sign-in by verification code', () => {
-  it('creates the account on first sign-in, prints the code for a person, and uses a code once', async () => {
+  it('creates the account on first sign-in, prints the code after the masked phone, and uses a code once', async () => {
     const t = setup();
     expect((await t.requestCode(A)).code).toBe(200);
     const code = t.server.store.pendingCode(A) ?? '';
     expect(code).toMatch(/^\d{6}$/);
-    expect(t.lines).toEqual([`[account-server] verification code for 138****5678: ${code}`]);
+    expect(t.lines).toEqual([`[account-server] 138****5678 verification code: ${code} (development server, no SMS is sent)`]);
 
     const first = await t.login(A, code);
     expect(first.code).toBe(200);
     const token = (first.data as { token: string }).token;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, token)).data).toEqual({ username: A });
+    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, { token })).data).toEqual({ username: A });
     expect((await t.login(A, code)).code).toBe(500);
   });
 
-  it('refuses a wrong, expired or exhausted code', async () => {
+  it('refuses a code once it has expired, and takes it until then', async () => {
+    const t = setup({ limits: { codeTtlMs: 5 * 60_000 } });
+    await t.requestCode(A);
+    await t.requestCode(B);
+    const codeA = t.server.store.pendingCode(A);
+    const codeB = t.server.store.pendingCode(B);
+    t.advance(5 * 60_000 - 1);
+    expect((await t.login(A, codeA)).code).toBe(200);
+    t.advance(1);
+    expect(await t.login(B, codeB)).toMatchObject({ status: 200, code: 500, msg: '验证码错误或已过期' });
+  });
+
+  it('refuses wrong codes, and the right one after too many wrong tries', async () => {
     const t = setup();
     await t.requestCode(A);
     const code = t.server.store.pendingCode(A) ?? '';
-    for (let i = 0; i < 5; i++) expect((await t.login(A, '000000' === code ? '111111' : '000000')).msg).toBe('验证码错误或已过期');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await t.login(A, wrong)).msg).toBe('验证码错误或已过期');
     expect((await t.login(A, code)).code).toBe(500);
-
-    t.advance(60_000);
-    await t.requestCode(A);
-    t.advance(5 * 60_000);
-    expect((await t.login(A, t.server.store.pendingCode(A))).code).toBe(500);
-    expect((await t.call('POST', '/app/v1/user/login', { username: A, pwd: 'not a digest' })).code).toBe(500);
+    expect((await t.call('POST', '/app/v1/user/login', { username: A, pwd: 'not a digest', loginMethod: '11' })).code).toBe(500);
   });
 
-  it('limits code requests per phone: one a minute, five an hour', async () => {
+  it('limits codes per phone: one a minute, five an hour', async () => {
     const t = setup();
     expect((await t.requestCode(A)).code).toBe(200);
     expect((await t.requestCode(A)).msg).toBe('验证码发送过于频繁，请稍后再试');
@@ -82,6 +142,26 @@ describe('sign-in by verification code', () => {
     expect((await t.requestCode('12345')).msg).toBe('请输入正确的手机号');
   });
 
+  it('limits codes per client address, whatever the phones', async () => {
+    const t = setup({ limits: { codesPerAddressPerHour: 3 } });
+    const phone = (n: number) => `1380000000${n}`;
+    for (let n = 0; n < 3; n++) expect((await t.requestCode(phone(n), '10.0.0.1')).code).toBe(200);
+    expect(await t.requestCode(phone(3), '10.0.0.1')).toMatchObject({ code: 500, msg: '今日验证码次数过多，请稍后再试' });
+    expect(t.server.store.pendingCode(phone(3))).toBeNull();
+    expect((await t.requestCode(phone(3), '10.0.0.2')).code).toBe(200);
+    t.advance(3600_000);
+    expect((await t.requestCode(phone(4), '10.0.0.1')).code).toBe(200);
+  });
+
+  it('limits failed logins per client address', async () => {
+    const t = setup({ limits: { failedLoginsPerAddressPerHour: 3 } });
+    await t.requestCode(A, '10.0.0.1');
+    const code = t.server.store.pendingCode(A);
+    for (let n = 0; n < 3; n++) await t.login(B, '000000', '10.0.0.1');
+    expect((await t.login(A, code, '10.0.0.1')).msg).toBe('登录尝试过于频繁，请稍后再试');
+    expect((await t.login(A, code, '10.0.0.2')).code).toBe(200);
+  });
+
   it('takes a fixed code when configured', async () => {
     const t = setup({ fixedCode: '123456' });
     await t.requestCode(A);
@@ -94,7 +174,7 @@ describe('authentication', () => {
     ['GET', '/app/v1/user/userInfo', undefined],
     ['POST', '/app/v1/user/logout', undefined],
     ['POST', '/app/v1/user/close', { closeContact: '', closeReason: 'x' }],
-    ['POST', '/app/v1/backup/backupUserInfo', { countDown: '[]', memo: '[]', notepad: '[]' }],
+    ['POST', '/app/v1/backup/backupUserInfo', parts(1)],
     ['GET', '/app/v1/backup/backupUserInfoList', undefined],
     ['GET', '/app/v1/backup/restoreUserInfo/1', undefined],
   ];
@@ -102,80 +182,129 @@ describe('authentication', () => {
   it.each(authenticated)('%s %s answers code 403 in a success reply without a valid token', async (method, path, body) => {
     const t = setup();
     for (const token of [undefined, 'forged']) {
-      const r = await t.call(method, path, body, token);
-      expect([r.status, r.code]).toEqual([200, 403]);
+      const r = await t.call(method, path, body, { token });
+      expect([r.status, r.code, r.msg]).toEqual([200, 403, '登录已失效，请重新登录']);
     }
   });
 
-  it('revokes the token on logout, and every token of an account on removal', async () => {
+  it('revokes the token on logout, and every token and backup of an account on removal', async () => {
     const t = setup();
     const one = await t.signIn(A);
-    expect((await t.call('POST', '/app/v1/user/logout', undefined, one)).code).toBe(200);
-    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, one)).code).toBe(403);
+    expect((await t.call('POST', '/app/v1/user/logout', undefined, { token: one })).code).toBe(200);
+    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, { token: one })).code).toBe(403);
 
     t.advance(60_000);
     const two = await t.signIn(A);
     t.advance(60_000);
     const three = await t.signIn(A);
-    await t.call('POST', '/app/v1/backup/backupUserInfo', { countDown: '[]', memo: '[]', notepad: '[]' }, two);
-    expect((await t.call('POST', '/app/v1/user/close', { closeContact: '', closeReason: '不想用了 ' }, three)).code).toBe(200);
-    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, two)).code).toBe(403);
+    await t.backup(parts(1), two);
+    expect((await t.call('POST', '/app/v1/user/close', { closeContact: '', closeReason: '不想用了 ' }, { token: three })).code).toBe(200);
+    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, { token: two })).code).toBe(403);
 
     // Signing up again starts an empty account.
     t.advance(60_000);
-    const again = await t.signIn(A);
-    expect((await t.call('GET', '/app/v1/backup/backupUserInfoList', undefined, again)).data).toEqual([]);
+    expect(await t.list(await t.signIn(A))).toEqual([]);
   });
 
   it('lets a session lapse', async () => {
     const t = setup({ limits: { sessionTtlMs: 1000 } });
     const token = await t.signIn(A);
     t.advance(1000);
-    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, token)).code).toBe(403);
+    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, { token })).code).toBe(403);
   });
 });
 
 describe('backups', () => {
-  const backup = (n: number) => ({ countDown: `[{"title":"c${n}"}]`, memo: '[]', notepad: null });
-
-  it('lists a user\'s backups newest first and restores them to their owner only', async () => {
+  it("lists a user's backups newest first and restores them to their owner only", async () => {
     const t = setup();
     const a = await t.signIn(A);
     const b = await t.signIn(B);
-    await t.call('POST', '/app/v1/backup/backupUserInfo', backup(1), a);
+    await t.backup(parts(1), a);
     t.advance(1000);
-    await t.call('POST', '/app/v1/backup/backupUserInfo', backup(2), a);
-    await t.call('POST', '/app/v1/backup/backupUserInfo', backup(3), b);
+    await t.backup(parts(2), a);
+    await t.backup(parts(3), b);
 
-    const list = (await t.call('GET', '/app/v1/backup/backupUserInfoList', undefined, a)).data as Array<{ id: string; createDate: string }>;
+    const list = (await t.call('GET', '/app/v1/backup/backupUserInfoList', undefined, { token: a })).data as Array<{ id: string; createDate: string }>;
     expect(list.map((e) => e.id)).toEqual(['2', '1']);
     expect(list[0].createDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect((await t.call('GET', '/app/v1/backup/restoreUserInfo/1', undefined, a)).data).toEqual(backup(1));
+    expect((await t.call('GET', '/app/v1/backup/restoreUserInfo/1', undefined, { token: a })).data).toEqual(parts(1));
 
     // B sees none of A's backups, and A's id is as unknown to B as a missing one.
-    const bList = (await t.call('GET', '/app/v1/backup/backupUserInfoList', undefined, b)).data as Array<{ id: string }>;
-    expect(bList.map((e) => e.id)).toEqual(['3']);
-    const stolen = await t.call('GET', '/app/v1/backup/restoreUserInfo/1', undefined, b);
-    expect([stolen.code, stolen.msg, stolen.data]).toEqual([404, '备份不存在', null]);
+    expect(await t.list(b)).toEqual(['3']);
+    for (const id of ['1', '01', '999', 'x']) {
+      const r = await t.call('GET', `/app/v1/backup/restoreUserInfo/${id}`, undefined, { token: b });
+      expect([r.code, r.msg, r.data]).toEqual([404, '备份不存在', null]);
+    }
   });
 
-  it('keeps a bounded number per user, dropping the oldest', async () => {
-    const t = setup({ limits: { backupsPerUser: 2 } });
+  it('keeps a bounded number and size per user, dropping the oldest', async () => {
+    const t = setup({ limits: { backupsPerUser: 2, bytesPerUser: 60 } });
     const a = await t.signIn(A);
     for (let n = 1; n <= 3; n++) {
-      await t.call('POST', '/app/v1/backup/backupUserInfo', backup(n), a);
+      expect((await t.backup(parts(n), a)).code).toBe(200);
       t.advance(1000);
     }
-    const list = (await t.call('GET', '/app/v1/backup/backupUserInfoList', undefined, a)).data as Array<{ id: string }>;
-    expect(list.map((e) => e.id)).toEqual(['3', '2']);
+    expect(await t.list(a)).toEqual(['3', '2']);
+
+    // 20 bytes each so far: a 41-byte one leaves no room for another.
+    const big = { countDown: `[{"t":"${'x'.repeat(27)}"}]`, memo: '[]', notepad: '[]' };
+    expect((await t.backup(big, a)).code).toBe(200);
+    expect(await t.list(a)).toEqual(['4']);
+    const huge = { ...big, memo: `[{"t":"${'x'.repeat(30)}"}]` };
+    expect(await t.backup(huge, a)).toMatchObject({ status: 413, code: 413 });
+    expect(await t.list(a)).toEqual(['4']);
+  });
+});
+
+describe('malformed requests', () => {
+  const login = { username: A, pwd: md5('1'), loginMethod: '11' };
+  // [what, method, path, body, content type, status]
+  const cases: Array<[string, string, string, unknown, string | null, number]> = [
+    ['a broken escape in the path', 'GET', '/app/v1/backup/restoreUserInfo/%', undefined, null, 400],
+    ['a backup id longer than a path segment may be', 'GET', `/app/v1/backup/restoreUserInfo/${'1'.repeat(200)}`, undefined, null, 414],
+    ['a broken multi-byte escape', 'GET', '/app/v1/version/valiVersion/%E0%A4%A', undefined, null, 400],
+    ['JSON sent as text/plain', 'POST', '/app/v1/user/geneValiCode', { username: A }, 'text/plain', 415],
+    ['a form post', 'POST', '/app/v1/user/login', 'username=1&pwd=2', 'application/x-www-form-urlencoded', 415],
+    ['an empty JSON body', 'POST', '/app/v1/user/geneValiCode', '', 'application/json', 400],
+    ['no body at all', 'POST', '/app/v1/backup/backupUserInfo', undefined, null, 400],
+    ['text that is not JSON', 'POST', '/app/v1/user/login', '{"username":', 'application/json', 400],
+    ['a JSON list for an object', 'POST', '/app/v1/user/login', [login], 'application/json', 400],
+    ['a prototype key', 'POST', '/app/v1/user/login', '{"__proto__":{"x":1},"username":"1"}', 'application/json', 400],
+    ['a number for a text', 'POST', '/app/v1/user/geneValiCode', { username: 13812345678 }, 'application/json', 400],
+    ['an unknown login method', 'POST', '/app/v1/user/login', { ...login, loginMethod: '12' }, 'application/json', 400],
+    ['no login method', 'POST', '/app/v1/user/login', { username: A, pwd: md5('1') }, 'application/json', 400],
+    ['an unknown route', 'GET', '/app/v1/nothing', undefined, null, 404],
+  ];
+
+  it.each(cases)('%s: a 4xx in the envelope', async (_what, method, path, body, contentType, status) => {
+    const t = setup();
+    const r = await t.call(method, path, body, { contentType });
+    expect(r).toMatchObject({ status, code: status, remark: null, data: null });
+    expect(typeof r.msg).toBe('string');
   });
 
-  it('refuses bodies that are malformed, of the wrong shape or too large', async () => {
-    const t = setup({ maxBodyBytes: 200 });
-    const a = await t.signIn(A);
-    expect((await t.call('POST', '/app/v1/backup/backupUserInfo', '{not json', a)).status).toBe(400);
-    expect((await t.call('POST', '/app/v1/backup/backupUserInfo', { countDown: [1], memo: '[]', notepad: '[]' }, a)).status).toBe(400);
-    expect((await t.call('POST', '/app/v1/backup/backupUserInfo', { countDown: 'x'.repeat(300) }, a)).status).toBe(413);
+  it.each([
+    ['an empty object', {}],
+    ['a missing text', { countDown: '[]', memo: '[]' }],
+    ['a null text', { countDown: '[]', memo: null, notepad: '[]' }],
+    ['a text that is not JSON', { countDown: '[', memo: '[]', notepad: '[]' }],
+    ['an object for a list', { countDown: '{}', memo: '[]', notepad: '[]' }],
+    ['a list of numbers', { countDown: '[1]', memo: '[]', notepad: '[]' }],
+    ['a list for a text', { countDown: [], memo: '[]', notepad: '[]' }],
+  ])('a backup with %s is refused and stores nothing', async (_what, body) => {
+    const t = setup();
+    const token = await t.signIn(A);
+    const r = await t.backup(body, token);
+    expect([r.status, r.code]).toEqual([400, 400]);
+    expect(await t.list(token)).toEqual([]);
+  });
+
+  it('refuses bodies over the limit: small for sign-in, larger for a backup', async () => {
+    const t = setup({ maxBackupBodyBytes: 1000 });
+    expect((await t.requestCode('1'.repeat(20_000))).status).toBe(413);
+    const token = await t.signIn(A);
+    expect((await t.backup({ ...parts(1), memo: `[{"t":"${'x'.repeat(900)}"}]` }, token)).status).toBe(200);
+    expect(await t.backup({ ...parts(1), memo: `[{"t":"${'x'.repeat(1000)}"}]` }, token)).toMatchObject({ status: 413, code: 413, msg: '请求数据过大' });
   });
 });
 
@@ -195,7 +324,7 @@ describe('fault injection and test routes', () => {
     await setFault({ malformed: true });
     await expect((await raw()).json()).rejects.toThrow();
     await setFault({ drop: true });
-    await expect(raw()).rejects.toThrow();
+    await expect(raw()).rejects.toThrow(TypeError);
     await setFault({ delayMs: 50 });
     const started = Date.now();
     await raw();
@@ -204,39 +333,60 @@ describe('fault injection and test routes', () => {
     expect((await (await raw()).json()) as Envelope).toMatchObject({ code: 403 });
   });
 
-  it('reads the pending code and sets the version policy through test routes, which are off by default', async () => {
+  it('reads the pending code and sets the version policy through test routes', async () => {
     const t = setup({ testRoutes: true });
     await t.requestCode(A);
     expect((await t.call('GET', `/__stub/codes/${A}`)).data).toEqual({ code: t.server.store.pendingCode(A) });
     await t.call('POST', '/__stub/version', { updateRequire: 2, title: '新版本', content: '请更新' });
     expect((await t.call('GET', '/app/v1/version/valiVersion/1.0.0')).data).toEqual({ updateRequire: 2, title: '新版本', content: '请更新' });
+    await t.call('POST', '/__stub/reset');
+    expect((await t.call('GET', '/app/v1/version/valiVersion/1.0.0')).data).toEqual({ updateRequire: 0, title: null, content: null });
+  });
 
-    expect((await setup().call('GET', `/__stub/codes/${A}`)).status).toBe(404);
+  it('has no test routes unless asked for them', async () => {
+    const t = setup();
+    await t.requestCode(A);
+    for (const [method, path, body] of [
+      ['GET', `/__stub/codes/${A}`, undefined],
+      ['POST', '/__stub/faults', { route: '/app/v1/user/userInfo', status: 500 }],
+      ['POST', '/__stub/version', { updateRequire: 2 }],
+      ['POST', '/__stub/reset', undefined],
+    ] as const) {
+      expect(await t.call(method, path, body)).toMatchObject({ status: 404, data: null });
+    }
+    expect((await t.call('GET', '/app/v1/version/valiVersion/1.0.0')).data).toMatchObject({ updateRequire: 0 });
   });
 });
 
-describe('mounted on the local web server', () => {
-  let http: Server | null = null;
-  afterEach(async () => {
-    await new Promise<void>((ok) => (http ? http.close(() => ok()) : ok()));
-    http = null;
+describe('persistence', () => {
+  it('keeps accounts, sessions, pending codes and backups across a restart on the same data folder', async () => {
+    const dataDir = tempDir();
+    const t = setup({ dataDir });
+    const token = await t.signIn(A);
+    await t.backup(parts(1), token);
+    t.advance(60_000);
+    await t.requestCode(A);
+    const pending = t.server.store.pendingCode(A);
+
+    await t.restart();
+    expect((await t.call('GET', '/app/v1/user/userInfo', undefined, { token })).data).toEqual({ username: A });
+    expect(await t.list(token)).toEqual(['1']);
+    expect((await t.call('GET', '/app/v1/backup/restoreUserInfo/1', undefined, { token })).data).toEqual(parts(1));
+    // The rate counters survive too.
+    expect((await t.requestCode(A)).msg).toBe('验证码发送过于频繁，请稍后再试');
+    expect((await t.login(A, pending)).code).toBe(200);
   });
 
-  async function listen(server: AccountServer): Promise<string> {
-    const handler = createAccountHandler(server);
-    http = createServer((req, res) => void handler(req, res));
-    await new Promise<void>((ok) => http?.listen(0, '127.0.0.1', ok));
-    return `http://127.0.0.1:${(http.address() as AddressInfo).port}/api`;
-  }
-
-  it('speaks real HTTP: reason phrases, body limits and dropped connections', async () => {
-    const server = new AccountServer({ testRoutes: true, maxBodyBytes: 32 });
-    const base = await listen(server);
-    const missing = await fetch(`${base}/nothing`);
-    expect([missing.status, missing.statusText]).toEqual([404, 'Not Found']);
-    const large = await fetch(`${base}/app/v1/user/geneValiCode`, { method: 'POST', body: JSON.stringify({ username: 'x'.repeat(64) }) });
-    expect(large.status).toBe(413);
-    server.setFault('/app/v1/user/userInfo', { drop: true });
-    await expect(fetch(`${base}/app/v1/user/userInfo`)).rejects.toThrow(TypeError);
+  it('keeps tokens only as digests', async () => {
+    const dataDir = tempDir();
+    const t = setup({ dataDir });
+    const token = await t.signIn(A);
+    await t.server.close();
+    const files = readdirSync(dataDir);
+    expect(files).toContain('account.sqlite3');
+    for (const f of files) {
+      const bytes = readFileSync(join(dataDir, f));
+      expect(bytes.includes(token)).toBe(false);
+    }
   });
 });

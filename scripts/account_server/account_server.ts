@@ -1,31 +1,19 @@
 // The local stand-in of the account and backup server: every endpoint the app
-// calls, with the reply envelope {code, msg, remark, data}. It speaks the
-// fetch interface, so unit tests hand `server.fetch` to the app's providers;
-// `createAccountHandler` mounts it under /api/ of the local web server.
-//
-// Settings of the mounted server (environment):
-//   LUMETTO_FIXED_CODE      every verification code is this text (demos, end-to-end tests)
-//   LUMETTO_ACCOUNT_DATA    keep the state in this JSON file across restarts
-//   LUMETTO_ACCOUNT_PERSIST=1  the same, in a file under the temp folder
-//   LUMETTO_STUB_ROUTES=0   turn off the /api/__stub/ test routes (on by default;
-//                           the server listens on loopback only)
+// calls, with the reply envelope {code, msg, remark, data}, as Fastify routes
+// under /api. `serve` (scripts/server.ts) mounts them beside the built app;
+// unit tests hand `server.fetch` to the app's providers (no port), and
+// `createAccountHandler` puts them behind another Node server (Vite's).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { AccountStore, DEFAULT_LIMITS, type StoreLimits } from './account_store';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { AccountStore, type StoreOptions } from './account_store';
 
-export interface AccountServerOptions {
-  limits?: Partial<StoreLimits>;
-  now?: () => number;
-  fixedCode?: string | null;
-  /** Keeps the state in this file across restarts. */
-  dataFile?: string | null;
+export interface AccountServerOptions extends StoreOptions {
   /** The /__stub/ routes for tests: pending codes, faults, the version policy, and a reset of both. */
   testRoutes?: boolean;
   /** Where a person trying the app reads the codes; silent when null. */
   log?: ((line: string) => void) | null;
-  /** Largest request body. */
-  maxBodyBytes?: number;
+  /** Largest backup upload; every other request body is far smaller. */
+  maxBackupBodyBytes?: number;
 }
 
 export interface Fault {
@@ -49,25 +37,34 @@ export interface VersionPolicy {
   content: string | null;
 }
 
-/** Thrown by the handler when a fault says the connection drops. */
-export class DroppedConnection extends Error {}
-
-class BodyTooLarge extends Error {}
-
-const ENVELOPE_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+const SMALL_BODY_BYTES = 16 * 1024;
+export const DEFAULT_MAX_BACKUP_BODY_BYTES = 16 * 1024 * 1024;
 const PHONE = /^1\d{10}$/;
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 const STUB_PREFIX = '/__stub/';
+const DROP_HEADER = 'x-stand-in-drop';
 
-function envelope(code: number, msg: string | null, data: unknown = null, status = 200): Response {
-  return new Response(JSON.stringify({ code, msg, remark: null, data }), { status, headers: ENVELOPE_HEADERS });
+const NOT_SIGNED_IN = '登录已失效，请重新登录';
+const BAD_REQUEST = '请求格式错误';
+
+/** Answers `status` with the envelope; HTTP 200 unless a status is given. */
+function send(reply: FastifyReply, code: number, msg: string | null, data: unknown = null, status = 200): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ code, msg, remark: null, data });
 }
 
-const ok = (data: unknown = null) => envelope(200, 'success', data);
-const fail = (msg: string, code = 500) => envelope(code, msg);
-const notSignedIn = () => envelope(403, '登录已失效，请重新登录');
+const ok = (reply: FastifyReply, data: unknown = null) => send(reply, 200, 'success', data);
+const fail = (reply: FastifyReply, msg: string, code = 500) => send(reply, code, msg);
+const notSignedIn = (reply: FastifyReply) => send(reply, 403, NOT_SIGNED_IN);
 
-function maskPhone(phone: string): string {
+const MESSAGE_OF_STATUS: Record<number, string> = {
+  400: BAD_REQUEST,
+  404: 'Not Found',
+  413: '请求数据过大',
+  414: '请求地址过长',
+  415: '请求须为 JSON（application/json）',
+};
+
+export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
@@ -81,9 +78,55 @@ function dateText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function textOrNull(v: unknown): string | null | undefined {
-  if (v === null || v === undefined) return null;
-  return typeof v === 'string' ? v : undefined;
+/** A backup text must hold a JSON list of records: anything else could not be restored. */
+function isListOfObjects(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  return Array.isArray(value) && value.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const textOrNull = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const bodyOf = (properties: Record<string, object>, required: string[] = Object.keys(properties)) => ({ type: 'object', properties, required }) as const;
+
+const SCHEMAS = {
+  code: bodyOf({ username: text(32) }),
+  login: bodyOf({ username: text(32), pwd: text(64), loginMethod: { type: 'string', enum: ['11'] } }),
+  close: bodyOf({ closeContact: textOrNull(200), closeReason: textOrNull(200) }),
+  backup: bodyOf({ countDown: { type: 'string' }, memo: { type: 'string' }, notepad: { type: 'string' } }),
+  fault: bodyOf(
+    {
+      route: text(200),
+      status: { type: 'integer', minimum: 200, maximum: 599 },
+      code: { type: 'integer' },
+      msg: text(200),
+      delayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+      malformed: { type: 'boolean' },
+      drop: { type: 'boolean' },
+      times: { type: 'integer', minimum: 1 },
+    },
+    ['route'],
+  ),
+  version: bodyOf({ updateRequire: { type: 'integer' }, title: textOrNull(200), content: textOrNull(2000) }, ['updateRequire']),
+};
+
+/** Root options for every Fastify instance that carries these routes. */
+export function fastifyOptions(): FastifyServerOptions {
+  return {
+    logger: false,
+    bodyLimit: SMALL_BODY_BYTES,
+    // A JSON body is taken as sent: no text turned into a number or back.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // A broken percent-escape in the path, or a path segment too long.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      void send(reply, status, MESSAGE_OF_STATUS[status], null, status);
+    },
+  };
 }
 
 export class AccountServer {
@@ -91,19 +134,15 @@ export class AccountServer {
   private readonly faults = new Map<string, Fault>();
   private version: VersionPolicy = { updateRequire: 0, title: null, content: null };
   private readonly log: ((line: string) => void) | null;
-  private readonly testRoutes: boolean;
-  readonly maxBodyBytes: number;
+  readonly testRoutes: boolean;
+  private readonly maxBackupBodyBytes: number;
+  private inProcess: Promise<FastifyInstance> | null = null;
 
-  constructor(private readonly options: AccountServerOptions = {}) {
-    this.store = this.newStore();
+  constructor(options: AccountServerOptions = {}) {
+    this.store = new AccountStore(options);
     this.log = options.log === undefined ? null : options.log;
     this.testRoutes = options.testRoutes ?? false;
-    this.maxBodyBytes = options.maxBodyBytes ?? 8 * 1024 * 1024;
-  }
-
-  private newStore(): AccountStore {
-    const o = this.options;
-    return new AccountStore({ ...DEFAULT_LIMITS, ...o.limits }, o.now ?? Date.now, o.fixedCode ?? null, o.dataFile ?? null);
+    this.maxBackupBodyBytes = options.maxBackupBodyBytes ?? DEFAULT_MAX_BACKUP_BODY_BYTES;
   }
 
   setFault(route: string, fault: Fault | null): void {
@@ -115,27 +154,143 @@ export class AccountServer {
     this.version = policy;
   }
 
-  /** Paths are relative to the API base: "/app/v1/user/login". */
-  readonly fetch = async (input: Request | string, init?: RequestInit): Promise<Response> => {
-    const request = typeof input === 'string' ? new Request(input, init) : input;
-    const path = new URL(request.url).pathname.replace(/^\/api(?=\/)/, '');
-    if (path.startsWith(STUB_PREFIX)) {
-      return this.testRoutes ? this.stub(path.slice(STUB_PREFIX.length), request) : envelope(404, 'Not Found', null, 404);
-    }
-    const fault = this.takeFault(path);
-    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    if (fault?.drop) throw new DroppedConnection(path);
-    if (fault?.status !== undefined) return envelope(fault.status, fault.msg ?? 'stand-in failure', null, fault.status);
-    if (fault?.malformed) return new Response('<html>bad gateway</html>', { status: 200, headers: { 'content-type': 'text/html' } });
-    if (fault?.code !== undefined) return envelope(fault.code, fault.msg ?? 'stand-in failure');
-    try {
-      return await this.route(path, request);
-    } catch (e) {
-      if (e instanceof SyntaxError) return envelope(400, '请求格式错误', null, 400);
-      if (e instanceof BodyTooLarge) return envelope(413, '请求数据过大', null, 413);
-      throw e;
-    }
+  async close(): Promise<void> {
+    const app = this.inProcess;
+    this.inProcess = null;
+    if (app) await (await app).close();
+    this.store.close();
+  }
+
+  /** The API as a Fastify plugin; register it with the prefix "/api". */
+  readonly routes: FastifyPluginAsync = async (api) => {
+    // JSON only: a form or text/plain body is what a foreign web page can post without asking.
+    api.removeAllContentTypeParsers();
+    api.addContentTypeParser('application/json', { parseAs: 'string' }, api.getDefaultJsonParser('error', 'error'));
+
+    api.setErrorHandler((error: FastifyError, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) this.log?.(`[account-server] failed: ${error.message}`);
+      return send(reply, status, MESSAGE_OF_STATUS[status] ?? 'Internal Server Error', null, status);
+    });
+    api.setNotFoundHandler((_request, reply) => send(reply, 404, 'Not Found', null, 404));
+    api.addHook('onRequest', (request, reply) => this.applyFault(request, reply));
+
+    const userOf = (request: FastifyRequest) => {
+      const token = request.headers.token;
+      return this.store.userOf(typeof token === 'string' ? token : null);
+    };
+
+    api.post<{ Body: { username: string } }>('/app/v1/user/geneValiCode', { schema: { body: SCHEMAS.code } }, async (request, reply) => {
+      const { username } = request.body;
+      if (!PHONE.test(username)) return fail(reply, '请输入正确的手机号');
+      const r = this.store.requestCode(username, request.ip);
+      if (!r.ok) return fail(reply, r.reason === 'cooldown' ? '验证码发送过于频繁，请稍后再试' : '今日验证码次数过多，请稍后再试');
+      // No SMS here: the person trying the app reads the code on the server console.
+      this.log?.(`[account-server] ${maskPhone(username)} verification code: ${r.code} (development server, no SMS is sent)`);
+      return ok(reply);
+    });
+
+    api.post<{ Body: { username: string; pwd: string } }>('/app/v1/user/login', { schema: { body: SCHEMAS.login } }, async (request, reply) => {
+      const { username, pwd } = request.body;
+      if (!PHONE.test(username) || !MD5_HEX.test(pwd)) return fail(reply, '验证码错误或已过期');
+      const r = this.store.login(username, pwd, request.ip);
+      if (r.ok) return ok(reply, { token: r.token });
+      return fail(reply, r.reason === 'throttled' ? '登录尝试过于频繁，请稍后再试' : '验证码错误或已过期');
+    });
+
+    // No body: the app posts none.
+    api.post('/app/v1/user/logout', async (request, reply) => {
+      const token = request.headers.token;
+      if (typeof token !== 'string' || !this.store.userOf(token)) return notSignedIn(reply);
+      this.store.logout(token);
+      return ok(reply);
+    });
+
+    api.post('/app/v1/user/close', { schema: { body: SCHEMAS.close } }, async (request, reply) => {
+      const user = userOf(request);
+      if (!user) return notSignedIn(reply);
+      this.store.removeAccount(user);
+      return ok(reply);
+    });
+
+    api.get('/app/v1/user/userInfo', async (request, reply) => {
+      const user = userOf(request);
+      return user ? ok(reply, { username: user }) : notSignedIn(reply);
+    });
+
+    api.get('/app/v1/version/valiVersion/:version', async (_request, reply) => ok(reply, { ...this.version }));
+
+    api.post<{ Body: { countDown: string; memo: string; notepad: string } }>(
+      '/app/v1/backup/backupUserInfo',
+      { schema: { body: SCHEMAS.backup }, bodyLimit: this.maxBackupBodyBytes },
+      async (request, reply) => {
+        const user = userOf(request);
+        if (!user) return notSignedIn(reply);
+        const { countDown, memo, notepad } = request.body;
+        if (![countDown, memo, notepad].every(isListOfObjects)) return send(reply, 400, '备份数据格式错误', null, 400);
+        const r = this.store.addBackup(user, { countDown, memo, notepad });
+        return r.ok ? ok(reply) : send(reply, 413, '备份数据超出云端空间', null, 413);
+      },
+    );
+
+    api.get('/app/v1/backup/backupUserInfoList', async (request, reply) => {
+      const user = userOf(request);
+      if (!user) return notSignedIn(reply);
+      return ok(
+        reply,
+        this.store.backupsOf(user).map((b) => ({ id: b.id, createDate: dateText(b.createdAt) })),
+      );
+    });
+
+    api.get<{ Params: { id: string } }>('/app/v1/backup/restoreUserInfo/:id', async (request, reply) => {
+      const user = userOf(request);
+      if (!user) return notSignedIn(reply);
+      const b = this.store.backup(user, request.params.id);
+      return b ? ok(reply, b) : fail(reply, '备份不存在', 404);
+    });
+
+    if (this.testRoutes) await api.register(this.stubRoutes, { prefix: STUB_PREFIX.slice(0, -1) });
   };
+
+  private readonly stubRoutes: FastifyPluginAsync = async (stub) => {
+    stub.get<{ Params: { phone: string } }>('/codes/:phone', async (request, reply) => ok(reply, { code: this.store.pendingCode(request.params.phone) }));
+    stub.post<{ Body: Fault & { route: string } }>('/faults', { schema: { body: SCHEMAS.fault } }, async (request, reply) => {
+      const { route, ...fault } = request.body;
+      this.setFault(route, Object.keys(fault).length > 0 ? fault : null);
+      return ok(reply);
+    });
+    stub.post('/reset', async (_request, reply) => {
+      this.faults.clear();
+      this.version = { updateRequire: 0, title: null, content: null };
+      return ok(reply);
+    });
+    stub.post<{ Body: { updateRequire: number; title?: string | null; content?: string | null } }>('/version', { schema: { body: SCHEMAS.version } }, async (request, reply) => {
+      const { updateRequire, title, content } = request.body;
+      this.setVersionPolicy({ updateRequire, title: title ?? null, content: content ?? null });
+      return ok(reply);
+    });
+  };
+
+  private async applyFault(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const path = request.url.replace(/[?#].*$/, '').replace(/^\/api(?=\/)/, '');
+    if (path.startsWith(STUB_PREFIX)) return;
+    const fault = this.takeFault(path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      // An injected request has no socket to close: `fetch` turns the marker into a network failure.
+      if ('_lightMyRequest' in request.raw) {
+        await reply.header(DROP_HEADER, '1').code(502).send();
+        return;
+      }
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status !== undefined) await send(reply, fault.status, fault.msg ?? 'stand-in failure', null, fault.status);
+    else if (fault.malformed) await reply.code(200).type('text/html').send('<html>bad gateway</html>');
+    else if (fault.code !== undefined) await send(reply, fault.code, fault.msg ?? 'stand-in failure');
+  }
 
   private takeFault(path: string): Fault | undefined {
     for (const [route, fault] of this.faults) {
@@ -146,148 +301,51 @@ export class AccountServer {
     return undefined;
   }
 
-  private async body(request: Request): Promise<Record<string, unknown>> {
-    const text = await request.text();
-    if (Buffer.byteLength(text) > this.maxBodyBytes) throw new BodyTooLarge();
-    if (text.trim() === '') return {};
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new SyntaxError('not an object');
-    return json as Record<string, unknown>;
+  /** A Fastify instance of these routes alone, for in-process requests. */
+  instance(): Promise<FastifyInstance> {
+    this.inProcess ??= (async () => {
+      const app = Fastify(fastifyOptions());
+      await app.register(this.routes, { prefix: '/api' });
+      await app.ready();
+      return app;
+    })();
+    return this.inProcess;
   }
 
-  private async route(path: string, request: Request): Promise<Response> {
-    const method = request.method;
-    const userOf = () => this.store.userOf(request.headers.get('token'));
-    const post = method === 'POST';
-    const get = method === 'GET';
-
-    if (post && path === '/app/v1/user/geneValiCode') {
-      const { username } = await this.body(request);
-      if (typeof username !== 'string' || !PHONE.test(username)) return fail('请输入正确的手机号');
-      const r = this.store.requestCode(username);
-      if (!r.ok) return fail(r.reason === 'cooldown' ? '验证码发送过于频繁，请稍后再试' : '今日验证码次数过多，请稍后再试');
-      // No SMS here: the person trying the app reads the code on the server console.
-      this.log?.(`[account-server] verification code for ${maskPhone(username)}: ${r.code}`);
-      return ok();
-    }
-    if (post && path === '/app/v1/user/login') {
-      const { username, pwd } = await this.body(request);
-      if (typeof username !== 'string' || typeof pwd !== 'string' || !MD5_HEX.test(pwd)) return fail('验证码错误或已过期');
-      const r = this.store.login(username, pwd);
-      return r.ok ? ok({ token: r.token }) : fail('验证码错误或已过期');
-    }
-    if (post && path === '/app/v1/user/logout') {
-      const token = request.headers.get('token');
-      if (!userOf() || !token) return notSignedIn();
-      this.store.logout(token);
-      return ok();
-    }
-    if (post && path === '/app/v1/user/close') {
-      const user = userOf();
-      if (!user) return notSignedIn();
-      await this.body(request);
-      this.store.removeAccount(user);
-      return ok();
-    }
-    if (get && path === '/app/v1/user/userInfo') {
-      const user = userOf();
-      return user ? ok({ username: user }) : notSignedIn();
-    }
-    if (get && path.startsWith('/app/v1/version/valiVersion/')) {
-      return ok({ ...this.version });
-    }
-    if (post && path === '/app/v1/backup/backupUserInfo') {
-      const user = userOf();
-      if (!user) return notSignedIn();
-      const b = await this.body(request);
-      const countDown = textOrNull(b.countDown);
-      const memo = textOrNull(b.memo);
-      const notepad = textOrNull(b.notepad);
-      if (countDown === undefined || memo === undefined || notepad === undefined) return envelope(400, '备份数据格式错误', null, 400);
-      this.store.addBackup(user, { countDown, memo, notepad });
-      return ok();
-    }
-    if (get && path === '/app/v1/backup/backupUserInfoList') {
-      const user = userOf();
-      if (!user) return notSignedIn();
-      return ok(this.store.backupsOf(user).map((b) => ({ id: b.id, createDate: dateText(b.createdAt) })));
-    }
-    if (get && path.startsWith('/app/v1/backup/restoreUserInfo/')) {
-      const user = userOf();
-      if (!user) return notSignedIn();
-      const id = decodeURIComponent(path.slice('/app/v1/backup/restoreUserInfo/'.length));
-      const b = this.store.backup(user, id);
-      return b ? ok({ countDown: b.countDown, memo: b.memo, notepad: b.notepad }) : fail('备份不存在', 404);
-    }
-    return envelope(404, 'Not Found', null, 404);
-  }
-
-  private async stub(path: string, request: Request): Promise<Response> {
-    if (request.method === 'GET' && path.startsWith('codes/')) {
-      const code = this.store.pendingCode(decodeURIComponent(path.slice('codes/'.length)));
-      return ok({ code });
-    }
-    if (request.method === 'POST' && path === 'faults') {
-      const { route, ...fault } = await this.body(request);
-      if (typeof route !== 'string') return fail('route missing', 400);
-      this.setFault(route, Object.keys(fault).length > 0 ? (fault as Fault) : null);
-      return ok();
-    }
-    if (request.method === 'POST' && path === 'reset') {
-      this.faults.clear();
-      this.version = { updateRequire: 0, title: null, content: null };
-      return ok();
-    }
-    if (request.method === 'POST' && path === 'version') {
-      const b = await this.body(request);
-      this.setVersionPolicy({ updateRequire: Number(b.updateRequire ?? 0), title: textOrNull(b.title) ?? null, content: textOrNull(b.content) ?? null });
-      return ok();
-    }
-    return envelope(404, 'Not Found', null, 404);
-  }
-}
-
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
-/** The stand-in mounted under /api/ of the local web server (`npm start`). */
-export function createAccountHandler(server?: AccountServer): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
-  const s =
-    server ??
-    new AccountServer({
-      fixedCode: process.env.LUMETTO_FIXED_CODE ?? null,
-      dataFile: process.env.LUMETTO_ACCOUNT_DATA ?? (process.env.LUMETTO_ACCOUNT_PERSIST === '1' ? join(tmpdir(), 'lumetto-account-server', 'state.json') : null),
-      testRoutes: process.env.LUMETTO_STUB_ROUTES !== '0',
-      log: (line) => console.log(line),
+  /**
+   * The API in the fetch interface, without a port. Paths may leave out "/api".
+   * `peer` names the client address the limits count against.
+   */
+  readonly fetch = async (input: Request | string | URL, init?: RequestInit, peer?: { address: string }): Promise<Response> => {
+    const request = input instanceof Request ? input : new Request(input, init);
+    const url = new URL(request.url);
+    const path = url.pathname.startsWith('/api/') ? url.pathname : `/api${url.pathname}`;
+    const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
+    const app = await this.instance();
+    const res = await app.inject({
+      method: request.method as 'GET',
+      url: path + url.search,
+      headers: Object.fromEntries(request.headers),
+      payload: body,
+      remoteAddress: peer?.address ?? '127.0.0.1',
     });
-  return async (req, res) => {
-    let response: Response;
-    try {
-      const method = req.method ?? 'GET';
-      const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, s.maxBodyBytes);
-      const headers = new Headers();
-      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
-      response = await s.fetch(new Request(new URL(req.url ?? '/', 'http://127.0.0.1'), { method, headers, body: body ? new Uint8Array(body) : undefined }));
-    } catch (e) {
-      if (e instanceof DroppedConnection) {
-        req.socket.destroy();
-        return;
-      }
-      if (e instanceof BodyTooLarge) response = envelope(413, '请求数据过大', null, 413);
-      else {
-        console.error(e);
-        response = envelope(500, 'Internal Server Error', null, 500);
-      }
+    if (res.headers[DROP_HEADER]) throw new TypeError('fetch failed');
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(res.headers)) {
+      if (Array.isArray(v)) for (const one of v) headers.append(k, one);
+      else if (v !== undefined) headers.set(k, String(v));
     }
-    res.writeHead(response.status, Object.fromEntries(response.headers));
-    res.end(Buffer.from(await response.arrayBuffer()));
+    return new Response(res.rawPayload.length > 0 ? new Uint8Array(res.rawPayload) : null, { status: res.statusCode, statusText: res.statusMessage, headers });
+  };
+}
+
+/** The API as a Node request handler, for a server of another framework (Vite's middlewares). */
+export function createAccountHandler(server: AccountServer): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  return async (req, res) => {
+    const app = await server.instance();
+    // Connect strips the mount path; the routes keep theirs.
+    const original = (req as IncomingMessage & { originalUrl?: string }).originalUrl;
+    if (original) req.url = original;
+    app.routing(req, res);
   };
 }

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
-import { serve } from '../../scripts/server';
+import { serveTestBuild } from './test_server';
 
 // Builds the test build once and serves it for every end-to-end file.
 export default async function setup(project: TestProject) {
@@ -10,7 +10,7 @@ export default async function setup(project: TestProject) {
     });
     if (r.status !== 0) throw new Error('vite build failed');
   }
-  const server = await serve({ root: 'dist-test' });
+  const server = await serveTestBuild();
   project.provide('baseUrl', server.url);
   return async () => {
     await server.close();

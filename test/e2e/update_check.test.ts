@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serve } from '../../scripts/server';
 import { startApp, type AppSession } from './harness';
+import { serveTestBuild } from './test_server';
 
 // The version check talks to the account server; this file has a server of its
 // own so that its version policy reaches no other test.
 
 describe('the update check on home', () => {
-  let server: Awaited<ReturnType<typeof serve>>;
+  let server: Awaited<ReturnType<typeof serveTestBuild>>;
   let app: AppSession;
 
   beforeAll(async () => {
-    server = await serve({ root: 'dist-test' });
+    server = await serveTestBuild();
     app = await startApp({ baseUrl: server.url });
   });
   afterAll(async () => {
