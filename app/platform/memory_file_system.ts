@@ -120,6 +120,7 @@ export class MemoryFileSystem implements FileSystem {
     if (bytes === undefined) throw new FileNotFoundError(f);
     this.files.delete(f);
     this.files.set(t, bytes);
+    this.log.push(`rename ${f} ${t}`);
   }
 
   async remove(path: string): Promise<void> {
@@ -188,6 +189,14 @@ export class MemoryFileSystem implements FileSystem {
     if (failAfter) throw new InjectedFault(`write ${p}`);
   }
 
+  /** Syncs and renames, in order (for tests of durability order). */
+  readonly log: string[] = [];
+
+  /** @internal */
+  recordSync(p: string): void {
+    this.log.push(`sync ${p}`);
+  }
+
   /** @internal */
   truncateFile(p: string, length: number): void {
     if (this.truncateFaults > 0) {
@@ -232,6 +241,11 @@ class MemoryFile implements RandomAccessFile {
   async truncate(length: number): Promise<void> {
     this.check();
     this.fs.truncateFile(this.path, length);
+  }
+
+  async sync(): Promise<void> {
+    this.check();
+    this.fs.recordSync(this.path);
   }
 
   async close(): Promise<void> {

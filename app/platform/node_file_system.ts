@@ -1,6 +1,6 @@
 import { promises as fsp, constants as fsc, writeSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import {
   FileLockedError,
   FileNotFoundError,
@@ -9,12 +9,79 @@ import {
   type RandomAccessFile,
 } from '../../cask/src/io/file_system';
 
-// Locks held by this process. Node has no non-waiting whole-file lock, and the
-// store only runs one process per home directory, so the lock is per process.
+// Node has no non-waiting whole-file lock, so a box is locked by a lock file
+// that holds its owner's process id. It is created atomically (linked into
+// place with its content written), removed on release, and taken over when
+// its owner is dead, so a crashed process does not keep a box locked.
 const heldLocks = new Set<string>();
 
+function codeOf(e: unknown): string | undefined {
+  return typeof e === 'object' && e !== null ? (e as { code?: string }).code : undefined;
+}
+
 function isMissing(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'ENOENT';
+  return codeOf(e) === 'ENOENT';
+}
+
+function isAlive(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return codeOf(e) === 'EPERM';
+  }
+}
+
+/** The owner's pid written in a lock file; null when it names none (an empty file of an older version); undefined when gone. */
+async function lockOwner(path: string): Promise<number | null | undefined> {
+  try {
+    const text = (await fsp.readFile(path, 'utf8')).trim();
+    return /^\d+$/.test(text) ? Number(text) : null;
+  } catch (e) {
+    if (isMissing(e)) return undefined;
+    throw e;
+  }
+}
+
+async function createLockFile(path: string): Promise<boolean> {
+  const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  await fsp.writeFile(temp, `${process.pid}\n`);
+  try {
+    await fsp.link(temp, path);
+    return true;
+  } catch (e) {
+    if (codeOf(e) === 'EEXIST') return false;
+    throw e;
+  } finally {
+    await fsp.rm(temp, { force: true });
+  }
+}
+
+async function acquireLockFile(path: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (await createLockFile(path)) return;
+    const owner = await lockOwner(path);
+    if (owner === undefined) continue;
+    if (owner !== null && owner !== process.pid && isAlive(owner)) throw new FileLockedError(path);
+    // Stale. Move it aside first: of several processes taking it over, only one gets it.
+    const aside = `${path}.${process.pid}.stale`;
+    try {
+      await fsp.rename(path, aside);
+    } catch (e) {
+      if (isMissing(e)) continue;
+      throw e;
+    }
+    const moved = await lockOwner(aside);
+    if (moved !== owner && moved !== null && moved !== undefined && isAlive(moved)) {
+      // Another process took it over between our look and the move: give it back.
+      await fsp.link(aside, path).catch(() => undefined);
+      await fsp.rm(aside, { force: true });
+      throw new FileLockedError(path);
+    }
+    await fsp.rm(aside, { force: true });
+  }
+  throw new FileLockedError(path);
 }
 
 /** The Node file system: positioned reads and writes, never append mode. */
@@ -67,14 +134,14 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    if (heldLocks.has(path)) throw new FileLockedError(path);
-    heldLocks.add(path);
+    const key = resolve(path);
+    if (heldLocks.has(key)) throw new FileLockedError(path);
+    heldLocks.add(key);
     try {
       await fsp.mkdir(dirname(path), { recursive: true });
-      const h = await fsp.open(path, fsc.O_RDWR | fsc.O_CREAT, 0o644);
-      await h.close();
+      await acquireLockFile(path);
     } catch (e) {
-      heldLocks.delete(path);
+      heldLocks.delete(key);
       throw e;
     }
     let released = false;
@@ -82,7 +149,11 @@ export class NodeFileSystem implements FileSystem {
       release: async () => {
         if (released) return;
         released = true;
-        heldLocks.delete(path);
+        try {
+          if ((await lockOwner(path)) === process.pid) await fsp.rm(path, { force: true });
+        } finally {
+          heldLocks.delete(key);
+        }
       },
     };
   }
@@ -124,6 +195,10 @@ class NodeFile implements RandomAccessFile {
 
   async truncate(length: number): Promise<void> {
     await this.handle.truncate(length);
+  }
+
+  async sync(): Promise<void> {
+    await this.handle.sync();
   }
 
   async close(): Promise<void> {

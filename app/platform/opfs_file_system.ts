@@ -17,6 +17,7 @@ export type OpfsOp =
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'length'; handle: number }
   | { op: 'truncate'; handle: number; length: number }
+  | { op: 'sync'; handle: number }
   | { op: 'close'; handle: number }
   | { op: 'exists'; path: string }
   | { op: 'rename'; from: string; to: string }
@@ -98,6 +99,10 @@ class OpfsFile implements RandomAccessFile {
 
   truncate(length: number): Promise<void> {
     return this.channel.call({ op: 'truncate', handle: this.handle, length });
+  }
+
+  sync(): Promise<void> {
+    return this.channel.call({ op: 'sync', handle: this.handle });
   }
 
   async close(): Promise<void> {

@@ -203,6 +203,9 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
     case 'truncate':
       access(req.handle).truncate(req.length);
       return { value: undefined };
+    case 'sync':
+      access(req.handle).flush();
+      return { value: undefined };
     case 'close': {
       const h = handles.get(req.handle);
       handles.delete(req.handle);

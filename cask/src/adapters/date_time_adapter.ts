@@ -1,5 +1,6 @@
 import type { BinaryReader } from '../binary/binary_reader';
 import type { BinaryWriter } from '../binary/binary_writer';
+import { CaskError } from '../cask_error/cask_error';
 import { BuiltinTypeId } from '../binary/type_ids';
 import { DateTimeWithoutTZ } from '../binary/value_kinds';
 import type { TypeAdapter } from '../registry/type_adapter';
@@ -13,6 +14,8 @@ export class DateTimeAdapter implements TypeAdapter<DateTimeWithoutTZ> {
   }
 
   write(writer: BinaryWriter, obj: DateTimeWithoutTZ): void {
-    writer.writeInt(obj.getTime());
+    const ms = obj.getTime();
+    if (Number.isNaN(ms)) throw new CaskError('Cannot write an invalid date: it would not read back.');
+    writer.writeInt(ms);
   }
 }

@@ -1,5 +1,6 @@
 import type { BinaryReader } from '../binary/binary_reader';
 import type { BinaryWriter } from '../binary/binary_writer';
+import { CaskError } from '../cask_error/cask_error';
 import { BuiltinTypeId } from '../binary/type_ids';
 import { UtcDateTime } from '../binary/value_kinds';
 import type { TypeAdapter } from '../registry/type_adapter';
@@ -14,7 +15,9 @@ export class DateTimeWithTimezoneAdapter implements TypeAdapter<Date> {
   }
 
   write(writer: BinaryWriter, obj: Date): void {
-    writer.writeInt(obj.getTime());
+    const ms = obj.getTime();
+    if (Number.isNaN(ms)) throw new CaskError('Cannot write an invalid date: it would not read back.');
+    writer.writeInt(ms);
     writer.writeBool(obj instanceof UtcDateTime);
   }
 }

@@ -151,48 +151,58 @@ export class StorageBackendVm implements StorageBackend {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(async () => {
-      const { frames: planned, onSuccess } = plan();
-      const frames = planned.filter((f) => f.offset >= 0).sort((a, b) => a.offset - b.offset);
-      const raf = await this.handle();
-      const reader = new BufferedFileReader(raf);
-      const out = await this.fs.open(this.compactionPath, { create: true });
       try {
-        await out.truncate(0);
-        const writer = new BufferedFileWriter(out);
-        for (const f of frames) {
-          const gap = f.offset - reader.offset;
-          if (gap !== 0) {
-            if (gap < 0) throw unexpectedEof();
-            if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) throw unexpectedEof();
-            reader.skip(gap);
-          }
-          if (reader.remainingInBuffer < f.length && (await reader.loadBytes(f.length)) < f.length) throw unexpectedEof();
-          await writer.write(reader.viewBytes(f.length));
-        }
-        await writer.flush();
+        await this.compactNow(plan);
       } finally {
-        await out.close();
+        // However it ended, a later request may try again.
+        this.compactionScheduled = false;
       }
-      await raf.close();
-      this.raf = null;
-      try {
-        await this.fs.rename(this.compactionPath, this.path);
-      } catch (e) {
-        // The old box file is intact: keep appending to it.
-        await this.reopenQuietly();
-        throw e;
-      }
-      let offset = 0;
-      for (const f of frames) {
-        f.offset = offset;
-        offset += f.length;
-      }
-      this.writeOffset = offset;
-      this.truncatePending = false;
-      this.raf = await this.fs.open(this.path);
-      this.compactionScheduled = false;
-      onSuccess();
     });
+  }
+
+  private async compactNow(plan: () => CompactionPlan): Promise<void> {
+    const { frames: planned, onSuccess } = plan();
+    const frames = planned.filter((f) => f.offset >= 0).sort((a, b) => a.offset - b.offset);
+    const raf = await this.handle();
+    const reader = new BufferedFileReader(raf);
+    const out = await this.fs.open(this.compactionPath, { create: true });
+    try {
+      await out.truncate(0);
+      const writer = new BufferedFileWriter(out);
+      for (const f of frames) {
+        const gap = f.offset - reader.offset;
+        if (gap !== 0) {
+          if (gap < 0) throw unexpectedEof();
+          if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) throw unexpectedEof();
+          reader.skip(gap);
+        }
+        if (reader.remainingInBuffer < f.length && (await reader.loadBytes(f.length)) < f.length) throw unexpectedEof();
+        await writer.write(reader.viewBytes(f.length));
+      }
+      await writer.flush();
+      // The rename must not put a file in place whose bytes are not on the device yet.
+      await out.sync();
+    } finally {
+      await out.close();
+    }
+    await raf.close();
+    this.raf = null;
+    try {
+      await this.fs.rename(this.compactionPath, this.path);
+    } catch (e) {
+      // The old box file is intact: keep appending to it.
+      await this.reopenQuietly();
+      throw e;
+    }
+    let offset = 0;
+    for (const f of frames) {
+      f.offset = offset;
+      offset += f.length;
+    }
+    this.writeOffset = offset;
+    this.truncatePending = false;
+    this.raf = await this.fs.open(this.path);
+    onSuccess();
   }
 
   private async reopenQuietly(): Promise<void> {

@@ -9,7 +9,7 @@ import { CaskDouble, TypedList } from './value_kinds';
 
 const encoder = new TextEncoder();
 
-/** Bytes of `text` in UTF-8 (a lone surrogate becomes the 3-byte replacement character). */
+/** Bytes of `text` in UTF-8 (for well-formed text; a lone surrogate would count 3). */
 function utf8Length(text: string): number {
   let n = 0;
   for (let i = 0; i < text.length; i++) {
@@ -24,6 +24,30 @@ function utf8Length(text: string): number {
   return n;
 }
 
+type WellFormed = { isWellFormed?: () => boolean };
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether `text` is valid UTF-16, so that its UTF-8 form reads back as the same text. */
+export function isWellFormedText(text: string): boolean {
+  const native = (text as WellFormed).isWellFormed;
+  return native !== undefined ? native.call(text) : !LONE_SURROGATE.test(text);
+}
+
+/** A short printable form of a refused value for the error text. */
+function show(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value.length > 20 ? `${value.slice(0, 20)}...` : value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value === undefined) return 'undefined';
+  if (value === null) return 'null';
+  return `a ${typeNameOf(value)}`;
+}
+
+// Every value is checked as it is encoded: one that would not read back as
+// it was given is refused before the box or its file change.
+function refuse(value: unknown, as: string): CaskError {
+  return new CaskError(`Cannot write ${show(value)} as ${as}: it would not read back as written.`);
+}
+
 /** Name of a value's type for the unknown-type error. */
 function typeNameOf(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
@@ -31,6 +55,11 @@ function typeNameOf(value: unknown): string {
   const ctor = (value as object).constructor as { typeName?: unknown; name?: string } | undefined;
   if (ctor && Object.prototype.hasOwnProperty.call(ctor, 'typeName')) return String(ctor.typeName);
   return ctor?.name || 'Object';
+}
+
+function isLatin1(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
+  return true;
 }
 
 /** Serialises keys, values and whole frames into one growable buffer. */
@@ -74,33 +103,44 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeByte(byte: number): void {
+    if ((byte & 0xff) !== byte) throw refuse(byte, 'a byte');
     this.ensure(1);
     this.buffer[this.offset++] = byte;
   }
 
   writeUint32(value: number): void {
+    if (value >>> 0 !== value) throw refuse(value, 'an unsigned 32-bit integer');
     this.ensure(4);
     this.view.setUint32(this.offset, value >>> 0, true);
     this.offset += 4;
   }
 
   writeInt(value: number): void {
-    // Reading a non-finite integer fails, which would keep the whole box from opening: refuse it here.
-    if (!Number.isFinite(value)) throw new RangeError(`${value} cannot be stored as an integer.`);
-    this.writeDouble(value);
+    // A non-finite integer fails to read and keeps the whole box from opening; a fraction would be cut off.
+    if (!Number.isInteger(value)) throw refuse(value, 'an integer');
+    this.putFloat64(value);
   }
 
   writeDouble(value: number): void {
+    if (typeof value !== 'number') throw refuse(value, 'a double');
+    this.putFloat64(value);
+  }
+
+  private putFloat64(value: number): void {
     this.ensure(8);
     this.view.setFloat64(this.offset, value, true);
     this.offset += 8;
   }
 
   writeBool(value: boolean): void {
+    if (typeof value !== 'boolean') throw refuse(value, 'a boolean');
     this.writeByte(value ? 1 : 0);
   }
 
   writeString(value: string, writeByteCount = true): void {
+    if (typeof value !== 'string') throw refuse(value, 'a text');
+    // UTF-8 cannot hold a lone surrogate: it would come back as U+FFFD.
+    if (!isWellFormedText(value)) throw new CaskError(`Cannot write ${show(value)}: a text with a lone surrogate cannot be stored.`);
     const head = writeByteCount ? 4 : 0;
     // Encode straight into the buffer; only when it might not fit is the exact size worked out first.
     if (this.buffer.length - this.offset < head + value.length * 3) this.ensure(head + utf8Length(value));
@@ -117,21 +157,31 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeByteList(bytes: Uint8Array | readonly number[]): void {
+    if (!(bytes instanceof Uint8Array)) {
+      for (const b of bytes) if ((b & 0xff) !== b) throw refuse(b, 'a byte');
+    }
     this.writeUint32(bytes.length);
     this.writeRaw(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
   }
 
   writeIntList(list: readonly number[]): void {
-    this.writeUint32(list.length);
-    this.ensure(list.length * 8);
-    for (const v of list) this.writeDouble(v);
+    for (const v of list) if (!Number.isInteger(v)) throw refuse(v, 'an integer');
+    this.writeNumbers(list);
   }
 
   writeDoubleList(list: readonly number[]): void {
-    this.writeIntList(list);
+    for (const v of list) if (typeof v !== 'number') throw refuse(v, 'a double');
+    this.writeNumbers(list);
+  }
+
+  private writeNumbers(list: readonly number[]): void {
+    this.writeUint32(list.length);
+    this.ensure(list.length * 8);
+    for (const v of list) this.putFloat64(v);
   }
 
   writeBoolList(list: readonly boolean[]): void {
+    for (const v of list) if (typeof v !== 'boolean') throw refuse(v, 'a boolean');
     this.writeUint32(list.length);
     this.ensure(list.length);
     for (const v of list) this.buffer[this.offset++] = v ? 1 : 0;
@@ -144,26 +194,34 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeList(list: readonly unknown[]): void {
     this.writeUint32(list.length);
-    for (const v of list) this.write(v);
+    for (const v of list) this.writeDefined(v);
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown>): void {
     this.writeUint32(map.size);
     for (const [k, v] of map) {
-      this.write(k);
-      this.write(v);
+      this.writeDefined(k);
+      this.writeDefined(v);
     }
+  }
+
+  /** A value of a list, a map or a frame: `undefined` would come back as null, so it is refused there. */
+  private writeDefined(value: unknown): void {
+    if (value === undefined) throw new CaskError('Cannot write undefined: it would read back as null. Store null for no value.');
+    this.write(value);
   }
 
   writeCaskList(list: CaskList<unknown>): void {
     const keys = list.keysForWriting();
     const name = list.boxName;
+    if (name.length > 0xff || !isLatin1(name)) throw new CaskError(`Cannot write a list of the box "${name}": the name cannot be stored in a list.`);
     this.writeUint32(keys.length);
     this.writeByte(name.length);
     for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
     for (const k of keys) this.writeKey(k);
   }
 
+  /** One complete value. An adapter may hand `undefined` for an absent field: it is written as null. */
   write(value: unknown): void {
     if (value === null || value === undefined) {
       this.writeByte(T.nullT);
@@ -171,8 +229,9 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
     switch (typeof value) {
       case 'number':
-        this.writeByte(Number.isInteger(value) ? T.intT : T.doubleT);
-        this.writeDouble(value);
+        // -0 is no integer: as one it would read back as 0.
+        this.writeByte(Number.isInteger(value) && !(value === 0 && 1 / value < 0) ? T.intT : T.doubleT);
+        this.putFloat64(value);
         return;
       case 'boolean':
         this.writeByte(T.boolT);
@@ -184,8 +243,10 @@ export class BinaryWriterImpl implements BinaryWriter {
         return;
     }
     if (value instanceof CaskDouble) {
+      const d = value.value;
+      if (typeof d !== 'number') throw refuse(d, 'a double');
       this.writeByte(T.doubleT);
-      this.writeDouble(value.value);
+      this.putFloat64(d);
       return;
     }
     if (value instanceof Uint8Array) {
@@ -263,7 +324,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.ensure(4);
     this.offset += 4;
     this.writeKey(frame.key);
-    if (!frame.deleted) this.write(frame.value);
+    if (!frame.deleted) this.writeDefined(frame.value);
     const length = this.offset - start + 4;
     this.view.setUint32(start, length, true);
     const crc = Crc32.compute(this.buffer, start, length - 4);

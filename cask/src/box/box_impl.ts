@@ -1,11 +1,13 @@
 import { Frame, type CaskKey } from '../binary/frame';
 import type { StorageBackend } from '../backend/storage_backend';
+import { CaskError } from '../cask_error/cask_error';
 import { CaskObject, CaskObjectInternal } from '../object/cask_object';
 import { isOfValueType, valueTypeName, type TypeRegistry, type ValueType } from '../registry/type_adapter';
 import type { Box, BoxEntries } from './box';
 import { ChangeNotifier, type BoxEventStream } from './change_notifier';
 import { defaultCompactionStrategy, type CompactionStrategy } from './default_compaction_strategy';
 import { defaultKeyComparator, type KeyComparator } from './default_key_comparator';
+import { caskPrint } from '../util/print';
 import { Keystore } from './keystore';
 
 const MAX_INT_KEY = 0xffffffff;
@@ -105,7 +107,7 @@ export class BoxImpl<T> implements Box<T> {
     try {
       for (const [key, value] of entriesOf(entries)) {
         checkKey(key);
-        frames.push(Frame.put(key, value));
+        frames.push(this.putFrame(key, value));
       }
     } catch (e) {
       return Promise.reject(e);
@@ -113,15 +115,37 @@ export class BoxImpl<T> implements Box<T> {
     return this.writeFrames(frames);
   }
 
+  /** A put frame, refusing a value of another type than the box's (every later read of it would fail). */
+  private putFrame(key: CaskKey, value: T): Frame {
+    if (value !== null && !isOfValueType(value, this.valueType)) {
+      throw new CaskError(`Cannot put a value that is not a ${valueTypeName(this.valueType)} into the box "${this.name}".`);
+    }
+    return Frame.put(key, value);
+  }
+
   add(value: T): Promise<number> {
-    const key = this.keystore.autoIncrement();
-    return this.put(key, value).then(() => key);
+    return this.addAll([value]).then(([key]) => key);
   }
 
   addAll(values: Iterable<T>): Promise<number[]> {
-    const entries: [number, T][] = [];
-    for (const v of values) entries.push([this.keystore.autoIncrement(), v]);
-    return this.putAll(entries).then(() => entries.map(([k]) => k));
+    const items = [...values];
+    if (items.length === 0) return Promise.resolve([]);
+    const first = this.keystore.nextKey;
+    if (first + items.length - 1 > MAX_INT_KEY) {
+      return Promise.reject(new CaskError(`No free integer key is left in the box "${this.name}".`));
+    }
+    const keys = items.map((_, i) => first + i);
+    let frames: Frame[];
+    let bytes: Uint8Array;
+    try {
+      frames = items.map((v, i) => this.putFrame(keys[i], v));
+      bytes = this.encode(frames);
+    } catch (e) {
+      // A refused batch takes no keys.
+      return Promise.reject(e);
+    }
+    this.keystore.takeKeysUpTo(keys[keys.length - 1]);
+    return this.writeEncoded(frames, bytes).then(() => keys);
   }
 
   delete(key: CaskKey): Promise<void> {
@@ -143,12 +167,20 @@ export class BoxImpl<T> implements Box<T> {
     if (frames.length === 0) return Promise.resolve();
     let bytes: Uint8Array;
     try {
-      // Everything that can refuse the batch runs before the index changes.
-      this.keystore.checkBindings(frames);
-      bytes = this.backend.encodeFrames(frames);
+      bytes = this.encode(frames);
     } catch (e) {
       return Promise.reject(e);
     }
+    return this.writeEncoded(frames, bytes);
+  }
+
+  /** Everything that can refuse a batch runs here, before the index changes. */
+  private encode(frames: readonly Frame[]): Uint8Array {
+    this.keystore.checkBindings(frames);
+    return this.backend.encodeFrames(frames);
+  }
+
+  private writeEncoded(frames: Frame[], bytes: Uint8Array): Promise<void> {
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     const keystore = this.keystore;
     return this.backend
@@ -159,9 +191,13 @@ export class BoxImpl<T> implements Box<T> {
       .then(() => this.performCompactionIfNeeded());
   }
 
-  private performCompactionIfNeeded(): Promise<void> | undefined {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
-    return undefined;
+  // The write that set a compaction off is done and is reported as such: the
+  // compaction runs on its own (later file operations still queue behind it).
+  private performCompactionIfNeeded(): void {
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
+    this.compact().catch((e: unknown) => {
+      caskPrint(`Could not compact box "${this.name}": ${e instanceof Error ? e.message : String(e)}`);
+    });
   }
 
   clear(): Promise<number> {

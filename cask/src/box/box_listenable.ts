@@ -1,4 +1,5 @@
 import type { BoxBase } from './box';
+import { rethrowLater } from '../util/rethrow_later';
 import type { BoxSubscription } from './change_notifier';
 
 /**
@@ -15,7 +16,14 @@ export class BoxListenable<B extends BoxBase<unknown>> {
     if (this.listeners.length === 0) {
       this.subscription = this.value.watch().listen(() => {
         // A snapshot, so a listener may remove itself while being called.
-        for (const l of [...this.listeners]) l();
+        for (const l of [...this.listeners]) {
+          // One failing listener must not keep the change from the others.
+          try {
+            l();
+          } catch (e) {
+            rethrowLater(e);
+          }
+        }
       });
     }
     this.listeners.push(listener);

@@ -1,4 +1,5 @@
 import type { Frame } from '../binary/frame';
+import { rethrowLater } from '../util/rethrow_later';
 import { BoxEvent } from './box_event';
 
 /** A subscription to a box's events; `cancel` stops delivery, also of events already queued. */
@@ -45,7 +46,15 @@ export class ChangeNotifier implements BoxEventStream {
     const queue = this.queue;
     this.queue = [];
     for (const { event, to } of queue) {
-      for (const l of to) if (l.active) l.onEvent(event);
+      for (const l of to) {
+        if (!l.active) continue;
+        // A throwing subscriber must not cost the others this event or the ones queued after it.
+        try {
+          l.onEvent(event);
+        } catch (e) {
+          rethrowLater(e);
+        }
+      }
     }
   }
 

@@ -68,8 +68,14 @@ export class Keystore {
     return false;
   }
 
-  autoIncrement(): number {
-    return ++this.autoIncrementCounter;
+  /** The key the next `add` gets (one past the largest integer key put so far). */
+  get nextKey(): number {
+    return this.autoIncrementCounter + 1;
+  }
+
+  /** Marks every key up to `key` as given out by `add`. */
+  takeKeysUpTo(key: number): void {
+    if (key > this.autoIncrementCounter) this.autoIncrementCounter = key;
   }
 
   /** Applies one frame; returns the frame it displaced. Binding errors are thrown before anything changes. */

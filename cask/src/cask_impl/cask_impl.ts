@@ -4,12 +4,31 @@ import { DateTimeWithTimezoneAdapter } from '../adapters/date_time_with_timezone
 import { BackendManager } from '../backend/backend_manager';
 import { DateTimeWithoutTZ } from '../binary/value_kinds';
 import type { Box } from '../box/box';
+import { isWellFormedText } from '../binary/binary_writer_impl';
 import { BoxImpl } from '../box/box_impl';
 import { CaskError } from '../cask_error/cask_error';
 import type { FileSystem } from '../io/file_system';
 import type { BoxLookup } from '../object/cask_list_impl';
 import { valueTypeName, type ValueType } from '../registry/type_adapter';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
+
+// A box name becomes a file name in the home directory, with ".caskc" the longest suffix.
+const MAX_NAME_BYTES = 255 - '.caskc'.length;
+const encoder = new TextEncoder();
+
+/** The lowercased box name, or the error of a name that cannot be kept as one plain file name. */
+function checkedBoxName(name: string): string {
+  const lower = typeof name === 'string' ? name.toLowerCase() : '';
+  const refuse = (why: string) => new CaskError(`Cannot use ${JSON.stringify(name)} as a box name: ${why}.`);
+  if (lower.length === 0) throw refuse('it is empty');
+  if (/[/\\]/.test(lower)) throw refuse('it must not contain "/" or "\\"');
+  if (/^\.+$/.test(lower)) throw refuse('it must not consist of dots only');
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(lower)) throw refuse('it must not contain control characters');
+  if (!isWellFormedText(lower)) throw refuse('it must not contain a lone surrogate');
+  if (encoder.encode(lower).length > MAX_NAME_BYTES) throw refuse(`it must be at most ${MAX_NAME_BYTES} bytes long in UTF-8`);
+  return lower;
+}
 
 /** The store: its home directory, the open boxes, and the type registry. */
 export class CaskImpl extends TypeRegistryImpl implements BoxLookup {
@@ -40,7 +59,7 @@ export class CaskImpl extends TypeRegistryImpl implements BoxLookup {
    * value when omitted). Opens of one name that overlap share one open.
    */
   async openBox<T = unknown>(name: string, valueType?: ValueType<T>): Promise<Box<T>> {
-    const lower = name.toLowerCase();
+    const lower = checkedBoxName(name);
     if (this.boxes.has(lower)) return this.box(lower, valueType);
     const inProgress = this.opening.get(lower);
     if (inProgress) {

@@ -10,6 +10,8 @@ export interface RandomAccessFile {
   write(position: number, data: Uint8Array): Promise<void>;
   length(): Promise<number>;
   truncate(length: number): Promise<void>;
+  /** Makes what was written reach the storage device. Only compaction needs it: plain appends rely on recovery. */
+  sync(): Promise<void>;
   close(): Promise<void>;
 }
 
