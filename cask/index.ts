@@ -1,8 +1,8 @@
-// Public entry of the store.
+// The store's public surface. Engine internals are reached only from inside
+// cask/ (its own tests use cask/internal.ts).
 export { Cask, CaskImpl } from './src/cask_impl/cask_impl';
 export { CaskError } from './src/cask_error/cask_error';
 export type { Box, BoxBase, BoxEntries } from './src/box/box';
-export { BoxImpl } from './src/box/box_impl';
 export { BoxEvent } from './src/box/box_event';
 export type { BoxEventStream, BoxSubscription } from './src/box/change_notifier';
 export { BoxListenable, listenable } from './src/box/box_listenable';
@@ -12,17 +12,12 @@ export type { BinaryReader } from './src/binary/binary_reader';
 export type { BinaryWriter } from './src/binary/binary_writer';
 export { BinaryReaderImpl } from './src/binary/binary_reader_impl';
 export { BinaryWriterImpl } from './src/binary/binary_writer_impl';
-export { Frame, type CaskKey } from './src/binary/frame';
-export { FrameHelper } from './src/binary/frame_helper';
-export { FrameValueType, BuiltinTypeId } from './src/binary/type_ids';
+export type { CaskKey } from './src/binary/frame';
 export { CaskDouble, TypedList, UtcDateTime, DateTimeWithoutTZ, type TypedListKind } from './src/binary/value_kinds';
-export { CaskObject, CaskObjectInternal } from './src/object/cask_object';
+export { CaskObject } from './src/object/cask_object';
 export { isCaskList, type CaskList } from './src/object/cask_list';
-export { CaskListImpl } from './src/object/cask_list_impl';
 export {
   DYNAMIC_TYPE_NAME,
-  isOfValueType,
-  valueTypeName,
   type Constructor,
   type ResolvedAdapter,
   type TypeAdapter,
@@ -31,10 +26,7 @@ export {
   type ValueTypeToken,
 } from './src/registry/type_adapter';
 export { TypeRegistryImpl } from './src/registry/type_registry_impl';
-export { DateTimeAdapter } from './src/adapters/date_time_adapter';
-export { DateTimeWithTimezoneAdapter } from './src/adapters/date_time_with_timezone_adapter';
-export { BigIntAdapter, BigIntType } from './src/adapters/big_int_adapter';
-export { Crc32 } from './src/util/crc32';
+export { BigIntType } from './src/adapters/big_int_adapter';
 export { setCaskPrinter, type CaskPrinter } from './src/util/print';
 export {
   FileLockedError,

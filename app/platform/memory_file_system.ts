@@ -4,7 +4,7 @@ import {
   type FileLock,
   type FileSystem,
   type RandomAccessFile,
-} from '../../cask/src/io/file_system';
+} from '../../cask';
 
 /** Thrown by an injected fault. */
 export class InjectedFault extends Error {

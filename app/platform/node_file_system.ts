@@ -7,7 +7,7 @@ import {
   type FileLock,
   type FileSystem,
   type RandomAccessFile,
-} from '../../cask/src/io/file_system';
+} from '../../cask';
 
 // Node has no non-waiting whole-file lock, so a box is locked by a lock file
 // that holds its owner's process id. It is created atomically (linked into

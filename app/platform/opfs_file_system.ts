@@ -4,7 +4,7 @@ import {
   type FileLock,
   type FileSystem,
   type RandomAccessFile,
-} from '../../cask/src/io/file_system';
+} from '../../cask';
 
 // The box files in the browser live in the Origin Private File System. Only a
 // dedicated worker gets synchronous access handles, which write in place at

@@ -2,7 +2,8 @@
 // and the checks that the box files persist and are locked per origin.
 import { clear, createStore, set, setMany, values } from 'idb-keyval';
 import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
-import { BoxImpl, CaskImpl, type Box } from '../../cask';
+import { CaskImpl, type Box } from '../../cask';
+import type { BoxImpl } from '../../cask/internal';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
 
 const HOME = '/bench';

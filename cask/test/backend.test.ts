@@ -181,7 +181,7 @@ describe('appends', () => {
     const before = fs.bytes(path('box.cask'));
     await expect(box.putAll([[1, 'b'], [2, {}]])).rejects.toThrow('Cannot write, unknown type: Object');
     // An invalid date would read back as a non-finite integer and keep the box from opening.
-    await expect(box.put(3, new Date(NaN))).rejects.toThrow(RangeError);
+    await expect(box.put(3, new Date(NaN))).rejects.toThrow('Cannot write an invalid date');
     expect(box.get(1)).toBe('a');
     expect(box.containsKey(2)).toBe(false);
     expect(fs.bytes(path('box.cask'))).toEqual(before);

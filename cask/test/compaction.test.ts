@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BoxImpl } from '../src/box/box_impl';
 import { Frame } from '../src/binary/frame';
 import type { CompactionPlan } from '../src/box/keystore';
@@ -67,7 +67,8 @@ describe('compaction', () => {
     for (let i = 0; i < 60; i++) await box.put(i, i);
     expect(fs.bytes(boxPath)!.length).toBe(8800 + 60 * 22);
     await box.put(60, 60);
-    expect(fs.bytes(boxPath)!.length).toBe(8800);
+    // The compaction runs apart from the put that set it off.
+    await vi.waitFor(() => expect(fs.bytes(boxPath)!.length).toBe(8800));
     expect(box.keystore.deletedEntries).toBe(0);
     expect([...(await open(fs.crashSnapshot())).values]).toEqual(Array.from({ length: 400 }, (_, i) => i));
   });
@@ -94,7 +95,7 @@ describe('compaction', () => {
     await first;
   });
 
-  it('a file cut short behind the index fails with EOF, changes nothing and disables compaction', async () => {
+  it('a file cut short behind the index fails with EOF and changes nothing; a later request tries again', async () => {
     const fs = new MemoryFileSystem();
     const box = await open(fs);
     await box.putAll([[1, 'a'], [2, 'b']]);
@@ -104,9 +105,7 @@ describe('compaction', () => {
     await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
     expect(fs.bytes(boxPath)).toEqual(bytes.subarray(0, bytes.length - 3));
     expect(fs.paths()).toContain(`${HOME}/box.caskc`);
-    const writes = fs.writeCount;
-    await box.compact();
-    expect(fs.writeCount).toBe(writes);
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
   });
 
   it('a failed rename keeps the box writable on its old file', async () => {

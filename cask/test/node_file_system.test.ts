@@ -22,7 +22,8 @@ describe('boxes on disk', () => {
     for (let i = 0; i < 70; i++) await box.put('counter', i);
     await expect(newCask(fs, home).openBox('SETTINGBOX')).rejects.toBeInstanceOf(FileLockedError);
     await cask.close();
-    expect(readdirSync(home).sort()).toEqual(['settingbox.cask', 'settingbox.lock']);
+    // The lock file goes with the lock.
+    expect(readdirSync(home).sort()).toEqual(['settingbox.cask']);
     const again = newCask(fs, home);
     const reopened = await again.openBox('settingbox');
     expect(new Map([...reopened.keys].map((k) => [k, reopened.get(k)]))).toEqual(

@@ -1,11 +1,11 @@
 // Builds expected box-file bytes field by field, and encodes or decodes one
 // value with the app's adapters, for the adapter tests.
-import { DateTimeWithTimezoneAdapter, BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../../../cask';
+import { BinaryReaderImpl, BinaryWriterImpl, CaskImpl } from '../../../cask';
 import { registerAppAdapters } from '../object/adapters/app_adapters';
 
-export function appRegistry(): TypeRegistryImpl {
-  const r = new TypeRegistryImpl();
-  r.registerAdapter(new DateTimeWithTimezoneAdapter(), Date, { internal: true });
+/** A registry with the store's built-in adapters and the app's. */
+export function appRegistry(): CaskImpl {
+  const r = new CaskImpl();
   registerAppAdapters(r);
   return r;
 }

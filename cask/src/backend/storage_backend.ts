@@ -1,13 +1,13 @@
 import type { Frame } from '../binary/frame';
 import type { CompactionPlan } from '../box/keystore';
-import type { TypeRegistry } from '../registry/type_adapter';
+import type { ReaderRegistry } from '../object/box_lookup';
 
 /** What a box holds of its file backend. */
 export interface StorageBackend {
   readonly path: string;
   readonly supportsCompaction: boolean;
   /** Loads every good frame into `insert`, in file order, repairing a torn tail. Once per backend. */
-  initialize(registry: TypeRegistry, insert: (frame: Frame) => void): Promise<void>;
+  initialize(registry: ReaderRegistry, insert: (frame: Frame) => void): Promise<void>;
   /** Serialises a batch now (errors are thrown here) and sets each frame's length. */
   encodeFrames(frames: readonly Frame[]): Uint8Array;
   /**

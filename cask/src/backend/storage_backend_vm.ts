@@ -4,6 +4,7 @@ import { FrameHelper } from '../binary/frame_helper';
 import type { CompactionPlan } from '../box/keystore';
 import { CaskError } from '../cask_error/cask_error';
 import type { FileLock, FileSystem, RandomAccessFile } from '../io/file_system';
+import type { ReaderRegistry } from '../object/box_lookup';
 import type { TypeRegistry } from '../registry/type_adapter';
 import { BytePool } from '../util/byte_pool';
 import { caskPrint } from '../util/print';
@@ -60,7 +61,7 @@ export class StorageBackendVm implements StorageBackend {
     return this.raf;
   }
 
-  async initialize(registry: TypeRegistry, insert: (frame: Frame) => void): Promise<void> {
+  async initialize(registry: ReaderRegistry, insert: (frame: Frame) => void): Promise<void> {
     this.registry = registry;
     const raf = await this.handle();
     const length = await raf.length();

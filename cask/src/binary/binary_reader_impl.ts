@@ -1,7 +1,7 @@
 import { CaskError } from '../cask_error/cask_error';
 import type { CaskList } from '../object/cask_list';
-import { CaskListImpl, type BoxLookup } from '../object/cask_list_impl';
-import type { TypeRegistry } from '../registry/type_adapter';
+import type { ReaderRegistry } from '../object/box_lookup';
+import { CaskListImpl } from '../object/cask_list_impl';
 import { Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
@@ -26,7 +26,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   constructor(
     private readonly buffer: Uint8Array,
-    private readonly registry: TypeRegistry,
+    private readonly registry: ReaderRegistry,
   ) {
     this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this.bufferLength = buffer.length;
@@ -152,7 +152,7 @@ export class BinaryReaderImpl implements BinaryReader {
     for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.buffer[this.offset++]);
     const keys: CaskKey[] = [];
     for (let i = 0; i < n; i++) keys.push(this.readKey());
-    return new CaskListImpl(this.registry as unknown as BoxLookup, name, keys);
+    return new CaskListImpl(this.registry, name, keys);
   }
 
   read(): unknown {

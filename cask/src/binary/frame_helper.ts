@@ -1,4 +1,4 @@
-import type { TypeRegistry } from '../registry/type_adapter';
+import type { ReaderRegistry } from '../object/box_lookup';
 import { BinaryReaderImpl } from './binary_reader_impl';
 import type { Frame } from './frame';
 
@@ -8,7 +8,7 @@ export const FrameHelper = {
    * order. Returns -1 when every byte belonged to good frames, else the
    * offset of the first torn or damaged frame.
    */
-  framesFromBytes(bytes: Uint8Array, insert: (frame: Frame) => void, registry: TypeRegistry): number {
+  framesFromBytes(bytes: Uint8Array, insert: (frame: Frame) => void, registry: ReaderRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     const end = bytes.length;
     while (reader.usedBytes < end) {

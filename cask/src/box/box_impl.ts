@@ -2,6 +2,7 @@ import { Frame, type CaskKey } from '../binary/frame';
 import type { StorageBackend } from '../backend/storage_backend';
 import { CaskError } from '../cask_error/cask_error';
 import { CaskObject, CaskObjectInternal } from '../object/cask_object';
+import type { BoxLookup } from '../object/box_lookup';
 import { isOfValueType, valueTypeName, type TypeRegistry, type ValueType } from '../registry/type_adapter';
 import type { Box, BoxEntries } from './box';
 import { ChangeNotifier, type BoxEventStream } from './change_notifier';
@@ -42,7 +43,7 @@ export class BoxImpl<T> implements Box<T> {
   constructor(
     /** The lowercased name the store opened it under. */
     readonly name: string,
-    private readonly registry: TypeRegistry,
+    private readonly registry: TypeRegistry & BoxLookup,
     readonly valueType: ValueType<T> | null,
     readonly backend: StorageBackend,
     private readonly compactionStrategy: CompactionStrategy = defaultCompactionStrategy,

@@ -8,7 +8,7 @@ import { isWellFormedText } from '../binary/binary_writer_impl';
 import { BoxImpl } from '../box/box_impl';
 import { CaskError } from '../cask_error/cask_error';
 import type { FileSystem } from '../io/file_system';
-import type { BoxLookup } from '../object/cask_list_impl';
+import { findOpenBox, type BoxLookup } from '../object/box_lookup';
 import { valueTypeName, type ValueType } from '../registry/type_adapter';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
 
@@ -107,7 +107,8 @@ export class CaskImpl extends TypeRegistryImpl implements BoxLookup {
     return this.boxes.has(name.toLowerCase());
   }
 
-  getBoxWithoutCheckInternal(name: string): Box<unknown> | null {
+  /** The open box of `name` whatever its value type (object lists resolve against it). */
+  [findOpenBox](name: string): Box<unknown> | null {
     return this.boxes.get(name.toLowerCase()) ?? null;
   }
 

@@ -1,6 +1,7 @@
 import type { CaskKey } from '../binary/frame';
 import type { Box } from '../box/box';
 import { CaskError } from '../cask_error/cask_error';
+import { findOpenBox, type BoxLookup } from './box_lookup';
 import { CASK_LIST, type CaskList } from './cask_list';
 import { CaskObject, CaskObjectInternal, type LinkedCaskList } from './cask_object';
 
@@ -8,10 +9,6 @@ function noElement(): RangeError {
   return new RangeError('No element');
 }
 
-/** How a list finds its box: the store front. */
-export interface BoxLookup {
-  getBoxWithoutCheckInternal(name: string): Box<unknown> | null;
-}
 
 /** An object list, resolved against its open box on first use. */
 export class CaskListImpl<E extends CaskObject> implements CaskList<E>, LinkedCaskList {
@@ -21,7 +18,8 @@ export class CaskListImpl<E extends CaskObject> implements CaskList<E>, LinkedCa
   private invalidated = false;
 
   constructor(
-    private readonly cask: BoxLookup,
+    /** The store it resolves against; a list read without one cannot be used. */
+    private readonly cask: Partial<BoxLookup>,
     readonly boxName: string,
     private readonly storedKeys: readonly CaskKey[] = [],
   ) {}
@@ -36,7 +34,7 @@ export class CaskListImpl<E extends CaskObject> implements CaskList<E>, LinkedCa
 
   get box(): Box<unknown> {
     if (this.boxCache === null) {
-      const box = this.cask.getBoxWithoutCheckInternal(this.boxName);
+      const box = this.cask[findOpenBox]?.(this.boxName) ?? null;
       if (box === null) throw new CaskError(`To use this list, you have to open the box "${this.boxName}" first.`);
       this.boxCache = box;
     }
