@@ -1,4 +1,5 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -30,5 +31,45 @@ describe('boxes on disk', () => {
       new Map<string, unknown>([['counter', 69], ['firstStart', false], ['theme', 2]]),
     );
     await again.close();
+  });
+
+  it('a box held by another process is refused, and taken over once that process has died', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'cask-lock-'));
+    dirs.push(home);
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'fixtures', 'hold_box.ts'), home], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((r) => child.once('exit', r));
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.once('exit', () => reject(new Error('the holder exited')));
+        child.stdout.on('data', (chunk: Buffer) => {
+          if (chunk.toString().includes('ready')) resolve();
+        });
+      });
+      expect(readFileSync(join(home, 'settingbox.lock'), 'utf8').trim()).toBe(String(child.pid));
+      const fs = new NodeFileSystem();
+      await expect(newCask(fs, home).openBox('settingBox')).rejects.toBeInstanceOf(FileLockedError);
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+    }
+    // The dead holder's lock file is still there; it no longer keeps the box.
+    expect(readdirSync(home)).toContain('settingbox.lock');
+    const cask = newCask(new NodeFileSystem(), home);
+    const box = await cask.openBox('settingBox');
+    expect(box.get('owner')).toBe(child.pid);
+    expect(readFileSync(join(home, 'settingbox.lock'), 'utf8').trim()).toBe(String(process.pid));
+    await cask.close();
+  }, 20000);
+
+  it('an empty lock file left by an older version does not keep the box', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'cask-lock-'));
+    dirs.push(home);
+    writeFileSync(join(home, 'box.lock'), '');
+    const cask = newCask(new NodeFileSystem(), home);
+    await cask.openBox('box');
+    await expect(newCask(new NodeFileSystem(), home).openBox('box')).rejects.toBeInstanceOf(FileLockedError);
+    await cask.close();
   });
 });
