@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BoxImpl } from '../src/box/box_impl';
 import type { BoxEvent } from '../src/box/box_event';
 import { listenable } from '../src/box/box_listenable';
@@ -334,5 +334,38 @@ describe('events', () => {
     await box.put(3, 'c');
     await settle();
     expect(calls).toEqual(['first']);
+  });
+
+  it('one throwing listener or subscriber does not keep the change from the others; its error is rethrown later', async () => {
+    const { box } = await setup();
+    const errors: unknown[] = [];
+    const real = globalThis.queueMicrotask;
+    const spy = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+      real(() => {
+        try {
+          task();
+        } catch (e) {
+          errors.push(e);
+        }
+      }),
+    );
+    try {
+      const l = listenable(box);
+      const calls: string[] = [];
+      l.addListener(() => {
+        throw new Error('listener');
+      });
+      l.addListener(() => calls.push('listener after'));
+      box.watch().listen(() => {
+        throw new Error('subscriber');
+      });
+      box.watch().listen((e) => calls.push(`subscriber after ${String(e.key)}`));
+      await box.putAll([[1, 'a'], [2, 'b']]);
+      await settle();
+      expect(calls).toEqual(['listener after', 'subscriber after 1', 'listener after', 'subscriber after 2']);
+      expect(errors.map((e) => (e as Error).message).sort()).toEqual(['listener', 'listener', 'subscriber', 'subscriber']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

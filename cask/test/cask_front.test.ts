@@ -5,7 +5,7 @@ import { BinaryWriterImpl } from '../src/binary/binary_writer_impl';
 import { Frame } from '../src/binary/frame';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
-import { CaskObject } from '../src/object/cask_object';
+import { CaskObject, CaskObjectInternal } from '../src/object/cask_object';
 import { CaskListImpl } from '../src/object/cask_list_impl';
 import type { TypeAdapter } from '../src/registry/type_adapter';
 import { capturePrints, HOME, MemoryFileSystem, newCask } from './helpers';
@@ -137,5 +137,54 @@ describe('object lists', () => {
     await other.add(stranger);
     expect(() => list.add(stranger)).toThrow(new CaskError('CaskObjects needs to be in the box "recs".'));
     expect(() => new CaskListImpl(cask, 'closed', []).length).toThrow('To use this list, you have to open the box "closed" first.');
+  });
+
+  it('offer the list operations, linking and unlinking what they add and remove', async () => {
+    const cask = newCask();
+    cask.registerAdapter(adapter(1, (t) => new Rec(t)), Rec);
+    const box = await cask.openBox('recs', Rec);
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((t) => new Rec(t));
+    await box.putAll([[0, a], [1, b], [2, c], [3, d]]);
+    const list = new CaskListImpl<Rec>(cask, 'recs', [0, 1]);
+    const titles = () => list.map((r) => r.title).join('');
+    const linked = (r: Rec) => CaskObjectInternal.isInCaskList(r, list);
+
+    expect([list.first.title, list.last.title, list.isEmpty, list.isNotEmpty]).toEqual(['a', 'b', false, true]);
+    list.insert(1, c);
+    list.insert(3, d);
+    expect(titles()).toBe('acbd');
+    expect(() => list.insert(9, a)).toThrow(RangeError);
+    expect([list.contains(c), list.indexOf(b), list.indexWhere((r) => r.title > 'b'), list.firstWhere((r) => r.title === 'd')]).toEqual([true, 2, 1, d]);
+    expect(list.firstWhere((r) => r.title === 'z', () => a)).toBe(a);
+    expect(() => list.firstWhere((r) => r.title === 'z')).toThrow('No element');
+    expect([list.any((r) => r === d), list.where((r) => r !== a).length]).toEqual([true, 3]);
+    expect([list.skip(3), list.take(1), list.getRange(1, 3), list.sublist(2), list.reversed[0], list.concat([a]).length]).toEqual([[d], [a], [c, b], [b, d], d, 5]);
+    expect([list.toList(), [...list.toSet()], list.cast<CaskObject>()]).toEqual([[a, c, b, d], [a, c, b, d], [a, c, b, d]]);
+
+    expect(list.remove(c)).toBe(true);
+    expect(list.remove(c)).toBe(false);
+    expect(linked(c)).toBe(false);
+    expect(list.removeAt(0)).toBe(a);
+    expect(list.removeLast()).toBe(d);
+    expect([linked(a), linked(d), titles()]).toEqual([false, false, 'b']);
+    list.addAll([a, a, c]);
+    list.removeWhere((r) => r === a);
+    expect([linked(a), titles()]).toEqual([false, 'bc']);
+    list.setRange(0, 2, [d, a, b], 1);
+    expect([titles(), linked(c), linked(a), linked(b)]).toEqual(['ab', false, true, true]);
+    // An object still in the list leaves it with its box; one taken out earlier is not missed.
+    await b.delete();
+    await c.delete();
+    expect(titles()).toBe('a');
+    const seen: string[] = [];
+    expect(() => list.forEach((r) => {
+      seen.push(r.title);
+      list.add(d);
+    })).toThrow('Concurrent modification');
+    expect(list.removeLast()).toBe(d);
+    list.setLength(0);
+    expect([list.isEmpty, linked(a)]).toEqual([true, false]);
+    expect(() => list.first).toThrow('No element');
+    expect(() => list.removeLast()).toThrow('No element');
   });
 });

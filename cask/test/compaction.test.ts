@@ -3,6 +3,7 @@ import type { BoxImpl } from '../src/box/box_impl';
 import { Frame } from '../src/binary/frame';
 import type { CompactionPlan } from '../src/box/keystore';
 import type { StorageBackendVm } from '../src/backend/storage_backend_vm';
+import { setCaskPrinter } from '../src/util/print';
 import { HOME, MemoryFileSystem, newCask } from './helpers';
 
 const boxPath = `${HOME}/box.cask`;
@@ -163,5 +164,39 @@ describe('compaction', () => {
     expect(crashed.paths()).toContain(`${HOME}/box.caskc`);
     expect([...(await open(crashed)).values]).toEqual(['c', 'b']);
     expect(crashed.paths()).not.toContain(`${HOME}/box.caskc`);
+  });
+
+  it('an automatic compaction that fails leaves the put that set it off resolved, and the next one runs', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await open(fs);
+    await box.putAll(Array.from({ length: 100 }, (_, i) => [i, i] as const));
+    for (let i = 0; i < 60; i++) await box.put(i, -i);
+    fs.failRename();
+    const lines: string[] = [];
+    const previous = setCaskPrinter((l) => lines.push(l));
+    try {
+      // The 61st superseded entry sets a compaction off; its rename fails.
+      await expect(box.put(60, -60)).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(lines).toEqual(['Could not compact box "box": Injected fault: rename /docs/box.caskc']));
+    } finally {
+      setCaskPrinter(previous);
+    }
+    expect(box.keystore.deletedEntries).toBe(61);
+    const grown = fs.bytes(boxPath)!.length;
+    await box.put(61, -61);
+    await vi.waitFor(() => expect(fs.bytes(boxPath)!.length).toBeLessThan(grown));
+    expect(box.keystore.deletedEntries).toBe(0);
+    const reopened = await open(fs.crashSnapshot());
+    expect([...reopened.values]).toEqual(Array.from({ length: 100 }, (_, i) => (i <= 61 ? -i : i)));
+  });
+
+  it('syncs the compacted file before it replaces the box file', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await open(fs);
+    await box.put(1, 'a');
+    await box.put(1, 'b');
+    await box.put(2, 'c');
+    await box.compact();
+    expect(fs.log).toEqual([`sync ${HOME}/box.caskc`, `rename ${HOME}/box.caskc ${boxPath}`]);
   });
 });
