@@ -136,6 +136,9 @@ export class BoxImpl<T> implements Box<T> {
       return Promise.reject(new CaskError(`No free integer key is left in the box "${this.name}".`));
     }
     const keys = items.map((_, i) => first + i);
+    const last = keys[keys.length - 1];
+    // Taken before encoding, so an adapter that adds to this box meanwhile gets keys of its own.
+    this.keystore.takeKeysUpTo(last);
     let frames: Frame[];
     let bytes: Uint8Array;
     try {
@@ -143,9 +146,9 @@ export class BoxImpl<T> implements Box<T> {
       bytes = this.encode(frames);
     } catch (e) {
       // A refused batch takes no keys.
+      this.keystore.giveBackKeys(first, last);
       return Promise.reject(e);
     }
-    this.keystore.takeKeysUpTo(keys[keys.length - 1]);
     return this.writeEncoded(frames, bytes).then(() => keys);
   }
 

@@ -78,6 +78,11 @@ export class Keystore {
     if (key > this.autoIncrementCounter) this.autoIncrementCounter = key;
   }
 
+  /** Returns the keys `first`..`last` of a refused `add`, unless a later one was given out since. */
+  giveBackKeys(first: number, last: number): void {
+    if (this.autoIncrementCounter === last) this.autoIncrementCounter = first - 1;
+  }
+
   /** Applies one frame; returns the frame it displaced. Binding errors are thrown before anything changes. */
   insert(frame: Frame, notify = true): Frame | null {
     const key = frame.key;
