@@ -9,7 +9,7 @@ import { startApp, type AppSession } from './harness';
 const BOX = 'e2e_records';
 const ROOT = '[data-testid="app-root"]';
 
-type Action = { write: number[] } | { read: true };
+type Action = { write: number[] } | { read: true } | { compact: true };
 
 /** What the page answers: the box's entries, with dates and maps made plain. */
 type Entry = [number, { title: string; when: string; tags: unknown[]; done: boolean }];
@@ -26,6 +26,7 @@ function inBox(page: Page, action: Action): Promise<Entry[]> {
         keys: Iterable<number>;
         get(k: number): unknown;
         putAll(entries: [number, unknown][]): Promise<void>;
+        compact(): Promise<void>;
       };
       const hooks = (window as unknown as { __lumetto: { registry: { entries: Map<unknown, { instance: unknown }> } } }).__lumetto;
       const service = [...hooks.registry.entries.values()]
@@ -33,6 +34,7 @@ function inBox(page: Page, action: Action): Promise<Entry[]> {
         .find((i) => i !== null && typeof i === 'object' && 'countDownBox' in i);
       if (!service?.settingBox) throw new Error('the store service is not registered');
       const box = await service.settingBox.registry.openBox(name);
+      if ('compact' in action) await box.compact();
       if ('write' in action) {
         await box.putAll(
           action.write.map((k) => [
@@ -62,6 +64,14 @@ function expected(keys: number[]): Entry[] {
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
 /** The web lock names held in this origin, from any page or worker. */
+/** The box file's size, read while no page holds the box. */
+function boxFileSize(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await docs.getFileHandle(`${name}.cask`)).getFile()).size;
+  }, BOX);
+}
+
 function heldLocks(page: Page): Promise<string[]> {
   return page.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name ?? ''));
 }
@@ -90,6 +100,24 @@ describe('box files in the private file system', () => {
       return names;
     });
     expect(files).toEqual(expect.arrayContaining(['e2e_records.cask', 'e2e_records.lock']));
+  });
+
+  it('compacts a box in place: the rewritten file holds the live records and reads back after a reload', async () => {
+    const page = await app.open('?platform=android');
+    await page.locator(ROOT).waitFor();
+    await inBox(page, { write: range(0, 30) });
+    await inBox(page, { compact: true });
+    await page.reload();
+    await page.locator(ROOT).waitFor();
+    // Thirty records and nothing else.
+    const live = await boxFileSize(page);
+    // 120 superseded records: the store compacts on its own, and once more when asked.
+    for (let i = 0; i < 4; i++) await inBox(page, { write: range(0, 30) });
+    await expect(inBox(page, { compact: true })).resolves.toEqual(expected(range(0, 30)));
+    await page.reload();
+    await page.locator(ROOT).waitFor();
+    expect(await boxFileSize(page)).toBe(live);
+    await expect(inBox(page, { read: true })).resolves.toEqual(expected(range(0, 30)));
   });
 
   it('refuses a second page while the first holds the boxes, and hands them over once it closes', async () => {
