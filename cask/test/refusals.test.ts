@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BinaryReader } from '../src/binary/binary_reader';
 import type { BinaryWriter } from '../src/binary/binary_writer';
+import { isWellFormedText } from '../src/binary/binary_writer_impl';
 import { CaskDouble, TypedList } from '../src/binary/value_kinds';
 import { CaskError } from '../src/cask_error/cask_error';
 import { CaskObject } from '../src/object/cask_object';
@@ -77,6 +78,20 @@ describe('a value that would not read back as written', () => {
     expect(back).toEqual(values);
     expect(Object.is(back[2], -0)).toBe(true);
     expect(TypedList.kindOf(back[0] as number[])).toBe('int');
+  });
+
+  it('finds lone surrogates the same way where the engine has no check of its own', () => {
+    const texts = ['', 'abc', '\ud800', '\udc00', 'a\ud83d\ude00b', '\ud83d\ude00\ud800', '\ude00\ud83d', 'x\ud83d'];
+    const proto = String.prototype as { isWellFormed?: () => boolean };
+    const native = proto.isWellFormed;
+    const expected = texts.map((t) => isWellFormedText(t));
+    expect(expected).toEqual([true, true, false, false, true, false, false, false]);
+    delete proto.isWellFormed;
+    try {
+      expect(texts.map((t) => isWellFormedText(t))).toEqual(expected);
+    } finally {
+      proto.isWellFormed = native;
+    }
   });
 
   it('in a typed box, a value of another type is refused at put, not at every later read', async () => {

@@ -25,12 +25,22 @@ function utf8Length(text: string): number {
 }
 
 type WellFormed = { isWellFormed?: () => boolean };
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function hasNoLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c & 0xf800) !== 0xd800) continue;
+    if (c >= 0xdc00 || i + 1 >= text.length || (text.charCodeAt(i + 1) & 0xfc00) !== 0xdc00) return false;
+    i++;
+  }
+  return true;
+}
 
 /** Whether `text` is valid UTF-16, so that its UTF-8 form reads back as the same text. */
 export function isWellFormedText(text: string): boolean {
+  // Native where the engine has it (much faster than a loop); older WebViews lack it.
   const native = (text as WellFormed).isWellFormed;
-  return native !== undefined ? native.call(text) : !LONE_SURROGATE.test(text);
+  return native !== undefined ? native.call(text) : hasNoLoneSurrogate(text);
 }
 
 /** A short printable form of a refused value for the error text. */
