@@ -15,9 +15,10 @@ export interface BoxBase<T> {
   /** All live keys in key order. */
   readonly keys: Iterable<CaskKey>;
   containsKey(key: CaskKey): boolean;
+  /** Refuses, changing nothing, a value that would not read back as given (or, in a typed box, is of another type). */
   put(key: CaskKey, value: T): Promise<void>;
   putAll(entries: BoxEntries<T>): Promise<void>;
-  /** Stores under the next integer key and completes with it. */
+  /** Stores under the next integer key and completes with it; refuses when 4294967295 has been given out. */
   add(value: T): Promise<number>;
   addAll(values: Iterable<T>): Promise<number[]>;
   delete(key: CaskKey): Promise<void>;
