@@ -2,6 +2,7 @@ import type { Binding } from '../../common/base/binding';
 import { registry } from '../../common/base/registry';
 import { CountdownBinding } from '../countdown/countdown_binding';
 import { NotepadBinding } from '../notepad/notepad_binding';
+import { SettingBinding } from '../setting/setting_binding';
 import { HomeLogic } from './home_logic';
 import { HomeProvider } from './home_provider';
 import { HomeRepository } from './home_repository';
@@ -16,6 +17,8 @@ export class HomeBinding implements Binding {
     // The countdown tab's controller lives for the process; the tab's page itself loads lazily.
     new CountdownBinding().dependencies();
     new NotepadBinding().dependencies();
+    // The my-center tab's controller is made when the tab is first shown and lives with home.
+    new SettingBinding().dependencies();
     registry.lazyPut(HomeLogic, () => new HomeLogic(undefined, registry.find(IHomeRepository)));
   }
 }

@@ -11,6 +11,15 @@ import { NoteEditBinding } from '../notepad/edit/note_edit_binding';
 import { HomePage } from '../home/home_page';
 import { PrivacyAuthBinding } from '../privacy_auth/privacy_auth_binding';
 import { PrivacyAuthPage } from '../privacy_auth/privacy_auth_page';
+import { AboutUsBinding } from '../setting/about_us/about_us_binding';
+import { AdSettingsBinding } from '../setting/ad_settings/ad_settings_binding';
+import { ChangeBackgroundBinding } from '../setting/change_background/change_background_binding';
+import { LoginBinding } from '../setting/login/login_binding';
+import { MoreSettingBinding } from '../setting/more_setting/more_setting_binding';
+import { PermissionListBinding } from '../setting/permission_list/permission_list_binding';
+import { PrivacyPolicyBinding } from '../setting/privacy_policy/privacy_policy_binding';
+import { RemoveAccountBinding } from '../setting/remove_account/remove_account_binding';
+import { WebBinding } from '../web/web_binding';
 import { RouteNames } from './route_names';
 
 // The app's one route table: a route name is looked up only here. A page off
@@ -37,5 +46,14 @@ export class NamedPages {
     { name: RouteNames.noteDetail, page: lazyPage(() => import('../notepad/detail/note_detail_page'), 'NoteDetailPage'), binding: new NoteDetailBinding() },
     { name: RouteNames.singleCountdownBinding, page: lazyPage(() => import('../app_widget/single/single_countdown_binding_page'), 'SingleCountdownBindingPage'), binding: new SingleCountdownBindingBinding(), transition: FADE_IN_100 },
     { name: RouteNames.multiCountdownBinding, page: lazyPage(() => import('../app_widget/multi/multi_countdown_binding_page'), 'MultiCountdownBindingPage'), binding: new MultiCountdownBindingBinding(), transition: FADE_IN_100 },
+    { name: RouteNames.login, page: lazyPage(() => import('../setting/login/login_page'), 'LoginPage'), binding: new LoginBinding() },
+    { name: RouteNames.removeAccount, page: lazyPage(() => import('../setting/remove_account/remove_account_page'), 'RemoveAccountPage'), binding: new RemoveAccountBinding() },
+    { name: RouteNames.moreSetting, page: lazyPage(() => import('../setting/more_setting/more_setting_page'), 'MoreSettingPage'), binding: new MoreSettingBinding() },
+    { name: RouteNames.adSettings, page: lazyPage(() => import('../setting/ad_settings/ad_settings_page'), 'AdSettingsPage'), binding: new AdSettingsBinding() },
+    { name: RouteNames.aboutUs, page: lazyPage(() => import('../setting/about_us/about_us_page'), 'AboutUsPage'), binding: new AboutUsBinding() },
+    { name: RouteNames.changeBackground, page: lazyPage(() => import('../setting/change_background/change_background_page'), 'ChangeBackgroundPage'), binding: new ChangeBackgroundBinding() },
+    { name: RouteNames.permissionList, page: lazyPage(() => import('../setting/permission_list/permission_list_page'), 'PermissionListPage'), binding: new PermissionListBinding() },
+    { name: RouteNames.privacyPolicy, page: lazyPage(() => import('../setting/privacy_policy/privacy_policy_page'), 'PrivacyPolicyPage'), binding: new PrivacyPolicyBinding() },
+    { name: RouteNames.web, page: lazyPage(() => import('../web/web_page'), 'WebPage'), binding: new WebBinding() },
   ];
 }

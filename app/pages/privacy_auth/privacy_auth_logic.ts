@@ -1,5 +1,6 @@
 import { runInAction, type IObservableValue } from 'mobx';
 import { Logic } from '../../common/base/logic';
+import { WebUrls } from '../../common/config/web_urls';
 import { appNavigator } from '../../common/base/navigator';
 import { registry } from '../../common/base/registry';
 import { S } from '../../generated/l10n/l10n';
@@ -14,9 +15,6 @@ import { RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
 import { AppCloser } from './app_closer';
 import { PrivacyAuthState } from './privacy_auth_state';
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-/** The user agreement page; a release setting. */
-export const USER_AGREEMENT_URL = env.VITE_USER_AGREEMENT_URL ?? 'https://lumetto.app/user_agreement.html';
 
 export interface PermissionItem {
   permission: PermissionKind;
@@ -80,7 +78,7 @@ export class PrivacyAuthLogic extends Logic {
   }
 
   jumpToUserAgreementPage(): void {
-    void appNavigator.toNamed(RouteNames.web, { [RouteArgumentKeys.webUrl]: USER_AGREEMENT_URL });
+    void appNavigator.toNamed(RouteNames.web, { [RouteArgumentKeys.webUrl]: WebUrls.userAgreement });
   }
 
   jumpToPrivacyAndUserPolicyPage(): void {

@@ -1,0 +1,80 @@
+import { action } from 'mobx';
+import { TokenBox } from '../../../cask/box/token_box';
+import { Logic } from '../../../common/base/logic';
+import { appNavigator, type Navigator } from '../../../common/base/navigator';
+import { isRepoFailure } from '../../../common/net/failure';
+import { RemoveAccountRequestEntity } from '../../../generated/json/remove_account_request_entity';
+import { S } from '../../../generated/l10n/l10n';
+import { closeTopDialog, showIosConfirmDialog } from '../../../utils/dialogs';
+import { eventBus } from '../../../utils/eventbus/event_bus';
+import { LoginEvent } from '../../../utils/eventbus/login_event';
+import { logger } from '../../../utils/logger';
+import { hideLoading, showLoading, showToast } from '../../../utils/toast';
+import { RouteNames } from '../../named_pages/route_names';
+import type { IRemoveAccountRepository } from './i_remove_account_repository';
+import { RemoveAccountState } from './remove_account_state';
+
+/** Asks the server to close the account, then forgets the login. */
+export class RemoveAccountLogic extends Logic {
+  static readonly registryName = 'RemoveAccountLogic';
+  private submitting = false;
+
+  constructor(
+    readonly state: RemoveAccountState,
+    readonly repository: IRemoveAccountRepository,
+    private readonly navigator: Navigator = appNavigator,
+  ) {
+    super();
+  }
+
+  readonly changeRemoveReson = action((reason: string | null | undefined) => {
+    this.state.removeReason = reason ?? '';
+  });
+
+  /**
+   * The confirmation: "确认" on the left sends and leaves the dialog open
+   * (a failure may be retried there), "取消" on the right closes it.
+   */
+  submitAction(contact: string, reason: string): Promise<unknown> {
+    return showIosConfirmDialog(S.my_center_tip_title, {
+      subTitle: S.my_center_tip_content,
+      negativeButton: S.confirm,
+      onNegativeClick: () => void this._submitUnRegister(contact, reason),
+      positiveButton: S.cancel,
+      onPositiveClick: () => closeTopDialog(false),
+    });
+  }
+
+  /** One request at a time: a second "确认" while one runs does nothing. */
+  async _submitUnRegister(contact: string, reason: string): Promise<void> {
+    if (this.submitting || this.isClosed) return;
+    this.submitting = true;
+    showLoading();
+    try {
+      const request = new RemoveAccountRequestEntity();
+      request.closeContact = contact;
+      request.closeReason = reason;
+      try {
+        await this.repository.removeAccount(request);
+      } catch (e) {
+        if (!isRepoFailure(e)) throw e;
+        showToast(e.text);
+        return;
+      }
+      showToast(S.my_center_remove_success);
+      try {
+        await TokenBox.deleteToken();
+      } catch (e) {
+        // The account is gone on the server; the stale token only fails later requests.
+        logger.e(e instanceof Error ? e.message : String(e));
+        showToast(S.store_write_failed);
+      }
+      eventBus.fire(new LoginEvent());
+      closeTopDialog();
+      this.navigator.until(RouteNames.home);
+    } finally {
+      hideLoading();
+      this.submitting = false;
+    }
+  }
+}

@@ -1,0 +1,9 @@
+import type { Binding } from '../../common/base/binding';
+import { registry } from '../../common/base/registry';
+import { WebLogic } from './web_logic';
+
+export class WebBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(WebLogic, () => new WebLogic());
+  }
+}
