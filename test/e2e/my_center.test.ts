@@ -9,6 +9,7 @@ import { startApp, type AppSession } from './harness';
 // of this file's own (its accounts and codes reach no other test).
 
 const PHONE = '13812345678';
+const OTHER_PHONE = '13987654321';
 const NOW = new Date('2026-03-10T10:00:00+08:00');
 
 interface Hooks {
@@ -44,10 +45,18 @@ describe('the my-center tab', () => {
 
   async function openMyCenter(query = '?platform=android'): Promise<Page> {
     const page = await app.open(query);
+    const consent = page.getByText('同意并进入', { exact: true });
+    await Promise.race([consent.waitFor(), page.locator('[data-page="home"]').waitFor()]);
+    if (await consent.isVisible()) await consent.tap();
     await page.locator('[data-page="home"]').waitFor();
     await page.locator('[data-tab="my_center"]').tap();
     await tabPage(page).locator('[data-page="my_center"]').waitFor();
     return page;
+  }
+
+  /** The permission stand-in reads its script when the app starts: open the app afterwards. */
+  async function scriptPermissions(settings: object): Promise<void> {
+    await app.page.evaluate((json) => localStorage.setItem('lumetto.permissions', json), JSON.stringify(settings));
   }
 
   async function pendingCode(phone: string): Promise<string> {
@@ -57,7 +66,7 @@ describe('the my-center tab', () => {
     return body.data.code;
   }
 
-  async function signIn(page: Page, typedPhone = PHONE): Promise<string> {
+  async function signIn(page: Page, phone = PHONE, typedPhone = phone): Promise<string> {
     await tabPage(page).getByText('立即登录', { exact: true }).tap();
     const login = activePage(page, 'login');
     await login.waitFor();
@@ -65,12 +74,12 @@ describe('the my-center tab', () => {
     await login.getByTestId('send-code').tap();
     await login.getByText('60s重发').waitFor();
     await expect.poll(() => apiCalls('/app/v1/user/geneValiCode').length).toBeGreaterThan(0);
-    const code = await pendingCode(PHONE);
+    const code = await pendingCode(phone);
     await login.getByPlaceholder('输入短信验证码').fill(code);
     await login.getByRole('checkbox').tap();
     await login.getByText('立即登录', { exact: true }).tap();
     await activePage(page, 'home').waitFor();
-    await tabPage(page).getByText(PHONE, { exact: true }).waitFor();
+    await tabPage(page).getByText(phone, { exact: true }).waitFor();
     return code;
   }
 
@@ -127,7 +136,7 @@ describe('the my-center tab', () => {
   it('signs in with the code the server sent, shows the name, and sends the token with the next request', async () => {
     const page = await openMyCenter();
     const before = api.length;
-    const code = await signIn(page, ` ${PHONE} `);
+    const code = await signIn(page, PHONE, ` ${PHONE} `);
     const [sendCode] = apiCalls('/app/v1/user/geneValiCode');
     expect(sendCode.postDataJSON()).toEqual({ username: PHONE });
     const [login] = apiCalls('/app/v1/user/login');
@@ -171,21 +180,24 @@ describe('the my-center tab', () => {
   });
 
   it('removes the account: the reason as chosen, the token gone, the entry absent', async () => {
+    // Another number: the server allows one code a minute per number.
     const page = await openMyCenter();
-    await signIn(page);
+    await signIn(page, OTHER_PHONE);
     await tabPage(page).getByText('更多设置').tap();
     const more = activePage(page, 'more_setting');
     await more.getByText('注销账号').tap();
     const removal = activePage(page, 'remove_account');
     await removal.waitFor();
-    await expect(removal.locator('input[disabled]').inputValue()).resolves.toBe('138****5678');
+    await expect(removal.locator('input[disabled]').inputValue()).resolves.toBe('139****4321');
     await removal.getByRole('textbox').nth(1).fill('wx: lumetto_user');
     await removal.getByRole('radio', { name: '不想用了' }).tap();
     await expect(removal.getByRole('radio', { name: '不想用了' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await page.waitForTimeout(600);
     await app.screenshot('remove-account');
     await removal.getByText('提交注销申请').tap();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('特别提示：').waitFor();
+    await page.waitForTimeout(600);
     await app.screenshot('remove-account-dialog');
     // The left button submits.
     const buttons = dialog.getByRole('button');
@@ -204,18 +216,24 @@ describe('the my-center tab', () => {
   });
 
   it('shows the stored switches: reminders only when the calendar followed, adverts at once', async () => {
-    const page = await openMyCenter();
-    await page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.permissions.configure({ permissions: { calendar: { status: 'denied', promptAnswer: 'denied' } } }));
+    await scriptPermissions({ permissions: { calendar: { status: 'denied', promptAnswer: 'denied' } } });
+    let page = await openMyCenter();
     await tabPage(page).getByText('更多设置').tap();
-    const more = activePage(page, 'more_setting');
-    const reminder = more.getByRole('switch', { name: '提醒' });
+    let reminder = activePage(page, 'more_setting').getByRole('switch', { name: '提醒' });
     await expect(reminder.getAttribute('aria-checked')).resolves.toBe('false');
     await reminder.tap();
+    await expect.poll(() => hooks(page, (h) => h.permissions.calls.filter((c) => c.method === 'request').length)).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await expect(reminder.getAttribute('aria-checked')).resolves.toBe('false');
-    await page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.permissions.configure({ permissions: { calendar: { status: 'granted' } } }));
+
+    await scriptPermissions({ permissions: { calendar: { status: 'granted' } } });
+    page = await openMyCenter();
+    await tabPage(page).getByText('更多设置').tap();
+    const more = activePage(page, 'more_setting');
+    reminder = more.getByRole('switch', { name: '提醒' });
     await reminder.tap();
     await expect.poll(() => reminder.getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(600);
     await app.screenshot('more-setting');
 
     await more.getByText('广告设置').tap();
@@ -224,6 +242,7 @@ describe('the my-center tab', () => {
     await expect(advert.getAttribute('aria-checked')).resolves.toBe('true');
     await advert.tap();
     await expect.poll(() => advert.getAttribute('aria-checked')).toBe('false');
+    await page.waitForTimeout(600);
     await app.screenshot('ad-settings');
     // Stored: a new start shows both as left.
     const again = await openMyCenter();
@@ -249,6 +268,7 @@ describe('the my-center tab', () => {
     await open();
     await expect(todoColors().nth(2).getAttribute('aria-pressed')).resolves.toBe('false');
     await todoColors().nth(2).tap();
+    await page.waitForTimeout(600);
     await app.screenshot('change-background');
     await activePage(page, 'change_background').getByRole('heading').locator('..').getByText('完成', { exact: true }).tap();
     await activePage(page, 'home').waitFor();
@@ -262,14 +282,8 @@ describe('the my-center tab', () => {
     ['?platform=ios', ['相册权限', '相机权限', '日历权限']],
   ] as const) {
     it(`lists the permissions of ${query.slice(10)} in order and asks for a missing one`, async () => {
+      await scriptPermissions({ androidSdkInt: 30, permissions: { camera: { status: 'granted' }, calendar: { status: 'denied' } } });
       const page = await openMyCenter(query);
-      await page.evaluate(
-        () =>
-          (window as unknown as { __lumetto: Hooks }).__lumetto.permissions.configure({
-            androidSdkInt: 30,
-            permissions: { camera: { status: 'granted' }, calendar: { status: 'denied' } },
-          }),
-      );
       await tabPage(page).getByText('更多设置').tap();
       await activePage(page, 'more_setting').getByText('权限设置').tap();
       const list = activePage(page, 'permission_list');
