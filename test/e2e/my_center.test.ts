@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serve } from '../../scripts/server';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
+import { serveTestBuild } from './test_server';
 
 // The my-center tab and the pages behind it, against a local account server
 // of this file's own (its accounts and codes reach no other test).
@@ -22,13 +22,13 @@ interface Hooks {
 const hooks = <T>(page: Page, read: (h: Hooks) => T) => page.evaluate(`(${read.toString()})(window.__lumetto)`) as Promise<T>;
 
 describe('the my-center tab', () => {
-  let server: Awaited<ReturnType<typeof serve>>;
+  let server: Awaited<ReturnType<typeof serveTestBuild>>;
   let app: AppSession;
   const api: Request[] = [];
   const apiCalls = (path: string) => api.filter((r) => new URL(r.url()).pathname === `/api${path}`);
 
   beforeAll(async () => {
-    server = await serve({ root: 'dist-test' });
+    server = await serveTestBuild();
     app = await startApp({ baseUrl: server.url });
     app.page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/app/')) api.push(r);

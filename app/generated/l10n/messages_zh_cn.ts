@@ -245,7 +245,6 @@ export const fixedTexts = {
   data_backup_piliangshangchuan_desc: "单次上传无数量限制",
   copyright_reserved: COPYRIGHT_LINE,
   splash_subtitle: '倒计时 | 纪念日 | 生日',
-  store_write_failed: "保存失败，请重试",
   login_failed: "登录失败，请稍后重试",
   my_center_remove_success: "您的账号已成功移除",
 } as const satisfies Record<string, string>;

@@ -24,6 +24,7 @@ const { AppStartupEvent } = await import('../../utils/eventbus/app_startup_event
 const { eventBus } = await import('../../utils/eventbus/event_bus');
 const { PermissionHelper } = await import('../../utils/permission_helper');
 const { PrivacyAuthLogic } = await import('./privacy_auth_logic');
+const { WebUrls } = await import('../../common/config/web_urls');
 
 const Page = () => null;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -113,7 +114,7 @@ describe('PrivacyAuthLogic', () => {
     const logic = new PrivacyAuthLogic();
     logic.jumpToUserAgreementPage();
     expect(appNavigator.currentName).toBe('/home/web');
-    expect(appNavigator.arguments).toEqual({ '/home/web_url': expect.stringMatching(/^https:\/\//) });
+    expect(appNavigator.arguments).toEqual({ '/home/web_url': WebUrls.userAgreement });
     appNavigator.back();
     logic.jumpToPrivacyAndUserPolicyPage();
     expect(appNavigator.currentName).toBe('/home/setting/privacy_policy');

@@ -63,7 +63,7 @@ export class SettingLogic extends Logic {
       await TokenBox.deleteToken();
     } catch (e) {
       logger.e(e instanceof Error ? e.message : String(e));
-      showToast(S.store_write_failed);
+      showToast(S.error_save_failed);
     }
     this.bus.fire(new LoginEvent());
     // A server's refusal or no connection: logged out here all the same. Anything else is a fault.

@@ -37,7 +37,7 @@ export class ChangeBackgroundLogic extends Logic {
       if (this.replacesNewYearBackground()) await s.settingBox.put(SettingKeys.CHANGE_HOME_NEW_YEAR_BACKGROUND, true);
     } catch (e) {
       logger.e(e instanceof Error ? e.message : String(e));
-      showToast(S.store_write_failed);
+      showToast(S.error_save_failed);
       this.saving = false;
       return;
     }

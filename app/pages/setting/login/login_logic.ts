@@ -119,7 +119,7 @@ export class LoginLogic extends Logic {
         await TokenBox.saveToken(token);
       } catch (e) {
         logger.e(e instanceof Error ? e.message : String(e));
-        showToast(S.store_write_failed);
+        showToast(S.error_save_failed);
         return;
       }
       showToast(S.login_success);

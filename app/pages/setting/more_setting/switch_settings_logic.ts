@@ -30,7 +30,7 @@ export abstract class SwitchSettingsLogic<S extends SwitchSettingsState> extends
     } catch (e) {
       logger.e(e instanceof Error ? e.message : String(e));
       this.reload();
-      showToast(S.store_write_failed);
+      showToast(S.error_save_failed);
     }
   }
 }

@@ -67,7 +67,7 @@ export class RemoveAccountLogic extends Logic {
       } catch (e) {
         // The account is gone on the server; the stale token only fails later requests.
         logger.e(e instanceof Error ? e.message : String(e));
-        showToast(S.store_write_failed);
+        showToast(S.error_save_failed);
       }
       eventBus.fire(new LoginEvent());
       closeTopDialog();

@@ -86,7 +86,7 @@ describe('ChangeBackgroundLogic', () => {
     const { logic, navigator } = open();
     vi.spyOn(logic.state.settingBox, 'put').mockRejectedValueOnce(new Error('disk full'));
     await logic.save();
-    expect(toasts).toEqual(['保存失败，请重试']);
+    expect(toasts).toEqual(['保存失败，请稍后再试']);
     expect(navigator.back).not.toHaveBeenCalled();
     expect(save4x4Background).not.toHaveBeenCalled();
   });
