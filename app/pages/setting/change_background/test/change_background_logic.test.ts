@@ -8,18 +8,18 @@ vi.mock('../../../../utils/app_widget_helper', () => ({ AppWidgetHelper: { save4
 const { Cask } = await import('../../../../../cask');
 const { SettingKeys } = await import('../../../../cask/box/setting_box');
 const { registerAppAdapters } = await import('../../../../cask/object/adapters/app_adapters');
-const { BackgroundSettingObject } = await import('../../../../cask/object/background_setting_object');
 const { BackgroundConfig } = await import('../../../../common/config/background_config');
 const { clock } = await import('../../../../platform/clock');
 const { MemoryFileSystem } = await import('../../../../platform/memory_file_system');
 const { CaskService } = await import('../../../../services/cask_service');
 const { ChangeBackgroundLogic } = await import('../change_background_logic');
 const { ChangeBackgroundState } = await import('../change_background_state');
+import type { BackgroundSettingObject } from '../../../../cask/object/background_setting_object';
 import type { Navigator } from '../../../../common/base/navigator';
 import type { RewardVideoAdController } from '../../../../utils/ad/reward_video_ad_controller';
 
 const settings = () => Cask.box('settingBox');
-const stored = () => settings().get(SettingKeys.backgroundSetting) as InstanceType<typeof BackgroundSettingObject> | null;
+const stored = () => settings().get(SettingKeys.backgroundSetting) as BackgroundSettingObject | null;
 
 function open() {
   const ad = { dispose: vi.fn(), enable: false, canShow: false } as unknown as RewardVideoAdController;
