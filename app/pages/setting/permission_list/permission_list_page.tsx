@@ -13,7 +13,7 @@ export const PermissionListPage = observer(function PermissionListPage() {
   const titles = PermissionHelper.permissionTitleMap;
   const descs = PermissionHelper.permissionDescMap;
   return (
-    <div className="ion-page settings-list-page" data-page="permission_list">
+    <div className="ion-page settings-list-page permission-list" data-page="permission_list">
       <MAppBar titleText={S.permission_setting} systemOverlayStyle="dark-icons" />
       <div className="settings-list-page__body">
         {logic.state.permissions.map(([permission, status]) => (
