@@ -13,6 +13,7 @@ export default defineConfig({
     include: ['{cask,lunar_picker,calendar_bridge,app,scripts,bench}/**/*.test.{ts,tsx}'],
     exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
     environment: 'node',
+    setupFiles: ['test/unit_stand_ins.ts'],
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- vitest's reporter tuple type is not exported
     reporters: reporters as any,
     testTimeout: 20000,

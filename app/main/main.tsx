@@ -11,8 +11,6 @@ import { NamedPages } from '../pages/named_pages/named_pages';
 import { RouteNames } from '../pages/named_pages/route_names';
 import { SplashPage } from '../pages/splash_page/splash_page';
 import { exposeTestHook, testHooksEnabled } from '../platform/test_hooks';
-import { CaskService } from '../services/cask_service';
-import { ThirdPartySDKService } from '../services/third_party_sdk_service';
 import { installAppTheme } from '../styles/app_theme';
 import { UmengHelper } from '../utils/ad/umeng_helper';
 import { AnalyticsErrorHooks } from '../utils/analytics_error_hooks';
@@ -21,9 +19,9 @@ import { CalendarDate } from '../../lunar_picker';
 import { clock } from '../platform/clock';
 import { installDesignScale } from './design_scale';
 import { FatalScreen, initMyApp, MyApp } from './my_app';
-import { installShellStandIns } from './shell_stand_ins';
+import { installBrowserStandIns } from './browser_stand_ins';
 import { setTransparentStatusBarForAndroid } from './status_bar';
-import { configureStoreLocation, shareDocumentsDirectory } from './store_location';
+import { initServices } from './init_services';
 import { installSystemBack } from './system_back';
 
 // The start-up sequence. Each step finishes before the next: the store, the
@@ -49,26 +47,8 @@ function showFatal(error: unknown): void {
   root.render(<FatalScreen error={exceptionAsString(error)} />);
 }
 
-/** Opens the store and starts the SDKs. A failing SDK start is kept for the hooks; a store that will not open ends start-up. */
 async function _initServices(): Promise<void> {
-  configureStoreLocation();
-  const cask = await new CaskService().init();
-  registry.put(CaskService, cask, { permanent: true });
-  await shareDocumentsDirectory();
-  const sdk = registry.put(
-    ThirdPartySDKService,
-    new ThirdPartySDKService((key, defaultValue) => {
-      const value = cask.settingBox.get(key, { defaultValue });
-      // a value of another type (never written by this app) counts as absent
-      return typeof value === 'boolean' ? value : defaultValue;
-    }),
-    { permanent: true },
-  );
-  try {
-    await sdk.initSDK();
-  } catch (e) {
-    errorHooks.deferStartupFailure(e);
-  }
+  await initServices((e) => errorHooks.deferStartupFailure(e));
 }
 
 function _runAppWithErrorHandler(): void {
@@ -88,7 +68,7 @@ export async function main(): Promise<void> {
     setupIonicReact({ mode: 'ios' });
     installAppTheme();
     installDesignScale(rootElement());
-    if (!Capacitor.isNativePlatform()) installShellStandIns();
+    if (!Capacitor.isNativePlatform()) installBrowserStandIns();
     if (testHooksEnabled) {
       exposeTestHook('navigator', appNavigator);
       exposeTestHook('registry', registry);

@@ -1,5 +1,5 @@
 import { OpfsFileSystem } from '../platform/opfs_file_system';
-import { CaskService, type StoreLocation } from '../services/cask_service';
+import type { StoreLocation } from '../services/cask_service';
 import { Tools } from '../tools/tools';
 import { ImageHelper } from '../utils/image_helper';
 
@@ -17,14 +17,9 @@ export async function appStoreLocation(): Promise<StoreLocation> {
   return location;
 }
 
-/** Tells the store where the box files live. */
-export function configureStoreLocation(): void {
-  CaskService.setStoreLocation(appStoreLocation);
-}
-
 /** Tells the other users of the documents directory where it is, once the store has opened. */
-export async function shareDocumentsDirectory(): Promise<void> {
-  const { fileSystem, homeDir } = await appStoreLocation();
+export async function shareDocumentsDirectory(where: () => Promise<StoreLocation> = appStoreLocation): Promise<void> {
+  const { fileSystem, homeDir } = await where();
   Tools.setDocumentsDirectory(homeDir);
   await ImageHelper.setFiles({ fileSystem, documentsDir: homeDir });
 }

@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { MissingPluginException, PlatformException, type CodecValue } from './method_channel';
 import { Platform } from './platform';
 import { standIns as defaultRegistry, type RecordedCall, type StandIn, type StandInRegistry } from './stand_ins';
-import { exposeTestHook } from './test_hooks';
 
 // The browser's phone calendar: the native side of "plugins.korvane/device_calendar".
 // It keeps calendars, events and alarms across reloads (a phone's calendar outlives
@@ -367,7 +365,5 @@ export class DeviceCalendarStandIn {
   }
 }
 
-/** The browser's phone calendar. On a phone the real calendar answers, so nothing is installed. */
+/** The browser's phone calendar; the browser build installs it at start-up (on a phone the real calendar answers). */
 export const deviceCalendarStandIn = new DeviceCalendarStandIn();
-if (!Capacitor.isNativePlatform()) deviceCalendarStandIn.install();
-exposeTestHook('deviceCalendar', deviceCalendarStandIn);

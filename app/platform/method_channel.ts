@@ -1,5 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
+/** The channel of the app's own haptic feedback where the phone has no haptics plugin. */
+export const HAPTICS_CHANNEL = 'lumetto/haptics';
+
 /** A failure reported by the native side of a channel. */
 export class PlatformException extends Error {
   constructor(
@@ -89,10 +92,9 @@ export async function deliverToApp(channel: string, method: string, args?: Codec
 export class MethodChannel {
   constructor(readonly name: string) {}
 
+  /** On a phone the native side answers (a stand-in never hides it); in the browser, the channel's stand-in. */
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | undefined> {
     if (args !== undefined) checkCodecValue(args);
-    const standIn = standIns.get(this.name);
-    if (standIn) return (await standIn(method, args as CodecValue | undefined)) as T | undefined;
     if (Capacitor.isNativePlatform()) {
       try {
         const reply = await nativeChannels.invoke({ channel: this.name, method, args: args as CodecValue | undefined });
@@ -103,6 +105,8 @@ export class MethodChannel {
         throw new PlatformException(err.code ?? 'error', err.message, err.data);
       }
     }
+    const standIn = standIns.get(this.name);
+    if (standIn) return (await standIn(method, args as CodecValue | undefined)) as T | undefined;
     throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
   }
 

@@ -1,8 +1,7 @@
-import { testHooksEnabled } from './test_hooks';
-
 // Which phone platform the app behaves as. On a phone Capacitor tells; in the
-// browser it is emulated: the `platform` query parameter or a stored setting
-// (dev and test builds), else android.
+// browser (every build, the one `npm start` serves included) it is emulated:
+// the `platform` query parameter, else the choice stored by an earlier one,
+// else android.
 
 export type PlatformId = 'android' | 'ios';
 
@@ -12,18 +11,16 @@ function detect(): PlatformId {
   const g = globalThis as { Capacitor?: { getPlatform?: () => string }; location?: Location; localStorage?: Storage };
   const native = g.Capacitor?.getPlatform?.();
   if (native === 'android' || native === 'ios') return native;
-  if (testHooksEnabled) {
-    try {
-      const q = g.location ? new URLSearchParams(g.location.search).get('platform') : null;
-      if (q === 'android' || q === 'ios') {
-        g.localStorage?.setItem(STORAGE_KEY, q);
-        return q;
-      }
-      const stored = g.localStorage?.getItem(STORAGE_KEY);
-      if (stored === 'android' || stored === 'ios') return stored;
-    } catch {
-      // storage unavailable: fall through to the default
+  try {
+    const q = g.location ? new URLSearchParams(g.location.search).get('platform') : null;
+    if (q === 'android' || q === 'ios') {
+      g.localStorage?.setItem(STORAGE_KEY, q);
+      return q;
     }
+    const stored = g.localStorage?.getItem(STORAGE_KEY);
+    if (stored === 'android' || stored === 'ios') return stored;
+  } catch {
+    // storage unavailable: fall through to the default
   }
   return 'android';
 }

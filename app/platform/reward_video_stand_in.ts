@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { deliverToApp, type CodecValue } from './method_channel';
 import { standIns as defaultRegistry, type StandInRegistry } from './stand_ins';
-import { exposeTestHook } from './test_hooks';
 
 // The browser's native side of the rewarded video on "union_plugin": a short
 // full-screen overlay in place of the advert, reporting its events to the
@@ -138,7 +136,5 @@ export class RewardVideoStandIn {
   }
 }
 
-/** The browser's rewarded video. On a phone the SDK answers, so nothing is installed. */
+/** The browser's rewarded video; the browser build installs it at start-up (on a phone the SDK answers). */
 export const rewardVideoStandIn = new RewardVideoStandIn();
-if (!Capacitor.isNativePlatform()) rewardVideoStandIn.install();
-exposeTestHook('rewardVideo', rewardVideoStandIn);

@@ -16,6 +16,9 @@ const STORAGE_KEY = 'lumetto.standIn.widgetHost';
 /** The query parameter that starts the app as a widget tap would (dev and test builds). */
 export const LAUNCH_PARAMETER = 'widgetLaunch';
 
+/** The query parameter that starts the browser build on the preview home screen, where widgets are placed and tapped. */
+export const HOME_SCREEN_PARAMETER = 'homescreen';
+
 export type WidgetKind = '4x2' | '4x4';
 
 export interface PlacedWidget {
@@ -201,10 +204,10 @@ export function installWidgetHostStandIn(): WidgetHostStandIn {
   } catch {
     storage = null;
   }
-  if (testHooksEnabled && typeof location !== 'undefined') {
-    launch = new URLSearchParams(location.search).get(LAUNCH_PARAMETER);
-  }
+  const query = typeof location !== 'undefined' ? new URLSearchParams(location.search) : new URLSearchParams();
+  if (testHooksEnabled) launch = query.get(LAUNCH_PARAMETER);
   installed = new WidgetHostStandIn(storage, launch);
+  if (query.has(HOME_SCREEN_PARAMETER)) installed.showPreview();
   exposeTestHook('widgetHost', installed);
   return installed;
 }

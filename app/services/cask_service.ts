@@ -2,12 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { Cask, setCaskPrinter, type Box, type FileSystem } from '../../cask';
 import { logger } from '../utils/logger';
 import { BackgroundConfig } from '../common/config/background_config';
-import { COUNT_DOWN_BOX } from '../cask/box/count_down_box';
-import { SecureTokenStore } from '../cask/box/secure_token_store';
-import { SETTING_BOX, SettingKeys } from '../cask/box/setting_box';
+import { COUNT_DOWN_BOX, parseIntKey } from '../cask/box/count_down_box';
+import { MemoryTokenStore, SecureTokenStore } from '../cask/box/secure_token_store';
+import type { TokenStore } from '../cask/box/token_store';
+import { nativeFeatureMissing } from '../platform/native_features';
+import { boolSettingDefaults, SETTING_BOX, SettingKeys, type BoolSettingKey } from '../cask/box/setting_box';
 import { TokenBox } from '../cask/box/token_box';
 import { BoxTokenStore, TOKEN_BOX } from '../cask/box/token_store';
-import { USER_BOX } from '../cask/box/user_box';
+import { USER_BOX, USER_INFO_KEY } from '../cask/box/user_box';
 import { registerAppAdapters } from '../cask/object/adapters/app_adapters';
 import { BackgroundSettingObject } from '../cask/object/background_setting_object';
 import { CountDownObject } from '../cask/object/count_down_object';
@@ -33,7 +35,9 @@ let locationProvider: StoreLocationProvider | null = null;
 /**
  * The app's one store service: at start-up it places the store in the
  * documents directory, registers the record adapters and opens the six
- * boxes; afterwards pages take their boxes from it.
+ * boxes; afterwards everything reaches a box only through it
+ * (`registry.find(CaskService).countDownBox`), with the typed reads and
+ * writes of settings and records that several places share.
  */
 export class CaskService {
   static setStoreLocation(provider: StoreLocationProvider): void {
@@ -50,8 +54,23 @@ export class CaskService {
     registerAppAdapters(Cask);
     await this.openBoxes();
     // The login token is a secret: on a phone it lives in secure storage, not in a box file.
-    TokenBox.setStore(Capacitor.isNativePlatform() ? await SecureTokenStore.open() : new BoxTokenStore());
+    const boxStore = new BoxTokenStore(this.tokenBox);
+    TokenBox.setStore(Capacitor.isNativePlatform() ? await CaskService.phoneTokenStore(boxStore) : boxStore);
     return this;
+  }
+
+  // Without secure storage the phone keeps the token in memory only; start-up goes on.
+  private static async phoneTokenStore(boxStore: BoxTokenStore): Promise<TokenStore> {
+    if (Capacitor.isPluginAvailable('SecureStorage')) {
+      try {
+        return await SecureTokenStore.open(boxStore);
+      } catch (e) {
+        nativeFeatureMissing('Secure storage', e);
+      }
+    } else {
+      nativeFeatureMissing('Secure storage');
+    }
+    return new MemoryTokenStore(boxStore.read());
   }
 
   // The six opens start back to back; a failure is reported once every open has settled.
@@ -84,8 +103,61 @@ export class CaskService {
     return Cask.box(NOTEPAD_BOX, NotepadObject);
   }
 
-  get userInfoBox(): Box<UserInfoObject> {
+  get userBox(): Box<UserInfoObject> {
     return Cask.box(USER_BOX, UserInfoObject);
+  }
+
+  /** The untyped box the browser keeps the login token in (a phone moves it to secure storage). */
+  get tokenBox(): Box<unknown> {
+    return Cask.box(TOKEN_BOX);
+  }
+
+  // ---- settings ----
+
+  /** A switch of "settingBox"; absent, or of another type, it reads as its default. */
+  getBool(key: BoolSettingKey): boolean {
+    const v = this.settingBox.get(key, { defaultValue: boolSettingDefaults[key] });
+    return typeof v === 'boolean' ? v : boolSettingDefaults[key];
+  }
+
+  setBool(key: BoolSettingKey, value: boolean): Promise<void> {
+    return this.settingBox.put(key, value);
+  }
+
+  /** When the rewarded video last finished or was closed; null before the first time. */
+  get lastRewardVideoShowTime(): Date | null {
+    const v = this.settingBox.get(SettingKeys.lastRewardVideoShowTime);
+    return v instanceof Date ? v : null;
+  }
+
+  setLastRewardVideoShowTime(at: Date): Promise<void> {
+    return this.settingBox.put(SettingKeys.lastRewardVideoShowTime, at);
+  }
+
+  /** Stores new page backgrounds; read them through `backgroundSettingObj`. */
+  saveBackgroundSetting(setting: BackgroundSettingObject): Promise<void> {
+    return this.settingBox.put(SettingKeys.backgroundSetting, setting);
+  }
+
+  // ---- records ----
+
+  /** The countdown under the key a home-screen widget recorded, or null when it is gone. */
+  countdownByKey(key: string): CountDownObject | null {
+    return this.countDownBox.get(parseIntKey(key)) ?? null;
+  }
+
+  /** The signed-in user's stored information. */
+  get userInfo(): UserInfoObject | null {
+    return this.userBox.get(USER_INFO_KEY) ?? null;
+  }
+
+  /** Replaces any earlier record. */
+  saveUserInfo(info: UserInfoObject): Promise<void> {
+    return this.userBox.put(USER_INFO_KEY, info);
+  }
+
+  deleteUserInfo(): Promise<void> {
+    return this.userBox.delete(USER_INFO_KEY);
   }
 
   /**

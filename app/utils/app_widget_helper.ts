@@ -1,5 +1,6 @@
+import type { Box } from '../../cask';
 import type { BackgroundObject } from '../cask/object/background_object';
-import { CountDownBox } from '../cask/box/count_down_box';
+import { parseIntKey } from '../cask/box/count_down_box';
 import type { CountDownObject } from '../cask/object/count_down_object';
 import { CountdownAppWidgetEntity, WidgetDataFormatError, type CountdownAppWidgetJson } from '../generated/json/countdown_app_widget_entity';
 import { WidgetHost } from '../platform/widget_host';
@@ -184,7 +185,9 @@ export class AppWidgetHelper {
     let previous: CountDownObject | null = null;
     try {
       const shown = await AppWidgetHelper.getData(appWidgetId);
-      previous = shown === null ? null : CountDownBox.getCountdownByKey(shown.id);
+      // The countdown's own box holds the one the widget showed.
+      const box = countdown.box as Box<CountDownObject> | null;
+      previous = shown === null || box === null ? null : box.get(parseIntKey(shown.id));
     } catch (e) {
       // An unreadable old text is about to be replaced; it must not stop the binding.
       if (!(e instanceof WidgetDataFormatError || e instanceof SyntaxError)) throw e;

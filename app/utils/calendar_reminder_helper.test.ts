@@ -1,7 +1,6 @@
 import { autorun, reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DayOfWeek, DeviceCalendarPlugin, Event, MonthOfYear, RecurrenceFrequency } from '../../calendar_bridge';
-import { SettingBox } from '../cask/box/setting_box';
 import { CountDownObject } from '../cask/object/count_down_object';
 import { TimeReminder } from '../cask/object/time_reminder';
 import { ToDoObject } from '../cask/object/to_do_object';
@@ -69,7 +68,7 @@ beforeEach(async () => {
   standIns.clearCalls();
   permissions.configure({ permissions: { calendar: { status: 'granted' } } });
   permissions.clearCalls();
-  await SettingBox.setBool('reminder', true);
+  await registry.find(CaskService).setBool('reminder', true);
   await service.todoBox.clear();
   await service.countDownBox.clear();
   dialogs = [];
@@ -300,31 +299,31 @@ describe('the reminder switch', () => {
     ['cancel', false],
     ['back', undefined],
   ])('off, and the user answers %s: nothing is written', async (_n, answer) => {
-    await SettingBox.setBool('reminder', false);
+    await registry.find(CaskService).setBool('reminder', false);
     dialogAnswers = [answer];
     expect(await Helper.createOrUpdateEvent(todoEvent())).toBeUndefined();
     expect(dialogs).toEqual(['系统提醒功能已关闭\n将忽略本次提醒设置']);
     expect(methods()).toEqual([]);
-    expect(SettingBox.getBool('reminder')).toBe(false);
+    expect(registry.find(CaskService).getBool('reminder')).toBe(false);
   });
 
   it('off, and the user agrees: Android enables the calendar, stores the switch and writes', async () => {
-    await SettingBox.setBool('reminder', false);
+    await registry.find(CaskService).setBool('reminder', false);
     dialogAnswers = [true];
     const id = await Helper.createOrUpdateEvent(todoEvent());
     expect(methods()).toEqual(['retrieveCalendars', 'createCalendar', 'updateCalendar', 'createOrUpdateEvent']);
     expect(phone.calls('updateCalendar')[0].args).toEqual({ calendarId: appCalendars()[0].id, calendarEnable: true });
-    expect(SettingBox.getBool('reminder')).toBe(true);
+    expect(registry.find(CaskService).getBool('reminder')).toBe(true);
     expect(phone.event(id!)).toBeDefined();
     expect(notices).toEqual(['loading:', '-']);
   });
 
   it('without the dialog it enables at once; a native false still counts as done', async () => {
-    await SettingBox.setBool('reminder', false);
+    await registry.find(CaskService).setBool('reminder', false);
     phone.replyNext('updateCalendar', false);
     expect(await Helper.checkAndEnableReminder({ showConfirmDialog: false })).toBe(true);
     expect(dialogs).toEqual([]);
-    expect(SettingBox.getBool('reminder')).toBe(true);
+    expect(registry.find(CaskService).getBool('reminder')).toBe(true);
   });
 
   it.each<[string, () => void]>([
@@ -332,10 +331,10 @@ describe('the reminder switch', () => {
     ['a missing method', () => phone.missing('updateCalendar')],
     ['a broken reply', () => phone.replyNext('updateCalendar', 'on')],
   ])('%s leaves the switch off, quietly', async (_n, inject) => {
-    await SettingBox.setBool('reminder', false);
+    await registry.find(CaskService).setBool('reminder', false);
     inject();
     expect(await Helper.checkAndEnableReminder({ showConfirmDialog: false })).toBe(false);
-    expect(SettingBox.getBool('reminder')).toBe(false);
+    expect(registry.find(CaskService).getBool('reminder')).toBe(false);
     expect(notices).toEqual(['loading:', '-']);
   });
 
@@ -389,7 +388,7 @@ describe('the reminder switch', () => {
 
   it('iOS: with no reminders the list goes out empty and succeeds', async () => {
     Platform.override('ios');
-    await SettingBox.setBool('reminder', false);
+    await registry.find(CaskService).setBool('reminder', false);
     expect(await Helper.checkAndEnableReminder({ showConfirmDialog: false })).toBe(true);
     expect(phone.calls('enableReminder')[0].args).toMatchObject({ reminderOfEvents: [] });
   });

@@ -13,14 +13,12 @@ import {
   ReminderOfEvent,
   type Result,
 } from '../../calendar_bridge';
-import { SettingBox } from '../cask/box/setting_box';
 import { TimeReminder } from '../cask/object/time_reminder';
 import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
 import { S } from '../generated/l10n/l10n';
 import { clock } from '../platform/clock';
 import { MethodChannel } from '../platform/method_channel';
 import { Platform } from '../platform/platform';
-import '../platform/device_calendar_stand_in';
 import { CaskService } from '../services/cask_service';
 import { registry } from '../common/base/registry';
 import { showIosConfirmDialog } from './dialogs';
@@ -157,13 +155,13 @@ export class CalendarReminderHelper {
 
   /** Makes sure reminders are on, offering to switch them on; answers whether they are. */
   static async checkAndEnableReminder(options: { showConfirmDialog?: boolean } = {}): Promise<boolean> {
-    if (SettingBox.getBool('reminder')) return true;
+    if (registry.find(CaskService).getBool('reminder')) return true;
     if (options.showConfirmDialog ?? true) {
       const answer = await showIosConfirmDialog(S.ignore_due_to_reminder_disable, { subTitle: S.content_enable_reminder });
       if (answer !== true) return false;
     }
     const enabled = (await CalendarReminderHelper.updateCalendarStatus(true)) === true;
-    if (enabled) void SettingBox.setBool('reminder', true);
+    if (enabled) await registry.find(CaskService).setBool('reminder', true);
     return enabled;
   }
 

@@ -46,11 +46,12 @@ function pointer(type: string, target: Element, x: number, y: number) {
 }
 
 /** Presses at (x, y), moves by (dx, dy) over `holdMs`, and holds there. */
+// Timer steps run inside a synchronous act: there is nothing to await.
 function hold(name: string, holdMs: number, dx = 0, dy = 0) {
   const el = content(name);
   pointer('pointerdown', el, 50, 50);
   if (dx !== 0 || dy !== 0) pointer('pointermove', el, 50 + dx, 50 + dy);
-  act(() => vi.advanceTimersByTime(holdMs));
+  void act(() => vi.advanceTimersByTime(holdMs));
   return el;
 }
 
@@ -105,7 +106,7 @@ describe('a still hold', () => {
     await act(async () => undefined);
     expect(haptics).toBe(drags ? 1 : 0);
     pointer('pointerup', el, 50 + dx, 50 + dy);
-    act(() => vi.advanceTimersByTime(400));
+    void act(() => vi.advanceTimersByTime(400));
     expect(onTap).not.toHaveBeenCalled();
     expect(onReorderFinished).not.toHaveBeenCalled();
   });
@@ -114,7 +115,7 @@ describe('a still hold', () => {
     render(abc());
     const el = hold('b', 499);
     pointer('pointerup', el, 50, 50);
-    act(() => vi.advanceTimersByTime(600));
+    void act(() => vi.advanceTimersByTime(600));
     expect(dragging()).toBe(0);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap.mock.calls[0][0].name).toBe('b');
@@ -128,7 +129,7 @@ describe('a drag', () => {
     const el = hold('a', 500);
     pointer('pointermove', el, 50, 50 + 2.2 * ROW);
     pointer('pointerup', el, 50, 50 + 2.2 * ROW);
-    act(() => vi.advanceTimersByTime(300));
+    void act(() => vi.advanceTimersByTime(300));
     expect(onReorderFinished).toHaveBeenCalledTimes(1);
     const [item, from, to, list] = onReorderFinished.mock.calls[0];
     expect([item.name, from, to, list.map((i: Item) => i.name)]).toEqual(['a', 0, 2, ['b', 'c', 'a']]);
@@ -141,7 +142,7 @@ describe('a drag', () => {
     const el = hold('c', 500);
     pointer('pointermove', el, 50, 70);
     pointer('pointerup', el, 50, 70);
-    act(() => vi.advanceTimersByTime(300));
+    void act(() => vi.advanceTimersByTime(300));
     expect(onReorderFinished).not.toHaveBeenCalled();
   });
 });
@@ -210,7 +211,7 @@ describe('sliding rows', () => {
     pointer('pointermove', el, 10, 50);
     expect(openRows()).toBe(0);
     pointer('pointerup', el, 10, 50);
-    act(() => vi.advanceTimersByTime(300));
+    void act(() => vi.advanceTimersByTime(300));
   });
 });
 

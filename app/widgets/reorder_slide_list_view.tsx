@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { MethodChannel } from '../platform/method_channel';
-import { standIns } from '../platform/stand_ins';
+import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
 import './reorder_slide_list_view.css';
 
@@ -29,9 +28,7 @@ export function identityKey(item: object): number {
   return id;
 }
 
-const hapticsChannel = new MethodChannel('lumetto/haptics');
-// In the browser the channel's native side is a stand-in that records the impacts.
-if (!Capacitor.isNativePlatform()) standIns.channel('lumetto/haptics').on('impact', null);
+const hapticsChannel = new MethodChannel(HAPTICS_CHANNEL);
 let nativeHaptics: { impact(options: { style: string }): Promise<void> } | null | undefined;
 
 /** A medium impact: the native haptics plugin where the app has it, else our channel. */

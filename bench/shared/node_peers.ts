@@ -43,7 +43,8 @@ export class LmdbPeer implements Peer {
   async putAll(entries: [number, BenchRecord][]): Promise<void> {
     const db = this.db!;
     await db.transaction(() => {
-      for (const [k, r] of entries) db.put(k, recordJson(r));
+      // Inside a transaction the puts settle with it: the transaction's promise is the one to await.
+      for (const [k, r] of entries) void db.put(k, recordJson(r));
     });
   }
 

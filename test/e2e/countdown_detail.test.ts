@@ -100,7 +100,7 @@ describe('the countdown detail pager', () => {
       }
     });
     await openFromList(page, '妈妈生日');
-    await expect(pageOf(page, '妈妈生日').getByTestId('detail-lunar').textContent()).resolves.toMatch(/^\d{4}年(闰)?[正一二三四五六七八九十冬腊]+月[初十廿三][一二三四五六七八九十]日?$/);
+    await expect(pageOf(page, '妈妈生日').getByTestId('detail-lunar').textContent()).resolves.toMatch(/^\d{4}年(闰)?[正一二三四五六七八九十冬腊]+月(初[一二三四五六七八九十]|十[一二三四五六七八九]|二十|廿[一二三四五六七八九]|三十)日?$/);
     await app.screenshot('detail-pager-lunar');
     await page.getByRole('button', { name: '返回' }).tap();
     await detail(page).waitFor({ state: 'detached' });

@@ -145,9 +145,12 @@ describe('the app shell', () => {
       const later = document.createElement('button');
       later.id = 'throw-async';
       later.textContent = 'async';
-      later.addEventListener('click', async () => {
-        await new Promise((r) => setTimeout(r, 10));
-        throw new Error('tap failed later');
+      // Left floating on purpose: the rejection must reach the app's uncaught-error path.
+      later.addEventListener('click', () => {
+        void (async () => {
+          await new Promise((r) => setTimeout(r, 10));
+          throw new Error('tap failed later');
+        })();
       });
       [sync, later].forEach((b, i) => {
         b.style.cssText = `position:fixed;top:${i * 60}px;left:0;z-index:99999`;

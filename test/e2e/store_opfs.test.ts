@@ -28,8 +28,9 @@ function inBox(page: Page, action: Action): Promise<Entry[]> {
         putAll(entries: [number, unknown][]): Promise<void>;
         compact(): Promise<void>;
       };
-      const hooks = (window as unknown as { __lumetto: { registry: { entries: Map<unknown, { instance: unknown }> } } }).__lumetto;
+      const hooks = (window as unknown as { __lumetto: { registry: { entries: Map<unknown, { instance: unknown }[]> } } }).__lumetto;
       const service = [...hooks.registry.entries.values()]
+        .flat()
         .map((r) => r.instance as { settingBox?: { registry: { openBox(n: string): Promise<AnyBox> } } } | undefined)
         .find((i) => i !== null && typeof i === 'object' && 'countDownBox' in i);
       if (!service?.settingBox) throw new Error('the store service is not registered');

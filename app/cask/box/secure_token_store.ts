@@ -1,8 +1,12 @@
-import { MethodChannel } from '../../platform/method_channel';
-import { BoxTokenStore, TOKEN_KEY, type TokenStore } from './token_store';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { TOKEN_KEY, type TokenStore } from './token_store';
 
-/** The phone's secure storage (Keychain, Keystore) as its native side offers it. */
-export const SECURE_STORAGE_CHANNEL = 'secure_storage';
+/** What the phone's secure storage (Keychain, Keystore) offers: the secure-storage plugin's text calls. */
+export interface SecureValues {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
 
 /**
  * The token in the phone's secure storage instead of a plain box file. The
@@ -11,7 +15,7 @@ export const SECURE_STORAGE_CHANNEL = 'secure_storage';
  */
 export class SecureTokenStore implements TokenStore {
   private constructor(
-    private readonly channel: MethodChannel,
+    private readonly values: SecureValues,
     private cached: string | null,
   ) {}
 
@@ -19,9 +23,9 @@ export class SecureTokenStore implements TokenStore {
    * Loads the stored token. A token still lying in the box from an earlier
    * version is moved into secure storage and removed from the box.
    */
-  static async open(channel = new MethodChannel(SECURE_STORAGE_CHANNEL), legacy: TokenStore = new BoxTokenStore()): Promise<SecureTokenStore> {
-    const stored = await channel.invokeMethod<string | null>('read', { key: TOKEN_KEY });
-    const store = new SecureTokenStore(channel, typeof stored === 'string' ? stored : null);
+  static async open(legacy: TokenStore, values: SecureValues = SecureStorage): Promise<SecureTokenStore> {
+    const stored = await values.getItem(TOKEN_KEY);
+    const store = new SecureTokenStore(values, typeof stored === 'string' ? stored : null);
     const old = legacy.read();
     if (old !== null) {
       if (store.cached === null && old !== '') await store.write(old);
@@ -36,11 +40,31 @@ export class SecureTokenStore implements TokenStore {
 
   async write(token: string): Promise<void> {
     this.cached = token;
-    await this.channel.invokeMethod('write', { key: TOKEN_KEY, value: token });
+    await this.values.setItem(TOKEN_KEY, token);
   }
 
   async remove(): Promise<void> {
     this.cached = null;
-    await this.channel.invokeMethod('delete', { key: TOKEN_KEY });
+    await this.values.removeItem(TOKEN_KEY);
+  }
+}
+
+/**
+ * A phone without secure storage: the token lives in memory only (a secret
+ * is never written in the clear), so a sign-in lasts until the app ends.
+ */
+export class MemoryTokenStore implements TokenStore {
+  constructor(private token: string | null = null) {}
+
+  read(): string | null {
+    return this.token;
+  }
+
+  async write(token: string): Promise<void> {
+    this.token = token;
+  }
+
+  async remove(): Promise<void> {
+    this.token = null;
   }
 }

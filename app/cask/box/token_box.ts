@@ -1,4 +1,4 @@
-import { BoxTokenStore, type TokenStore } from './token_store';
+import { ClosedTokenStore, type TokenStore } from './token_store';
 
 /**
  * The login token. A non-empty token means the user is signed in. The token
@@ -6,7 +6,7 @@ import { BoxTokenStore, type TokenStore } from './token_store';
  * (the store is chosen at start-up by the store service).
  */
 export class TokenBox {
-  private static store: TokenStore = new BoxTokenStore();
+  private static store: TokenStore = new ClosedTokenStore();
 
   static setStore(store: TokenStore): void {
     TokenBox.store = store;

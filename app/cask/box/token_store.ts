@@ -1,4 +1,4 @@
-import { Cask } from '../../../cask';
+import type { Box } from '../../../cask';
 
 export const TOKEN_BOX = 'TOKEN_BOX';
 export const TOKEN_KEY = 'token';
@@ -15,16 +15,33 @@ export interface TokenStore {
 
 /** The token in the untyped box "TOKEN_BOX": the browser's and the tests' store. */
 export class BoxTokenStore implements TokenStore {
+  constructor(private readonly box: Box<unknown>) {}
+
   read(): string | null {
-    const v = Cask.box(TOKEN_BOX).get(TOKEN_KEY);
+    const v = this.box.get(TOKEN_KEY);
     return typeof v === 'string' ? v : null;
   }
 
   write(token: string): Promise<void> {
-    return Cask.box(TOKEN_BOX).put(TOKEN_KEY, token);
+    return this.box.put(TOKEN_KEY, token);
   }
 
   remove(): Promise<void> {
-    return Cask.box(TOKEN_BOX).delete(TOKEN_KEY);
+    return this.box.delete(TOKEN_KEY);
+  }
+}
+
+/** Before the store has opened: nobody is signed in and nothing can be written. */
+export class ClosedTokenStore implements TokenStore {
+  read(): string | null {
+    return null;
+  }
+
+  write(): Promise<void> {
+    return Promise.reject(new Error('The token store is not open yet'));
+  }
+
+  remove(): Promise<void> {
+    return Promise.resolve();
   }
 }

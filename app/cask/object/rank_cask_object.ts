@@ -1,4 +1,4 @@
-import { CaskObject } from '../../../cask';
+import { CaskObject, type CaskKey } from '../../../cask';
 
 /**
  * Hand-ordered records (countdowns, notes). A record never moved ranks by
@@ -30,15 +30,20 @@ export abstract class RankCaskObject extends CaskObject {
    * Normally it alone gets the midpoint of its neighbours. When that midpoint
    * cannot lie strictly between them (time-stamp ranks are so large that a few
    * halvings run out of floating-point precision) the displayed list is
-   * renumbered evenly and every record whose rank changed is saved.
-   * The writes are started, not awaited; the returned promise follows them.
+   * renumbered evenly and every record whose rank changed is saved, in one
+   * batch: the new ranks are written whole or not at all.
    */
   saveRank(index: number, list: readonly RankCaskObject[]): Promise<void> {
-    const saves = this.rankChanges(index, list).map(([record, rank]) => {
+    const changes = this.rankChanges(index, list);
+    const box = changes[0]?.[0].box;
+    if (!box) return Promise.resolve();
+    const entries: [CaskKey, RankCaskObject][] = [];
+    for (const [record, rank] of changes) {
+      if (record.box !== box || record.key === null) return Promise.reject(new Error("A ranked record is not in the list's box"));
       record.rankValue = rank;
-      return record.save();
-    });
-    return Promise.all(saves).then(() => undefined);
+      entries.push([record.key, record]);
+    }
+    return box.putAll(entries);
   }
 
   /** The new ranks `saveRank` gives, record by record, without setting or writing any. */

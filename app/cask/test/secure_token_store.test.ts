@@ -1,22 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, setStandIn, type CodecValue } from '../../platform/method_channel';
-import { SECURE_STORAGE_CHANNEL, SecureTokenStore } from '../box/secure_token_store';
+import { SecureTokenStore, type SecureValues } from '../box/secure_token_store';
 import { TokenBox } from '../box/token_box';
-import { BoxTokenStore, type TokenStore } from '../box/token_store';
+import { ClosedTokenStore, type TokenStore } from '../box/token_store';
 
-// The phone's secure storage, as a map behind the channel.
+// The phone's secure storage, as a map behind the plugin's calls.
 function secureStorage(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
   const calls: string[] = [];
-  setStandIn(SECURE_STORAGE_CHANNEL, async (method, args) => {
-    const a = args as { key: string; value?: string };
-    calls.push(method);
-    if (method === 'read') return (values.get(a.key) ?? null) as CodecValue;
-    if (method === 'write') values.set(a.key, a.value as string);
-    if (method === 'delete') values.delete(a.key);
-    return null;
-  });
-  return { values, calls };
+  const plugin: SecureValues = {
+    async getItem(key) {
+      calls.push('read');
+      return values.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      calls.push('write');
+      values.set(key, value);
+    },
+    async removeItem(key) {
+      calls.push('delete');
+      values.delete(key);
+    },
+  };
+  return { values, calls, plugin };
 }
 
 function memoryStore(token: string | null): TokenStore & { token: string | null } {
@@ -35,15 +40,14 @@ function memoryStore(token: string | null): TokenStore & { token: string | null 
 }
 
 afterEach(() => {
-  setStandIn(SECURE_STORAGE_CHANNEL, null);
-  TokenBox.setStore(new BoxTokenStore());
+  TokenBox.setStore(new ClosedTokenStore());
 });
 
 describe('SecureTokenStore', () => {
   it('serves the stored token synchronously and keeps it out of the box', async () => {
     const storage = secureStorage({ token: 'secret' });
     const legacy = memoryStore(null);
-    TokenBox.setStore(await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy));
+    TokenBox.setStore(await SecureTokenStore.open(legacy, storage.plugin));
     expect(TokenBox.getToken()).toBe('secret');
 
     const pending = TokenBox.saveToken('next');
@@ -60,7 +64,7 @@ describe('SecureTokenStore', () => {
   it('moves a token left in the box by an earlier version into secure storage', async () => {
     const storage = secureStorage();
     const legacy = memoryStore('old');
-    const store = await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy);
+    const store = await SecureTokenStore.open(legacy, storage.plugin);
     expect(store.read()).toBe('old');
     expect(storage.values.get('token')).toBe('old');
     expect(legacy.token).toBeNull();
@@ -69,7 +73,7 @@ describe('SecureTokenStore', () => {
   it('keeps a newer secure token over a stale box one, and drops the stale one', async () => {
     const storage = secureStorage({ token: 'new' });
     const legacy = memoryStore('stale');
-    const store = await SecureTokenStore.open(new MethodChannel(SECURE_STORAGE_CHANNEL), legacy);
+    const store = await SecureTokenStore.open(legacy, storage.plugin);
     expect(store.read()).toBe('new');
     expect(storage.calls).not.toContain('write');
     expect(legacy.token).toBeNull();

@@ -17,6 +17,7 @@ class LoginLogic extends PageLogic {}
 class BindingLogic extends PageLogic {}
 class EditLogic extends PageLogic {}
 
+// Most opens here are not awaited: a page's result settles only when it closes, and the tests read it where it matters.
 describe('Navigator', () => {
   let reg: Registry;
   let nav: Navigator;
@@ -39,7 +40,7 @@ describe('Navigator', () => {
   const names = () => nav.stack.map((e) => e.name);
 
   it('opens by name and hands the closing result to the opener', async () => {
-    nav.offNamed('/home');
+    void nav.offNamed('/home');
     const result = nav.toNamed('/home/countdown/edit', { '/home/countdown_type': 'x' });
     expect(nav.arguments).toEqual({ '/home/countdown_type': 'x' });
     nav.back({ OPERATE_RESULT: true });
@@ -48,8 +49,8 @@ describe('Navigator', () => {
   });
 
   it('refuses to open or replace with the current route, yielding no result', async () => {
-    nav.offNamed('/home');
-    nav.toNamed('/home/setting/login');
+    void nav.offNamed('/home');
+    void nav.toNamed('/home/setting/login');
     const logic = reg.find(LoginLogic);
     await expect(nav.toNamed('/home/setting/login')).resolves.toBeUndefined();
     await expect(nav.offNamed('/home/setting/login')).resolves.toBeUndefined();
@@ -58,22 +59,22 @@ describe('Navigator', () => {
   });
 
   it('closes a route\'s logic with the route and makes a fresh one next time', () => {
-    nav.offNamed('/home');
-    nav.toNamed('/home/setting/login');
+    void nav.offNamed('/home');
+    void nav.toNamed('/home/setting/login');
     const first = reg.find(LoginLogic);
     nav.back();
     expect(first.isClosed).toBe(true);
     expect(reg.isRegistered(LoginLogic)).toBe(false);
-    nav.toNamed('/home/setting/login');
+    void nav.toNamed('/home/setting/login');
     expect(reg.find(LoginLogic)).not.toBe(first);
   });
 
   it('keeps a permanent logic across openings', () => {
-    nav.offNamed('/home');
-    nav.toNamed('/home/single_countdown_binding');
+    void nav.offNamed('/home');
+    void nav.toNamed('/home/single_countdown_binding');
     const first = reg.find(BindingLogic);
     nav.back();
-    nav.toNamed('/home/single_countdown_binding');
+    void nav.toNamed('/home/single_countdown_binding');
     expect(reg.find(BindingLogic)).toBe(first);
     expect(first.isClosed).toBe(false);
     expect(PageLogic.made).toBe(2); // the second object was dropped
@@ -81,16 +82,16 @@ describe('Navigator', () => {
 
   it('replaces the splash so it cannot be reached by going back', async () => {
     const splash = nav.current!;
-    nav.offNamed('/home');
+    void nav.offNamed('/home');
     await expect(splash.result).resolves.toBeUndefined();
     nav.back();
     expect(names()).toEqual(['/home']);
   });
 
   it('closes until a named route, resolving every removed page without a result', async () => {
-    nav.offNamed('/home');
+    void nav.offNamed('/home');
     const a = nav.toNamed('/home/setting/login');
-    nav.toNamed('/home/countdown/edit');
+    void nav.toNamed('/home/countdown/edit');
     const edit = reg.find(EditLogic);
     nav.until('/home');
     expect(names()).toEqual(['/home']);
@@ -101,23 +102,23 @@ describe('Navigator', () => {
   });
 
   it('does nothing on back from the last route', () => {
-    nav.offAllNamed('/home');
+    void nav.offAllNamed('/home');
     nav.back('ignored');
     expect(names()).toEqual(['/home']);
   });
 
   it('clears the stack with offAllNamed and closes every removed logic', () => {
-    nav.offNamed('/home');
-    nav.toNamed('/home/setting/login');
+    void nav.offNamed('/home');
+    void nav.toNamed('/home/setting/login');
     const login = reg.find(LoginLogic);
-    nav.offAllNamed('/home/countdown/edit');
+    void nav.offAllNamed('/home/countdown/edit');
     expect(names()).toEqual(['/home/countdown/edit']);
     expect(login.isClosed).toBe(true);
   });
 
   it('replaces the current arguments, reloading a route-owned logic on request', () => {
-    nav.offNamed('/home');
-    nav.toNamed('/home/countdown/edit', { n: 1 });
+    void nav.offNamed('/home');
+    void nav.toNamed('/home/countdown/edit', { n: 1 });
     const entry = nav.current!;
     const first = reg.find(EditLogic);
     nav.replaceArguments({ n: 2 });
@@ -131,8 +132,8 @@ describe('Navigator', () => {
   });
 
   it('asks the page before a system back, and lets an overlay take the back first', async () => {
-    nav.offNamed('/home');
-    nav.toNamed('/home/countdown/edit');
+    void nav.offNamed('/home');
+    void nav.toNamed('/home/countdown/edit');
     let allow = false;
     nav.current!.willPop = async () => allow;
     await nav.systemBack();
@@ -158,7 +159,7 @@ describe('Navigator', () => {
     });
 
     it('keeps a popped page drawn until its animation settles, then closes its logic', async () => {
-      nav.offNamed('/home');
+      void nav.offNamed('/home');
       nav.settle(nav.current!);
       const result = nav.toNamed('/home/setting/login');
       const login = reg.find(LoginLogic);
@@ -175,24 +176,25 @@ describe('Navigator', () => {
     });
 
     it('gives a route reopened while its earlier page is still leaving a logic of its own', () => {
-      nav.offNamed('/home');
+      void nav.offNamed('/home');
       nav.settle(nav.current!);
-      nav.toNamed('/home/setting/login');
+      void nav.toNamed('/home/setting/login');
       nav.settle(nav.current!);
       const first = reg.find(LoginLogic);
       nav.back();
-      nav.toNamed('/home/setting/login');
-      const second = reg.find(LoginLogic);
+      void nav.toNamed('/home/setting/login');
+      const second = reg.find(LoginLogic, nav.current!.id);
       expect(second).not.toBe(first);
-      expect(first.isClosed).toBe(true);
+      // the leaving page keeps its own until it is gone
+      expect(first.isClosed).toBe(false);
       nav.settle(nav.leaving[0]);
-      expect(second.isClosed).toBe(false);
+      expect([first.isClosed, second.isClosed]).toEqual([true, false]);
       expect(reg.find(LoginLogic)).toBe(second);
     });
 
     it('drops a replaced page once the new one has entered', () => {
       const splash = nav.current!;
-      nav.offNamed('/home');
+      void nav.offNamed('/home');
       expect(nav.leaving).toEqual([splash]);
       nav.settle(nav.current!);
       expect(nav.leaving).toEqual([]);

@@ -283,11 +283,10 @@ export class Navigator {
   private runBinding(entry: RouteEntry): void {
     const binding = entry.def.binding;
     if (!binding) return;
-    // An earlier page of this route may still be animating out: its objects close
-    // now, so this opening gets its own instead of ones that close under it.
-    for (const old of this.leaving) if (old.def.name === entry.def.name) this.reg.removeOwnedBy(old.id);
+    // The binding is handed its own entry: a controller reads the arguments of
+    // the route it serves, not of whichever route is current when it is made.
     try {
-      this.reg.withOwner(entry.id, () => binding.dependencies());
+      this.reg.withOwner(entry.id, () => binding.dependencies(entry));
     } catch (e) {
       this.reg.removeOwnedBy(entry.id);
       throw e;

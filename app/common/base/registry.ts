@@ -44,7 +44,11 @@ interface Registration {
   owner: OwnerId | null;
   /** Set once onClose ran, so a pending onReady is skipped. */
   closed: boolean;
+  /** Registration order, for closing a route's objects newest first. */
+  seq?: number;
 }
+
+let nextSeq = 1;
 
 export class RegistryError extends Error {
   constructor(message: string) {
@@ -67,7 +71,12 @@ const defaultFrameScheduler: FrameScheduler = (callback) => {
 };
 
 export class Registry {
-  private readonly entries = new Map<Key<unknown>, Registration>();
+  /**
+   * Registrations by key. A key has at most one permanent or ownerless
+   * registration and one per owning route: two openings of one page each
+   * have their own controller.
+   */
+  private readonly entries = new Map<Key<unknown>, Registration[]>();
   private currentOwner: () => OwnerId | null = () => null;
   private ownerOverride: OwnerId | null | undefined = undefined;
   private scheduleFrame: FrameScheduler = defaultFrameScheduler;
@@ -97,67 +106,103 @@ export class Registry {
     return this.ownerOverride !== undefined ? this.ownerOverride : this.currentOwner();
   }
 
+  /** The registration a put under `owner` would meet: a permanent one, or the owner's own. */
+  private existing(key: Key<unknown>, owner: OwnerId | null): Registration | undefined {
+    const regs = this.entries.get(key);
+    if (!regs) return undefined;
+    return regs.find((r) => r.permanent || r.owner === owner) ?? (owner === null ? regs[0] : undefined);
+  }
+
   /**
-   * Registers an object made now. When the key is already registered nothing
-   * changes and the earlier object is answered (the new one is dropped).
+   * The registration a lookup reaches: with an owner, that route's own (else
+   * a permanent one); without, a permanent one, else the newest route's.
+   */
+  private lookup(key: Key<unknown>, owner?: OwnerId | null): Registration | undefined {
+    const regs = this.entries.get(key);
+    if (!regs || regs.length === 0) return undefined;
+    if (owner !== undefined && owner !== null) {
+      const own = regs.find((r) => r.owner === owner);
+      if (own) return own;
+    }
+    const fixed = regs.find((r) => r.permanent || r.owner === null);
+    if (fixed) return fixed;
+    if (owner !== undefined && owner !== null) return undefined;
+    return regs.reduce((a, b) => ((b.owner ?? 0) > (a.owner ?? 0) ? b : a));
+  }
+
+  private add(key: Key<unknown>, reg: Registration): void {
+    reg.seq = nextSeq++;
+    const regs = this.entries.get(key);
+    if (regs) regs.push(reg);
+    else this.entries.set(key, [reg]);
+  }
+
+  /**
+   * Registers an object made now. When the key is already registered (for
+   * this route, or permanently) nothing changes and the earlier object is
+   * answered (the new one is dropped).
    */
   put<T>(key: Key<T>, instance: T, options: PutOptions = {}): T {
-    const existing = this.entries.get(key);
-    if (existing) return this.resolve(key, existing) as T;
     const permanent = options.permanent === true;
-    const reg: Registration = { builder: null, instance, created: true, permanent, owner: permanent ? null : this.owner(), closed: false };
-    this.entries.set(key, reg);
+    const owner = permanent ? null : this.owner();
+    const existing = this.existing(key, owner);
+    if (existing) return this.resolve(key, existing) as T;
+    const reg: Registration = { builder: null, instance, created: true, permanent, owner, closed: false };
+    this.add(key, reg);
     this.started(reg);
     return instance;
   }
 
-  /** Registers a builder run by the first `find`. An existing registration stays. */
+  /** Registers a builder run by the first `find`. An existing registration (for this route, or permanent) stays. */
   lazyPut<T>(key: Key<T>, builder: () => T, options: PutOptions = {}): void {
-    if (this.entries.has(key)) return;
     const permanent = options.permanent === true;
-    this.entries.set(key, { builder, instance: undefined, created: false, permanent, owner: permanent ? null : this.owner(), closed: false });
+    const owner = permanent ? null : this.owner();
+    if (this.existing(key, owner)) return;
+    this.add(key, { builder, instance: undefined, created: false, permanent, owner, closed: false });
   }
 
-  find<T>(key: Key<T>): T {
-    const reg = this.entries.get(key);
+  /** The object under `key`; with `owner`, the one that route registered (pages pass their own route's id). */
+  find<T>(key: Key<T>, owner?: OwnerId | null): T {
+    const reg = this.lookup(key, owner);
     if (!reg) throw new RegistryError(`"${keyName(key)}" not found. You need to call put or lazyPut first.`);
     return this.resolve(key, reg) as T;
   }
 
   /** The object if registered, else undefined (a lazy one is created). */
-  tryFind<T>(key: Key<T>): T | undefined {
-    return this.entries.has(key) ? this.find(key) : undefined;
+  tryFind<T>(key: Key<T>, owner?: OwnerId | null): T | undefined {
+    return this.lookup(key, owner) ? this.find(key, owner) : undefined;
   }
 
-  isRegistered(key: Key<unknown>): boolean {
-    return this.entries.has(key);
+  isRegistered(key: Key<unknown>, owner?: OwnerId | null): boolean {
+    return this.lookup(key, owner) !== undefined;
   }
 
   /** Whether the object behind the key has been made (a lazy one not yet looked up has not). */
-  isCreated(key: Key<unknown>): boolean {
-    return this.entries.get(key)?.created === true;
+  isCreated(key: Key<unknown>, owner?: OwnerId | null): boolean {
+    return this.lookup(key, owner)?.created === true;
   }
 
-  /** Removes a registration, closing its object. Permanent ones only with `force`. */
+  /** Removes a key's registrations, closing their objects. Permanent ones only with `force`. */
   delete(key: Key<unknown>, options: { force?: boolean } = {}): boolean {
-    const reg = this.entries.get(key);
-    if (!reg) return false;
-    if (reg.permanent && options.force !== true) return false;
+    const regs = this.entries.get(key);
+    if (!regs) return false;
+    if (regs.some((r) => r.permanent) && options.force !== true) return false;
     this.entries.delete(key);
-    this.close(reg);
+    for (const reg of regs) this.close(reg);
     return true;
   }
 
   /** Removes every registration the route owns, closing their objects in reverse order of registration. */
   removeOwnedBy(owner: OwnerId): void {
     const owned: Registration[] = [];
-    for (const [key, reg] of this.entries) {
-      if (reg.owner === owner) {
-        owned.push(reg);
-        this.entries.delete(key);
-      }
+    for (const [key, regs] of this.entries) {
+      const kept = regs.filter((r) => r.owner !== owner);
+      if (kept.length === regs.length) continue;
+      owned.push(...regs.filter((r) => r.owner === owner));
+      if (kept.length === 0) this.entries.delete(key);
+      else this.entries.set(key, kept);
     }
-    for (const reg of owned.reverse()) this.close(reg);
+    for (const reg of owned.sort((a, b) => (b.seq ?? 0) - (a.seq ?? 0))) this.close(reg);
   }
 
   /** Forgets everything without closing (tests). */

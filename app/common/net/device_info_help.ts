@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { nativeFeatureMissing } from '../../platform/native_features';
 import { Platform } from '../../platform/platform';
 
 // What the device headers say about the phone. The model is the hardware
@@ -7,16 +10,15 @@ import { Platform } from '../../platform/platform';
 
 export type PlatformType = 'android' | 'ios' | 'unknow';
 
-interface DevicePlugin {
-  getInfo(): Promise<{ model?: string; platform?: string }>;
-}
-
 type ModelSource = () => Promise<string | null | undefined>;
 
 async function nativeModel(): Promise<string | null> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Device')) return null;
-  const info = await Capacitor.registerPlugin<DevicePlugin>('Device').getInfo();
+  if (!Capacitor.isNativePlatform()) return null;
+  if (!Capacitor.isPluginAvailable('Device')) {
+    nativeFeatureMissing('Device model');
+    return null;
+  }
+  const info = await Device.getInfo();
   return info.model ?? null;
 }
 

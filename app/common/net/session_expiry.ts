@@ -1,6 +1,7 @@
 import { TokenBox } from '../../cask/box/token_box';
-import { UserBox } from '../../cask/box/user_box';
 import { appNavigator } from '../base/navigator';
+import { registry } from '../base/registry';
+import { CaskService } from '../../services/cask_service';
 import { eventBus } from '../../utils/eventbus/event_bus';
 import { LoginEvent } from '../../utils/eventbus/login_event';
 import { logger } from '../../utils/logger';
@@ -25,7 +26,7 @@ function quietly(step: () => Promise<unknown> | unknown): void {
 export function expireSession(): void {
   quietly(() => appNavigator.toNamed(LOGIN_ROUTE));
   quietly(() => TokenBox.deleteToken());
-  quietly(() => UserBox.deleteUserInfo());
+  quietly(() => registry.find(CaskService).deleteUserInfo());
   // The my-center tab (through the home controller) must stop showing the old user.
   eventBus.fire(new LoginEvent());
 }

@@ -1,12 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { Cask } from '../../../cask';
-import { CountDownBox, COUNT_DOWN_BOX } from '../../cask/box/count_down_box';
-import { CountDownObject } from '../../cask/object/count_down_object';
+import type { CountDownObject } from '../../cask/object/count_down_object';
 import { appNavigator, type Navigator } from '../../common/base/navigator';
 import { registry, type Constructor } from '../../common/base/registry';
 import { exposeTestHook } from '../../platform/test_hooks';
+import { CaskService } from '../../services/cask_service';
 import { WidgetHost } from '../../platform/widget_host';
-import { installWidgetHostStandIn } from '../../platform/widget_host_stand_in';
 import { AppStartUpHelper } from '../../utils/app_startup_helper';
 import { AppWidgetHelper } from '../../utils/app_widget_helper';
 import { logger } from '../../utils/logger';
@@ -57,10 +54,6 @@ export class AppWidgetLauncher {
   static checkForWidgetLaunch(): void {
     if (AppWidgetLauncher.started) return;
     AppWidgetLauncher.started = true;
-    if (!Capacitor.isNativePlatform()) {
-      installWidgetHostStandIn();
-      void import('./preview/widget_preview').then((m) => m.mountWidgetPreview());
-    }
     exposeTestHook('appWidgetHelper', AppWidgetHelper);
     WidgetHost.initiallyLaunchedFromHomeWidget().then((uri) => AppWidgetLauncher._launchedFromWidget(uri), AppWidgetHelper.reportError);
     WidgetHost.onWidgetClicked((uri) => AppWidgetLauncher._launchedFromWidget(uri));
@@ -109,45 +102,46 @@ export class AppWidgetLauncher {
 
   static async _getCountdownByWidgetId(widgetId: string): Promise<CountDownObject | null> {
     const entity = await AppWidgetHelper.getData(widgetId);
-    return entity === null ? null : CountDownBox.getCountdownByKey(entity.id);
+    return entity === null ? null : registry.find(CaskService).countdownByKey(entity.id);
   }
 
   static _getCountdownByItemId(itemId: string): CountDownObject | null {
-    for (const c of Cask.box<CountDownObject>(COUNT_DOWN_BOX, CountDownObject).values) {
+    for (const c of registry.find(CaskService).countDownBox.values) {
       if (String(c.key) === itemId) return c;
     }
     return null;
   }
 
-  /** Opens the detail page on one countdown, or switches the open one to it. */
+  /**
+   * Opens the detail page on one countdown on top of whatever is current (an
+   * editor stays under it, with what was typed), or switches the detail page
+   * showing to it. A binding page gives way to it.
+   */
   static _toCountdownDetailPage(countdown: CountDownObject): void {
     const nav = AppWidgetLauncher.navigator;
-    // A pager under an editor is the one to show: a second pager would share its controller.
-    if (nav.currentName !== RouteNames.countdownDetail && nav.stack.some((e) => e.name === RouteNames.countdownDetail)) nav.until(RouteNames.countdownDetail);
-    const wasDetail = nav.currentName === RouteNames.countdownDetail;
     const args = { [RouteArgumentKeys.countdownObject]: countdown, [RouteArgumentKeys.countdownObjectList]: [countdown] };
-    const current = nav.currentName;
-    if (current !== undefined && BINDING_ROUTES.includes(current)) void nav.offAndToNamed(RouteNames.countdownDetail, args);
-    else void nav.toNamed(RouteNames.countdownDetail, args);
-    if (wasDetail) {
+    const current = nav.current;
+    if (current?.name === RouteNames.countdownDetail) {
       nav.replaceArguments(args);
-      registry.find(CountdownDetailLogic).forceReload();
+      registry.find(CountdownDetailLogic, current.id).forceReload();
+    } else if (current !== undefined && BINDING_ROUTES.includes(current.name)) {
+      void nav.offAndToNamed(RouteNames.countdownDetail, args);
+    } else {
+      void nav.toNamed(RouteNames.countdownDetail, args);
     }
   }
 
-  /** Opens the binding page of the widget's kind for `widgetId`, or re-targets it when it is showing. */
+  /** Opens the binding page of the widget's kind for `widgetId` (its binding reloads the controller), or re-targets it when it is showing. */
   static toBindingPage<L extends BaseCountdownBindingLogic>(type: Constructor<L>, widgetType: string, widgetId: string): void {
     const nav = AppWidgetLauncher.navigator;
     const route = widgetType === '4x2' ? RouteNames.singleCountdownBinding : RouteNames.multiCountdownBinding;
-    if (nav.currentName === route) {
+    const current = nav.current;
+    if (current?.name === route) {
       nav.replaceArguments(widgetId);
+      void registry.find(type).forceReload(current);
     } else {
-      // The first opening makes the controller, whose own start loads the page.
-      const made = registry.isCreated(type);
       void nav.toNamed(route, widgetId);
-      if (!made) return;
     }
-    void registry.find(type).forceReload();
   }
 
   /** Forgets the kept launch and the listening (tests). */

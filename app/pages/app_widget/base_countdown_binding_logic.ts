@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Box } from '../../../cask';
-import { COUNT_DOWN_BOX } from '../../cask/box/count_down_box';
-import { CountDownObject } from '../../cask/object/count_down_object';
-import { Cask } from '../../../cask';
+import type { CountDownObject } from '../../cask/object/count_down_object';
 import { Logic } from '../../common/base/logic';
 import { appNavigator, type Navigator, type RouteEntry } from '../../common/base/navigator';
+import { registry, type Constructor } from '../../common/base/registry';
+import { CaskService } from '../../services/cask_service';
 import { AppTask } from '../../platform/app_task';
 import { AppWidgetHelper } from '../../utils/app_widget_helper';
 
@@ -25,8 +25,12 @@ export abstract class BaseCountdownBindingLogic extends Logic {
   /** The route the page was last opened on. */
   private entry: RouteEntry | null = null;
 
-  constructor(protected readonly navigator: Navigator = appNavigator) {
+  constructor(
+    entry: RouteEntry | null = null,
+    protected readonly navigator: Navigator = appNavigator,
+  ) {
     super();
+    this.entry = entry;
     makeObservable<BaseCountdownBindingLogic, 'setTick'>(this, {
       tick: observable,
       reload: observable,
@@ -37,8 +41,22 @@ export abstract class BaseCountdownBindingLogic extends Logic {
     });
   }
 
+  /**
+   * The binding of a binding page: the controller is made once, for the
+   * first opening's entry; every later opening reloads it for its own entry.
+   */
+  static serve<L extends BaseCountdownBindingLogic>(type: Constructor<L>, make: (entry: RouteEntry) => L, entry: RouteEntry): void {
+    if (registry.isCreated(type)) {
+      void registry.find(type).forceReload(entry);
+      return;
+    }
+    // A controller registered by an opening whose page was never built is made for this one.
+    registry.delete(type, { force: true });
+    registry.lazyPut(type, () => make(entry), { permanent: true });
+  }
+
   get countDownBox(): Box<CountDownObject> {
-    return Cask.box<CountDownObject>(COUNT_DOWN_BOX, CountDownObject);
+    return registry.find(CaskService).countDownBox;
   }
 
   override onInit(): void {
@@ -51,10 +69,9 @@ export abstract class BaseCountdownBindingLogic extends Logic {
     this.stopTimer();
   }
 
-  /** Restarts the tick, takes the widget id from the current route and loads the list. */
-  doInit(): void {
+  /** Restarts the tick, takes the widget id from the route it serves and loads the list. */
+  doInit(entry: RouteEntry | null = this.entry ?? this.navigator.current ?? null): void {
     this.stopTimer();
-    const entry = this.navigator.current ?? null;
     this.entry = entry;
     let ticks = 0;
     this.setTick(0);
@@ -68,8 +85,9 @@ export abstract class BaseCountdownBindingLogic extends Logic {
     void Promise.resolve(this.loadList()).catch(AppWidgetHelper.reportError);
   }
 
-  async forceReload(): Promise<void> {
-    this.doInit();
+  /** Reloads for `entry` (by default the one served, whose argument may have been replaced). */
+  async forceReload(entry?: RouteEntry): Promise<void> {
+    this.doInit(entry);
     this.reload = !this.reload;
   }
 

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CalendarDate, LunarSolarConverter } from '../../../lunar_picker';
-import { SettingBox } from '../../cask/box/setting_box';
 import { CountDownAnimation } from '../../cask/object/count_down_animation';
 import { CountDownCategory } from '../../cask/object/count_down_category';
 import { CountDownObject } from '../../cask/object/count_down_object';
@@ -18,13 +17,11 @@ import { DateTool } from '../../tools/date_tool';
 import { AppWidgetHelper } from '../../utils/app_widget_helper';
 import { CalendarReminderHelper } from '../../utils/calendar_reminder_helper';
 import { DateTimeExt } from '../../utils/common/date_time_ext';
-import { eventBus, type Subscription } from '../../utils/eventbus/event_bus';
-import { UpdateCountDownEvent } from '../../utils/eventbus/update_count_down_event';
 import { logger } from '../../utils/logger';
+import { awaitStoreWrite, DELETE_FAILED_TEXT } from '../../utils/store_write';
 import { CustomPopupMenuController } from '../../widgets/popup_menu_controller';
-import { OPERATE_RESULT, RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
+import { RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
 import { CountdownState } from './countdown_state';
-import { secondTicker, type SecondTicker } from './widgets/second_ticker';
 
 /** The part of the navigator the tab uses. */
 export interface CountdownNavigator {
@@ -55,7 +52,6 @@ export class MenuArrowAnimation {
 export interface CountdownLogicDeps {
   state?: CountdownState;
   navigator?: CountdownNavigator;
-  ticker?: SecondTicker;
   /** Home-screen widgets: by default `AppWidgetHelper.notifyItemDelete`. */
   notifyWidgetsOfDelete?: WidgetDeleteNotifier;
 }
@@ -68,8 +64,10 @@ export function comingLunarNewYear(now: Date = clock.now()): Date {
 
 /**
  * The countdown tab's controller, registered for the whole process: it loads
- * and orders the list, seeds the first-start samples, ticks every second and
- * carries out add, open, delete, reorder and the category choice.
+ * and orders the list, seeds the first-start samples and carries out add,
+ * open, delete, reorder and the category choice. The list has one refresh
+ * path: it watches the box, so every stored change (an editor's save, a
+ * widget binding, a failed write put back) reloads it, once per batch.
  */
 export class CountdownLogic extends Logic {
   static readonly registryName = 'CountdownLogic';
@@ -80,17 +78,14 @@ export class CountdownLogic extends Logic {
   readonly categoryMenuController = new CustomPopupMenuController();
   popUpAnimateController: MenuArrowAnimation | null = null;
   private readonly navigator: CountdownNavigator;
-  private readonly ticker: SecondTicker;
   private readonly notifyWidgetsOfDelete: WidgetDeleteNotifier;
-  private stopTimer: (() => void) | null = null;
-  private updateSubscription: Subscription | null = null;
+  private reloadQueued = false;
   private readonly onPopUpMenuChanged = () => this._onPopUpMenuChanged();
 
   constructor(deps: CountdownLogicDeps = {}) {
     super();
     this.state = deps.state ?? new CountdownState();
     this.navigator = deps.navigator ?? appNavigator;
-    this.ticker = deps.ticker ?? secondTicker;
     this.notifyWidgetsOfDelete = deps.notifyWidgetsOfDelete ?? ((item, key) => (key === null ? Promise.resolve() : AppWidgetHelper.notifyItemDelete(item, key)));
   }
 
@@ -98,13 +93,11 @@ export class CountdownLogic extends Logic {
     logger.d('+++++++++onInit');
     super.onInit();
     this._initCategoryMenuController();
-    this._initData();
-    let ticks = 0;
-    this.stopTimer = this.ticker.listen(() => {
-      ticks++;
-      this.state.tickCount = ticks;
-    });
-    this.updateSubscription = eventBus.on(UpdateCountDownEvent).listen(() => this.reloadList(this.state.category, true));
+    const sub = this.state.countDownBox.watch().listen(() => this.queueReload());
+    this.addDisposer(() => sub.cancel());
+    this.reloadList(this.state.category);
+    // Start-up does not wait for the samples: the box's event shows them when stored.
+    void this._initData();
   }
 
   override onClose(): void {
@@ -112,21 +105,26 @@ export class CountdownLogic extends Logic {
     super.onClose();
     this.popUpAnimateController = null;
     this.categoryMenuController.removeListener(this.onPopUpMenuChanged);
-    this.stopTimer?.();
-    this.stopTimer = null;
-    this.updateSubscription?.cancel();
-    this.updateSubscription = null;
+  }
+
+  // The box delivers a batch's events together: one reload after them all.
+  private queueReload(): void {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    queueMicrotask(() => {
+      this.reloadQueued = false;
+      if (!this.isClosed) this.reloadList(this.state.category);
+    });
   }
 
   /** Refills the shown list from the box: the category's records by rank, largest first. */
-  reloadList(category: CountDownCategory, rebuild: boolean): void {
+  reloadList(category: CountDownCategory): void {
     const records = [...this.state.countDownBox.values].filter((c) => category === CountDownCategory.all || c.category === category);
     records.sort(RankCaskObject.compareByRank);
     this.moveEveToComingNewYear(records);
     runInAction(() => {
       this.state.countDownList.splice(0, this.state.countDownList.length, ...records);
     });
-    if (rebuild) this._updateListView();
   }
 
   // In memory only: the moved date is stored with the record's next save.
@@ -143,47 +141,57 @@ export class CountdownLogic extends Logic {
     }
   }
 
-  /** Rebuilds the list and the add button. */
-  _updateListView(): void {
-    runInAction(() => {
-      this.state.listVersion++;
-    });
-  }
-
   async addCountdown(): Promise<void> {
-    const result = await this.navigator.toNamed<unknown>(RouteNames.countdownAddMode, { [RouteArgumentKeys.countdownCategory]: this.state.category });
-    if (isOperateResult(result)) this.reloadList(this.state.category, true);
+    await this.navigator.toNamed<unknown>(RouteNames.countdownAddMode, { [RouteArgumentKeys.countdownCategory]: this.state.category });
   }
 
   async onItemClick(item: CountDownObject): Promise<void> {
-    const result = await this.navigator.toNamed<unknown>(RouteNames.countdownDetail, {
+    await this.navigator.toNamed<unknown>(RouteNames.countdownDetail, {
       [RouteArgumentKeys.countdownObject]: item,
-      [RouteArgumentKeys.countdownObjectList]: this.state.countDownList,
+      [RouteArgumentKeys.countdownObjectList]: [...this.state.countDownList],
     });
-    if (result === true) this.reloadList(this.state.category, true);
   }
 
-  /** After the user confirmed: the calendar event, the record, the row, the widgets. */
-  async onItemDelete(item: CountDownObject): Promise<void> {
-    // Any stored event goes, whatever the reminder says: a countdown whose
-    // reminder was set to none may still own one, and nothing else would remove it.
-    // A failing call (not a false answer) leaves the record where it is.
-    if (item.eventId !== null && item.eventId !== '') await CalendarReminderHelper.deleteEvent(item.eventId);
+  /**
+   * After the user confirmed: the record, then the calendar event, then the
+   * widgets. The record goes first: a failed delete leaves everything as it
+   * was (with a toast); a calendar call that fails (not a false answer) puts
+   * the record back, so no record loses the event that rings for it.
+   */
+  async onItemDelete(item: CountDownObject): Promise<boolean> {
+    const box = this.state.countDownBox;
     // The store forgets the key the moment the record is deleted.
     const key = item.key;
-    void item.delete();
-    const list = this.state.countDownList;
-    const at = list.indexOf(item);
-    if (at >= 0) runInAction(() => list.splice(at, 1));
-    this._updateListView();
-    void this.notifyWidgetsOfDelete(item, key);
+    if (key === null) return false;
+    if (!(await awaitStoreWrite(() => item.delete(), DELETE_FAILED_TEXT))) return false;
+    // Any stored event goes, whatever the reminder says: a countdown whose
+    // reminder was set to none may still own one, and nothing else would remove it.
+    if (item.eventId !== null && item.eventId !== '') {
+      try {
+        await CalendarReminderHelper.deleteEvent(item.eventId);
+      } catch (e) {
+        await awaitStoreWrite(() => box.put(key, item), DELETE_FAILED_TEXT);
+        throw e;
+      }
+    }
+    await this.notifyWidgetsOfDelete(item, key);
+    return true;
   }
 
-  /** The end of a drag that moved `item` to `index` of `list` (the shown order after the drop). */
-  rankItem(item: CountDownObject, index: number, list: readonly CountDownObject[]): void {
-    if (list.length < 2) return;
-    void item.saveRank(index, list);
-    this.reloadList(this.state.category, false);
+  /**
+   * The end of a drag that moved `item` to `index` of `list` (the shown order
+   * after the drop). A failed write puts the ranks back: the list returns to
+   * the stored order, with a toast.
+   */
+  async rankItem(item: CountDownObject, index: number, list: readonly CountDownObject[]): Promise<boolean> {
+    if (list.length < 2) return true;
+    const ranks = list.map((r) => [r, r.storedRank] as const);
+    const saved = await awaitStoreWrite(() => item.saveRank(index, list));
+    if (!saved) {
+      for (const [r, rank] of ranks) r.storedRank = rank;
+      this.reloadList(this.state.category);
+    }
+    return saved;
   }
 
   changeCategory(index: number): void {
@@ -192,30 +200,33 @@ export class CountdownLogic extends Logic {
     runInAction(() => {
       this.state.category = category;
     });
-    this.reloadList(category, true);
+    this.reloadList(category);
     this.categoryMenuController.hideMenu();
   }
 
   /** The new-year animation replaces the page background, unless the user chose otherwise. */
   isShowNewYearBackgroud(): boolean {
-    return DateTool.isNewYearDuration() && !SettingBox.getBool('CHANGE_HOME_NEW_YEAR_BACKGROUND');
+    return DateTool.isNewYearDuration() && !this.state.cask.getBool('CHANGE_HOME_NEW_YEAR_BACKGROUND');
   }
 
-  _initData(): void {
-    if (SettingBox.getBool('firstStart')) {
-      this._saveBuildInDataByFirstStart();
-      void SettingBox.setBool('firstStart', false);
+  /** The first start stores the samples, then clears the flag: a failed write leaves it for the next start. */
+  async _initData(): Promise<void> {
+    if (!this.state.cask.getBool('firstStart')) return;
+    try {
+      await this._saveBuildInDataByFirstStart();
+      await this.state.cask.setBool('firstStart', false);
+    } catch (e) {
+      logger.e(e);
     }
-    this.reloadList(this.state.category, true);
   }
 
-  _saveBuildInDataByFirstStart(): void {
+  _saveBuildInDataByFirstStart(): Promise<number[]> {
     const swipe = this.__buildCountDownObject(S.left_swipe_to_delete);
     const drag = this.__buildCountDownObject(S.long_press_and_drag_to_swap);
     const eve = this.__buildCountDownObject(S.countdown_to_lunar_new_year_eve);
     eve.timeDirection = CountDownTimeDirection.decrease;
     eve.date = this.__calLunarYearDate();
-    void this.state.countDownBox.addAll([swipe, drag, eve]);
+    return this.state.countDownBox.addAll([swipe, drag, eve]);
   }
 
   __buildCountDownObject(title: string): CountDownObject {
@@ -246,8 +257,4 @@ export class CountdownLogic extends Logic {
     if (this.categoryMenuController.showing) this.popUpAnimateController?.forward();
     else this.popUpAnimateController?.reverse();
   }
-}
-
-function isOperateResult(result: unknown): boolean {
-  return typeof result === 'object' && result !== null && (result as Record<string, unknown>)[OPERATE_RESULT] === true;
 }

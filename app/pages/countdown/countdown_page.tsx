@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CountDownCategory } from '../../cask/object/count_down_category';
 import type { CountDownObject } from '../../cask/object/count_down_object';
@@ -51,7 +50,6 @@ export const CountdownPage = observer(function CountdownPage() {
 });
 
 const AddButton = observer(function AddButton({ logic, state }: { logic: CountdownLogic; state: CountdownState }) {
-  void state.listVersion;
   return (
     <AddFloatingButtonLocation>
       <AddFloatingButton visible={state.countDownList.length > 0} onPressed={() => void logic.addCountdown()} />
@@ -59,13 +57,11 @@ const AddButton = observer(function AddButton({ logic, state }: { logic: Countdo
   );
 });
 
-/** The list, rebuilt by the controller's list updates. */
+/** The list: redrawn whenever the controller refills the observable list. */
 const CountDownListView = observer(function CountDownListView({ logic, state }: { logic: CountdownLogic; state: CountdownState }) {
-  const version = state.listVersion;
   const category = state.category;
-  // A fresh array per rebuild: the list takes it as its new items.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the list's contents
-  const items = useMemo(() => [...state.countDownList], [version, state]);
+  // A fresh array per redraw: the list takes it as its new items.
+  const items = state.countDownList.slice();
   if (items.length === 0) return <EmptyCountdown logic={logic} />;
   const buildListItem = (item: CountDownObject, index: number) => {
     if (category === CountDownCategory.all && index === 0) return <CountdownHeadItem item={item} />;
@@ -79,7 +75,7 @@ const CountDownListView = observer(function CountDownListView({ logic, state }: 
       keyBuilder={identityKey}
       onTap={(item) => void logic.onItemClick(item)}
       onDelete={(item) => void logic.onItemDelete(item)}
-      onReorderFinished={(item, _old, to, list) => logic.rankItem(item, to, list)}
+      onReorderFinished={(item, _old, to, list) => void logic.rankItem(item, to, list)}
       actionPane="stretch"
       className="countdown-page__list"
     />

@@ -30,7 +30,7 @@ function member<E extends { name: string }>(values: readonly E[], name: string |
 export function countdownTestHooks(logic: CountdownLogic) {
   return {
     logic,
-    /** Adds records to "countDownBox" and reloads the tab. */
+    /** Adds records to "countDownBox"; the tab reloads from the box. */
     async add(requests: CountdownSpec[]): Promise<number[]> {
       const records = requests.map((s) => {
         const c = new CountDownObject();
@@ -47,9 +47,7 @@ export function countdownTestHooks(logic: CountdownLogic) {
         c.background = BackgroundConfig.defaultCountdownPreviewObj;
         return c;
       });
-      const keys = await logic.state.countDownBox.addAll(records);
-      logic.reloadList(logic.state.category, true);
-      return keys;
+      return logic.state.countDownBox.addAll(records);
     },
     /** Titles in the box, by key. */
     stored(): { key: unknown; title: string; rank: number | null }[] {

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../common/base/registry';
+import { useLogic } from '../../common/base/get_part_view';
 import { AppColors, cssColor, withOpacity } from '../../styles/app_colors';
 import { KeepAlivePage } from '../../widgets/keep_alive_page';
 import { HomeLogic } from './home_logic';
@@ -14,7 +14,7 @@ const unselectedTint = cssColor(withOpacity(AppColors.dark2, 0.2));
 
 /** "/home": the four tab pages, kept alive while hidden, over a fixed bottom bar. */
 export const HomePage = observer(function HomePage() {
-  const logic = registry.find(HomeLogic);
+  const logic = useLogic(HomeLogic);
   const selected = logic.currentNavigationIndexValue;
   const controller = logic.pageController;
   useUserInfoRefreshOnMount(logic.updateHelper);

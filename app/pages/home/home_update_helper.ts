@@ -1,6 +1,7 @@
 import { createElement, useEffect } from 'react';
-import { UserBox } from '../../cask/box/user_box';
 import { UserInfoObject } from '../../cask/object/user_info_object';
+import { registry } from '../../common/base/registry';
+import { CaskService } from '../../services/cask_service';
 import { isRepoFailure } from '../../common/net/failure';
 import type { AppUpdateResponseEntity } from '../../generated/json/app_update_response_entity';
 import { S } from '../../generated/l10n/l10n';
@@ -55,7 +56,7 @@ export class HomeUpdateHelper {
       if (event.token) {
         void this.inquireUserInfo();
       } else {
-        void UserBox.deleteUserInfo()
+        void registry.find(CaskService).deleteUserInfo()
           .catch((e: unknown) => logger.e(e))
           .then(() => this.bus.fire(new UpdateUserInfoEvent()));
       }
@@ -91,7 +92,7 @@ export class HomeUpdateHelper {
       logger.d(record.toJson());
       const username = record.username;
       if (!username) return;
-      await UserBox.saveUserInfo(new UserInfoObject(username, '0', null));
+      await registry.find(CaskService).saveUserInfo(new UserInfoObject(username, '0', null));
       this.bus.fire(new UpdateUserInfoEvent());
     } catch (e) {
       // A server's text is for the user; anything else is a fault for the report.

@@ -7,6 +7,9 @@ vi.mock('../../services/cask_service', () => ({
       get: (key: string, opts?: { defaultValue?: unknown }) => (settings.has(key) ? settings.get(key) : opts?.defaultValue),
       put: async (key: string, value: unknown) => void settings.set(key, value),
     };
+    setBool(key: string, value: boolean) {
+      return this.settingBox.put(key, value);
+    }
   },
 }));
 const dialogAnswers: unknown[] = [];

@@ -4,7 +4,7 @@ import { WebUrls } from '../../common/config/web_urls';
 import { appNavigator } from '../../common/base/navigator';
 import { registry } from '../../common/base/registry';
 import { S } from '../../generated/l10n/l10n';
-import { SettingKeys } from '../../cask/box/setting_box';
+import { awaitStoreWrite } from '../../utils/store_write';
 import { CaskService } from '../../services/cask_service';
 import { ThirdPartySDKService } from '../../services/third_party_sdk_service';
 import { NativeResourceHelper } from '../../utils/ad/native_resource_helper';
@@ -50,7 +50,11 @@ export class PrivacyAuthLogic extends Logic {
   async enter(): Promise<void> {
     if (this.entering) return;
     this.entering = true;
-    void registry.find(CaskService).settingBox.put(SettingKeys.agreeWithPrivacyPolicy, true);
+    // Consent that is not stored is no consent: on failure the page stays, with a toast.
+    if (!(await awaitStoreWrite(() => registry.find(CaskService).setBool('agreeWithPrivacyPolicy', true)))) {
+      this.entering = false;
+      return;
+    }
     try {
       await PermissionHelper.request(PermissionHelper.androidReadPhoneState, { autoShowToSystemSettingDialog: false });
     } catch {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent } from '@ionic/react';
-import { registry } from '../../common/base/registry';
+import { useLogic } from '../../common/base/get_part_view';
 import { S } from '../../generated/l10n/l10n';
 import { Platform } from '../../platform/platform';
 import { AppColors, cssColor, withOpacity } from '../../styles/app_colors';
@@ -12,7 +12,7 @@ const accent = cssColor(AppColors.accentBlue);
 
 /** The consent page: welcome, the consent paragraph with its two links, the permissions (Android), agree or refuse. */
 export const PrivacyAuthPage = observer(function PrivacyAuthPage() {
-  const logic = registry.find(PrivacyAuthLogic);
+  const logic = useLogic(PrivacyAuthLogic);
   const name = logic.appName.get();
   const agreement = S.privacy_and_user_agreement;
   const policy = S.privacy_and_user_policy;

@@ -1,6 +1,7 @@
+import { CaskService } from '../../services/cask_service';
+import { registry } from '../../common/base/registry';
 import { action } from 'mobx';
 import { TokenBox } from '../../cask/box/token_box';
-import { UserBox } from '../../cask/box/user_box';
 import { Logic } from '../../common/base/logic';
 import { appNavigator, type Navigator } from '../../common/base/navigator';
 import { WebUrls } from '../../common/config/web_urls';
@@ -44,7 +45,7 @@ export class SettingLogic extends Logic {
   }
 
   private readonly _updateUserInfo = action(() => {
-    this.state.userInfo = UserBox.getUserInfo();
+    this.state.userInfo = registry.find(CaskService).userInfo;
   });
 
   /**

@@ -1,12 +1,11 @@
+import { registry } from '../../common/base/registry';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cask, CaskError } from '../../../cask';
 import { MemoryFileSystem } from '../../platform/memory_file_system';
 import { clock } from '../../platform/clock';
 import { BackgroundConfig } from '../../common/config/background_config';
-import { CountDownBox } from '../../cask/box/count_down_box';
-import { SettingBox, SettingKeys, boolSettingDefaults, type BoolSettingKey } from '../../cask/box/setting_box';
+import { SettingKeys, boolSettingDefaults, type BoolSettingKey } from '../../cask/box/setting_box';
 import { TokenBox } from '../../cask/box/token_box';
-import { UserBox } from '../../cask/box/user_box';
 import { BackgroundImageObject } from '../../cask/object/background_image_object';
 import { BackgroundObject } from '../../cask/object/background_object';
 import { BackgroundSettingObject } from '../../cask/object/background_setting_object';
@@ -19,7 +18,10 @@ let fs: MemoryFileSystem;
 
 async function start(): Promise<CaskService> {
   CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: HOME }));
-  return new CaskService().init();
+  const service = await new CaskService().init();
+  registry.reset();
+  registry.put(CaskService, service, { permanent: true });
+  return service;
 }
 
 async function restart(): Promise<CaskService> {
@@ -51,7 +53,7 @@ describe('CaskService.init', () => {
     expect(files).toEqual(['countdownbox.cask', 'notepadbox.cask', 'settingbox.cask', 'todobox.cask', 'token_box.cask', 'user_box.cask']);
     for (const f of files) expect(fs.bytes(`${HOME}/${f}`)?.length ?? 0).toBe(0);
 
-    for (const [key, value] of Object.entries(boolSettingDefaults)) expect(SettingBox.getBool(key as BoolSettingKey)).toBe(value);
+    for (const [key, value] of Object.entries(boolSettingDefaults)) expect(registry.find(CaskService).getBool(key as BoolSettingKey)).toBe(value);
     expect(boolSettingDefaults).toEqual({
       agreeWithPrivacyPolicy: false,
       firstStart: true,
@@ -63,9 +65,9 @@ describe('CaskService.init', () => {
       CHANGE_NEW_YEAR_BACKGROUND: false,
       CHANGE_HOME_NEW_YEAR_BACKGROUND: false,
     });
-    expect(SettingBox.getLastRewardVideoShowTime()).toBeNull();
+    expect(registry.find(CaskService).lastRewardVideoShowTime).toBeNull();
     expect(TokenBox.getToken()).toBeNull();
-    expect(UserBox.getUserInfo()).toBeNull();
+    expect(registry.find(CaskService).userInfo).toBeNull();
 
     const bg = service.backgroundSettingObj;
     expect(bg.countdown).toBe(BackgroundConfig.defaultCountdownObj);
@@ -77,18 +79,18 @@ describe('CaskService.init', () => {
 
   it('keeps settings, records and the token across a restart', async () => {
     let service = await start();
-    await SettingBox.setBool('agreeWithPrivacyPolicy', true);
-    await SettingBox.setLastRewardVideoShowTime(new Date(2024, 4, 1, 23, 59));
+    await registry.find(CaskService).setBool('agreeWithPrivacyPolicy', true);
+    await registry.find(CaskService).setLastRewardVideoShowTime(new Date(2024, 4, 1, 23, 59));
     const key = await service.countDownBox.add(countdown('生日'));
     await TokenBox.saveToken('t0k');
-    await UserBox.saveUserInfo(new UserInfoObject('138****5678'));
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject('138****5678'));
 
     service = await restart();
-    expect(SettingBox.getBool('agreeWithPrivacyPolicy')).toBe(true);
-    expect(SettingBox.getLastRewardVideoShowTime()?.getTime()).toBe(new Date(2024, 4, 1, 23, 59).getTime());
+    expect(registry.find(CaskService).getBool('agreeWithPrivacyPolicy')).toBe(true);
+    expect(registry.find(CaskService).lastRewardVideoShowTime?.getTime()).toBe(new Date(2024, 4, 1, 23, 59).getTime());
     expect(service.countDownBox.get(key)?.title).toBe('生日');
     expect(TokenBox.getToken()).toBe('t0k');
-    expect(UserBox.getUserInfo()?.username).toBe('138****5678');
+    expect(registry.find(CaskService).userInfo?.username).toBe('138****5678');
   });
 
   it('fails with the first failed open only after the other boxes opened', async () => {
@@ -111,7 +113,7 @@ describe('backgroundSettingObj', () => {
     const todo = new BackgroundObject();
     todo.setCurrentImage(BackgroundImageObject.custom('/documents/bg/1.png'));
     setting.todo = todo;
-    await SettingBox.saveBackgroundSetting(setting);
+    await registry.find(CaskService).saveBackgroundSetting(setting);
     await restart();
     const before = fs.bytes(`${HOME}/settingbox.cask`)?.length;
 
@@ -123,20 +125,20 @@ describe('backgroundSettingObj', () => {
   });
 });
 
-describe('CountDownBox.getCountdownByKey', () => {
+describe('countdownByKey', () => {
   it('finds a countdown by its key text, and none once it is deleted', async () => {
     const service = await start();
     await service.countDownBox.put(12, countdown('twelve'));
-    expect(CountDownBox.getCountdownByKey('12')?.title).toBe('twelve');
+    expect(registry.find(CaskService).countdownByKey('12')?.title).toBe('twelve');
     await service.countDownBox.delete(12);
-    expect(CountDownBox.getCountdownByKey('12')).toBeNull();
+    expect(registry.find(CaskService).countdownByKey('12')).toBeNull();
   });
 
   it.each(['', ' 12', '1e1', '0x0C', '12a', '1.0'])('refuses %j as a key', async (text) => {
     const service = await start();
     await service.countDownBox.put(0, countdown('zero'));
     await service.countDownBox.put(10, countdown('ten'));
-    expect(() => CountDownBox.getCountdownByKey(text)).toThrow(SyntaxError);
+    expect(() => registry.find(CaskService).countdownByKey(text)).toThrow(SyntaxError);
   });
 });
 
@@ -152,13 +154,13 @@ describe('TokenBox', () => {
   });
 });
 
-describe('UserBox', () => {
+describe('the user record', () => {
   it('replaces the stored user and deletes it', async () => {
     await start();
-    await UserBox.saveUserInfo(new UserInfoObject('a'));
-    await UserBox.saveUserInfo(new UserInfoObject('b'));
-    expect(UserBox.getUserInfo()?.username).toBe('b');
-    await UserBox.deleteUserInfo();
-    expect(UserBox.getUserInfo()).toBeNull();
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject('a'));
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject('b'));
+    expect(registry.find(CaskService).userInfo?.username).toBe('b');
+    await registry.find(CaskService).deleteUserInfo();
+    expect(registry.find(CaskService).userInfo).toBeNull();
   });
 });

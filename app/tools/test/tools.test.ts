@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TokenBox } from '../../cask/box/token_box';
-import { BoxTokenStore, type TokenStore } from '../../cask/box/token_store';
+import { ClosedTokenStore, type TokenStore } from '../../cask/box/token_store';
 import { BackgroundColorObject } from '../../cask/object/background_color_object';
 import { BackgroundImageObject } from '../../cask/object/background_image_object';
 import { BackgroundObject } from '../../cask/object/background_object';
@@ -332,7 +332,7 @@ describe('login state', () => {
     }
   }
 
-  afterEach(() => TokenBox.setStore(new BoxTokenStore()));
+  afterEach(() => TokenBox.setStore(new ClosedTokenStore()));
 
   it.each([
     ['no token', null, false],

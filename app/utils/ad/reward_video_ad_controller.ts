@@ -1,8 +1,6 @@
-import { SettingBox } from '../../cask/box/setting_box';
 import { clock } from '../../platform/clock';
 import { MethodChannel, PlatformException, type CodecValue } from '../../platform/method_channel';
 import { DateTimeExt } from '../common/date_time_ext';
-import '../../platform/reward_video_stand_in';
 
 // The once-a-day rewarded video. The video itself is the advertising SDK's,
 // reached over "union_plugin"; the native side reports each event of a video
@@ -116,6 +114,12 @@ export class RewardVideoChannel {
   }
 }
 
+/** Where the day's video is remembered (the store service). */
+export interface RewardVideoSettings {
+  readonly lastRewardVideoShowTime: Date | null;
+  setLastRewardVideoShowTime(at: Date): Promise<void>;
+}
+
 /**
  * The once-a-day rule for one page. Whether it may show anything is fixed
  * when it is made: on a day a video already completed or was closed it makes
@@ -125,7 +129,7 @@ export class RewardVideoAdController {
   readonly enable: boolean;
   private _canShow = true;
 
-  constructor() {
+  constructor(private readonly settings: RewardVideoSettings) {
     this.enable = !this._hasShownAdToday;
     if (this.enable) {
       void RewardVideoChannel.preloadRewardVideo();
@@ -139,7 +143,7 @@ export class RewardVideoAdController {
   }
 
   private get _hasShownAdToday(): boolean {
-    const last = SettingBox.getLastRewardVideoShowTime();
+    const last = this.settings.lastRewardVideoShowTime;
     return last !== null && DateTimeExt.isToday(last);
   }
 
@@ -149,7 +153,7 @@ export class RewardVideoAdController {
   }
 
   setLastAdShowTime(): Promise<void> {
-    return SettingBox.setLastRewardVideoShowTime(clock.now());
+    return this.settings.setLastRewardVideoShowTime(clock.now());
   }
 
   dispose(): void {

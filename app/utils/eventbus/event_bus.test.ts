@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './event_bus';
 import { LoginEvent } from './login_event';
+import { RequireUpdateUserInfoEvent } from './require_update_user_info_event';
 import { UpdateUserInfoEvent } from './update_user_info_event';
-import { UpdateCountDownEvent } from './update_count_down_event';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -37,8 +37,8 @@ describe('event bus', () => {
     bus.on(LoginEvent).listen((e) => b.push(e.token ?? 'none'));
     bus.on(UpdateUserInfoEvent).listen((e) => info.push(e));
     bus.fire(new LoginEvent('1'));
+    bus.fire(new RequireUpdateUserInfoEvent());
     bus.fire(new LoginEvent());
-    bus.fire(new UpdateCountDownEvent());
     await settle();
     expect(a).toEqual(['1', 'none']);
     expect(b).toEqual(['1', 'none']);

@@ -53,11 +53,13 @@ async function ownPhoto(name: string): Promise<string> {
   return `bg/${name}`;
 }
 
+let service: CaskService;
+
 beforeAll(async () => {
   fs = new MemoryFileSystem();
   await fs.mkdir('/documents');
   CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: '/documents' }));
-  await new CaskService().init();
+  service = await new CaskService().init();
   await ImageHelper.setFiles({ fileSystem: fs, documentsDir: '/documents' });
 });
 
@@ -158,7 +160,7 @@ describe('adding an own photo', () => {
     vi.useFakeTimers();
     await Cask.box('settingBox').delete(SettingKeys.lastRewardVideoShowTime);
     const pick = vi.spyOn(ImagePickerHelper, 'pickImage').mockResolvedValue(null);
-    const video = new RewardVideoAdController();
+    const video = new RewardVideoAdController(service);
     const c = field(background({}), video);
     standIns.clearCalls();
 

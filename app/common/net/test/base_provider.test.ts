@@ -1,7 +1,8 @@
+import { CaskService } from '../../../services/cask_service';
+import { registry } from '../../base/registry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cask } from '../../../../cask';
 import { TokenBox } from '../../../cask/box/token_box';
-import { UserBox } from '../../../cask/box/user_box';
 import { UserInfoObject } from '../../../cask/object/user_info_object';
 import { Tools } from '../../../tools/tools';
 import { Platform } from '../../../platform/platform';
@@ -179,7 +180,7 @@ describe('redirects', () => {
 describe('session expiry', () => {
   it('deletes the token and user info, opens the login page and tells the listeners', async () => {
     await TokenBox.saveToken('t');
-    await UserBox.saveUserInfo(new UserInfoObject('13812345678'));
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject('13812345678'));
     const opened = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const events: LoginEvent[] = [];
     const sub = eventBus.on(LoginEvent).listen((e) => events.push(e));
@@ -192,7 +193,7 @@ describe('session expiry', () => {
     expect(opened).toHaveBeenCalledWith(LOGIN_ROUTE);
     expect(TokenBox.getToken()).toBeNull();
     expect(Tools.isLogin()).toBe(false);
-    expect(UserBox.getUserInfo()).toBeNull();
+    expect(registry.find(CaskService).userInfo).toBeNull();
     expect(events).toHaveLength(1);
     expect(events[0].token).toBeNull();
   });

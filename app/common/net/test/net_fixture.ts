@@ -1,6 +1,10 @@
 import SparkMD5 from 'spark-md5';
 import { Cask } from '../../../../cask';
 import { registerAppAdapters } from '../../../cask/object/adapters/app_adapters';
+import { TokenBox } from '../../../cask/box/token_box';
+import { BoxTokenStore } from '../../../cask/box/token_store';
+import { registry } from '../../base/registry';
+import { CaskService } from '../../../services/cask_service';
 import { UserInfoObject } from '../../../cask/object/user_info_object';
 import { MemoryFileSystem } from '../../../platform/memory_file_system';
 import { AccountServer } from '../../../../scripts/account_server/account_server';
@@ -16,6 +20,10 @@ export async function openLoginBoxes(): Promise<void> {
   registerAppAdapters(Cask);
   await Cask.openBox('TOKEN_BOX');
   await Cask.openBox('USER_BOX', UserInfoObject);
+  // The service's getters reach the open boxes; the token lives in its box, as in the browser.
+  const service = new CaskService();
+  if (!registry.isRegistered(CaskService)) registry.put(CaskService, service, { permanent: true });
+  TokenBox.setStore(new BoxTokenStore(service.tokenBox));
 }
 
 export interface Recorded {

@@ -2,7 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownType } from '../../../cask/object/count_down_type';
-import { registry } from '../../../common/base/registry';
+import { useLogic } from '../../../common/base/get_part_view';
 import { CountDownObjectEx } from '../../../common/extensions/count_down_object_ex';
 import { S } from '../../../generated/l10n/l10n';
 import { AppColors, cssColor } from '../../../styles/app_colors';
@@ -69,7 +69,7 @@ const Body = observer(function Body({ logic }: { logic: MultiCountdownBindingLog
 
 /** "/home/multi_countdown_binding": the countdowns of a 4x4 widget. */
 export const MultiCountdownBindingPage = observer(function MultiCountdownBindingPage() {
-  const logic = registry.find(MultiCountdownBindingLogic);
+  const logic = useLogic(MultiCountdownBindingLogic);
   return (
     <BindingPageFrame
       logic={logic}

@@ -10,7 +10,8 @@ import './widget_preview.css';
 
 // The browser's home screen: the placed widgets drawn from the texts the app
 // stored for them, as the native widgets would. A tap sends the launch
-// address the native widget would send. Dev and test builds only.
+// address the native widget would send. Every browser build has it: the
+// address "?homescreen" starts on it, and a binding page's way home shows it.
 
 const DAY_MS = 86_400_000;
 
@@ -33,11 +34,19 @@ function parseList(text: string | undefined): CountdownAppWidgetEntity[] {
   }
 }
 
-/** Whole days to or since the countdown's date, as a widget shows them. */
+function midnight(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** Calendar days to the countdown's date ("还有"), or since it once passed ("已经"), as a widget shows them. */
+export function previewDays(startDate: number, now: number = clock.now().getTime()): string {
+  const d = Math.round((midnight(startDate) - midnight(now)) / DAY_MS);
+  return d >= 0 ? `还有 ${d} 天` : `已经 ${-d} 天`;
+}
+
 function days(e: CountdownAppWidgetEntity): string {
-  const now = clock.now().getTime();
-  const d = Math.floor(Math.abs(e.startDate - now) / DAY_MS);
-  return `${e.decrease ? '还有' : '已经'} ${d} 天`;
+  return previewDays(e.startDate);
 }
 
 function useFileUrl(path: string | null | undefined): string | null {

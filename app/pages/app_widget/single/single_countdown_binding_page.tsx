@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownType } from '../../../cask/object/count_down_type';
-import { registry } from '../../../common/base/registry';
+import { useLogic } from '../../../common/base/get_part_view';
 import { CountDownObjectEx } from '../../../common/extensions/count_down_object_ex';
 import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_unit_ex';
 import { S } from '../../../generated/l10n/l10n';
@@ -94,7 +94,7 @@ const Body = observer(function Body({ logic }: { logic: SingleCountdownBindingLo
 
 /** "/home/single_countdown_binding": choose the countdown a 4x2 widget shows. */
 export const SingleCountdownBindingPage = observer(function SingleCountdownBindingPage() {
-  const logic = registry.find(SingleCountdownBindingLogic);
+  const logic = useLogic(SingleCountdownBindingLogic);
   return (
     <BindingPageFrame logic={logic} name="single_countdown_binding" title={S.choose_event_to_binding}>
       <Body key={String(logic.reload)} logic={logic} />

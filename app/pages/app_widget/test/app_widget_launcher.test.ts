@@ -81,7 +81,7 @@ describe('what a tap opens', () => {
     expect(names()).toEqual([RouteNames.home]);
   });
 
-  it('a tap while the pager’s editor is open returns to that pager and switches it', async () => {
+  it('a tap while the pager’s editor is open opens a pager of its own on top, leaving the editor and its pager as they were', async () => {
     const a = await env.add();
     const b = await env.add();
     await AppWidgetHelper.saveData(b, true, '2');
@@ -91,10 +91,13 @@ describe('what a tap opens', () => {
     void logic.toEdit();
     tap('widgetId=2&widgetType=4x2');
     await settle();
-    expect(names()).toEqual([RouteNames.home, RouteNames.countdownDetail]);
-    expect(registry.find(CountdownDetailLogic)).toBe(logic);
-    expect(logic.state.countDownObject).toBe(b);
-    expect(logic.state.pageLabel).toBe('1 / 1');
+    expect(names()).toEqual([RouteNames.home, RouteNames.countdownDetail, RouteNames.countdownEdit, RouteNames.countdownDetail]);
+    const top = registry.find(CountdownDetailLogic, appNavigator.current!.id);
+    expect(top).not.toBe(logic);
+    expect([top.state.countDownObject, top.state.pageLabel]).toEqual([b, '1 / 1']);
+    expect([logic.state.countDownObject, logic.state.pageLabel]).toEqual([a, '1 / 2']);
+    appNavigator.back();
+    expect(names()).toEqual([RouteNames.home, RouteNames.countdownDetail, RouteNames.countdownEdit]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { appNavigator, type RouteDef } from '../../../common/base/navigator';
 import { registry } from '../../../common/base/registry';
+import { CaskService } from '../../../services/cask_service';
 import { AppStartUpHelper } from '../../../utils/app_startup_helper';
 import { openWidgetTestEnv, type WidgetTestEnv } from '../../../utils/test/widget_test_env';
 import { CountdownDetailBinding } from '../../countdown/detail/countdown_detail_binding';
@@ -29,6 +30,8 @@ export async function openLaunchTestEnv(): Promise<WidgetTestEnv> {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const env = await openWidgetTestEnv();
   registry.reset();
+  // The boxes are open: the service's getters reach them.
+  registry.put(CaskService, new CaskService(), { permanent: true });
   registry.setFrameScheduler(() => {});
   appNavigator.setRoutes(ROUTES);
   appNavigator.start({ name: RouteNames.splash, page: Page });

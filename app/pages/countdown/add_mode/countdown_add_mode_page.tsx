@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useLogic } from '../../../common/base/get_part_view';
 import { registry } from '../../../common/base/registry';
 import { BackgroundDecorations } from '../../../common/config/background_decorations';
 import { useDecorationStyle } from '../../../common/config/use_decoration_style';
@@ -24,7 +25,7 @@ function useSettingsVersion(logic: CountdownAddModeLogic): number {
 
 /** "/home/countdown/add_mode": the five kinds of countdown, as cards over the countdown page's background. */
 export const CountdownAddModePage = observer(function CountdownAddModePage() {
-  const logic = registry.find(CountdownAddModeLogic);
+  const logic = useLogic(CountdownAddModeLogic);
   useSettingsVersion(logic);
   const background = registry.find(CaskService).backgroundSettingObj.countdown;
   const style = useDecorationStyle(background ? BackgroundDecorations.toDecoration(background) : null);

@@ -1,12 +1,12 @@
+import { CaskService } from '../../../services/cask_service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../common/base/navigator';
 import { registry } from '../../../common/base/registry';
-import { SettingBox } from '../../../cask/box/setting_box';
-import type { CountDownObject } from '../../../cask/object/count_down_object';
+import { CountDownObject } from '../../../cask/object/count_down_object';
 import { clock } from '../../../platform/clock';
 import type { WidgetTestEnv } from '../../../utils/test/widget_test_env';
 import { closeLaunchTestEnv, openLaunchTestEnv, settle } from '../../app_widget/test/launch_test_env';
-import { OPERATE_RESULT, RouteArgumentKeys, RouteNames } from '../../named_pages/route_names';
+import { RouteArgumentKeys, RouteNames } from '../../named_pages/route_names';
 import { CountdownDetailLogic } from './countdown_detail_logic';
 import { CountdownDetailState } from './countdown_detail_state';
 
@@ -27,7 +27,7 @@ afterEach(async () => {
 
 function open(first: CountDownObject, all: CountDownObject[]): CountdownDetailLogic {
   void appNavigator.toNamed(RouteNames.countdownDetail, { [RouteArgumentKeys.countdownObject]: first, [RouteArgumentKeys.countdownObjectList]: all });
-  return registry.find(CountdownDetailLogic);
+  return registry.find(CountdownDetailLogic, appNavigator.current!.id);
 }
 
 describe('the detail pager', () => {
@@ -44,31 +44,34 @@ describe('the detail pager', () => {
     expect(state.pageLabel).toBe('0 / 1');
   });
 
-  it('ticks every second on one timer, which a reload keeps and the close stops', () => {
+  it('reloads from its own entry, runs no timer of its own, and a second opening has its own controller', () => {
     const logic = open(list[0], list);
-    vi.advanceTimersByTime(2000);
-    expect(logic.state.tick).toBe(2);
-    appNavigator.replaceArguments({ [RouteArgumentKeys.countdownObject]: list[5], [RouteArgumentKeys.countdownObjectList]: [list[5]] });
-    logic.forceReload();
-    expect(logic.state.pageLabel).toBe('1 / 1');
-    vi.advanceTimersByTime(1000);
-    expect(logic.state.tick).toBe(3);
-    expect(vi.getTimerCount()).toBe(1);
-    appNavigator.back();
+    const first = appNavigator.current!;
     expect(vi.getTimerCount()).toBe(0);
+    // an editor over it, then a second pager on top (a widget tap)
+    void appNavigator.toNamed(RouteNames.countdownEdit, { [RouteArgumentKeys.countdownObject]: list[0] });
+    void appNavigator.toNamed(RouteNames.countdownDetail, { [RouteArgumentKeys.countdownObject]: list[5], [RouteArgumentKeys.countdownObjectList]: [list[5]] });
+    const second = registry.find(CountdownDetailLogic, appNavigator.current!.id);
+    expect(second).not.toBe(logic);
+    expect([logic.state.pageLabel, second.state.pageLabel]).toEqual(['1 / 7', '1 / 1']);
+    expect(registry.find(CountdownDetailLogic, first.id)).toBe(logic);
+    appNavigator.replaceArguments({ [RouteArgumentKeys.countdownObject]: list[6], [RouteArgumentKeys.countdownObjectList]: [list[5], list[6]] });
+    second.forceReload();
+    expect([logic.state.pageLabel, second.state.pageLabel]).toEqual(['1 / 7', '2 / 2']);
   });
 
-  it.each([
-    ['a save', { [OPERATE_RESULT]: true }, 1],
-    ['backing out', undefined, 0],
-  ])('after the editor rebuilds the edited page on %s only', async (_, result, notified) => {
+  it('a record stored under a shown key (an edit) replaces that page only, after the editor or from anywhere', async () => {
     const logic = open(list[1], list);
-    const edited = logic.toEdit();
-    expect(appNavigator.currentName).toBe(RouteNames.countdownEdit);
-    expect(appNavigator.arguments).toEqual({ [RouteArgumentKeys.countdownObject]: list[1] });
-    appNavigator.back(result);
-    await edited;
-    expect(logic.state.countDownListObs.map((e) => e.version)).toEqual([0, notified, 0, 0, 0, 0, 0]);
+    const key = list[1].key!;
+    const edited = new CountDownObject();
+    edited.title = 't1 edited';
+    edited.background = list[1].background;
+    await env.box.put(key, edited);
+    await settle();
+    expect(logic.state.countDownListObs.map((e) => e.version)).toEqual([0, 1, 0, 0, 0, 0, 0]);
+    expect(logic.state.countDownListObs[1].value).toBe(edited);
+    expect(logic.state.countDownObject).toBe(edited);
+    expect(logic.state.pageLabel).toBe('2 / 7');
   });
 
   it.each([
@@ -78,7 +81,7 @@ describe('the detail pager', () => {
     ['for another title', new Date(2022, 1, 1), false, '生日', false],
   ])('shows the festive background %s: %s', async (_, now, changed, title, expected) => {
     clock.pin(now);
-    await SettingBox.setBool('CHANGE_NEW_YEAR_BACKGROUND', changed);
+    await registry.find(CaskService).setBool('CHANGE_NEW_YEAR_BACKGROUND', changed);
     await settle();
     expect(open(list[0], list).isShowNewYearBackground(title)).toBe(expected);
   });
@@ -97,7 +100,7 @@ describe('reopening the pager', () => {
       expect(second.state.pageLabel).toBe('1 / 1');
       appNavigator.settle(appNavigator.leaving[0]);
       expect(registry.find(CountdownDetailLogic)).toBe(second);
-      expect(vi.getTimerCount()).toBe(1);
+      expect(first.isClosed).toBe(true);
     } finally {
       appNavigator.animated = false;
     }

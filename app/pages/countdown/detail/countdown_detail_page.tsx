@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
 import { CountDownType } from '../../../cask/object/count_down_type';
-import { registry } from '../../../common/base/registry';
+import { useLogic } from '../../../common/base/get_part_view';
 import { BackgroundDecorations } from '../../../common/config/background_decorations';
 import { useDecorationStyle } from '../../../common/config/use_decoration_style';
 import { CountDownObjectEx } from '../../../common/extensions/count_down_object_ex';
@@ -15,6 +15,7 @@ import { ImageHelper } from '../../../utils/image_helper';
 import { MAppBar } from '../../../widgets/m_app_bar';
 import { TimingProgressBar } from '../../../widgets/timing_progress_bar';
 import { LiveCountdownText, NewYearBackground } from '../widgets';
+import { useTicker } from '../widgets/second_ticker';
 import { CountdownDetailLogic } from './countdown_detail_logic';
 import type { ObservableCountdown } from './countdown_detail_state';
 import './countdown_detail_page.css';
@@ -40,9 +41,9 @@ export function detailLunarLine(c: ObservableCountdown['value']): string {
   return `${start} - ${end}`;
 }
 
-const Percentage = observer(function Percentage({ entry, logic }: { entry: ObservableCountdown; logic: CountdownDetailLogic }) {
-  // Read every tick: the text is recomputed each second.
-  void logic.state.tick;
+const Percentage = observer(function Percentage({ entry }: { entry: ObservableCountdown }) {
+  // Read every tick of the shared ticker: the text is recomputed each second.
+  useTicker();
   return (
     <span className="countdown-detail__time" style={percentStyle.css} data-testid="detail-percentage">
       {CountDownObjectEx.progressStr(entry.value)}
@@ -69,7 +70,7 @@ const DetailPage = observer(function DetailPage({ entry, logic }: { entry: Obser
           </div>
           <div style={{ height: 12 }} />
           {progress ? (
-            <Percentage entry={entry} logic={logic} />
+            <Percentage entry={entry} />
           ) : (
             <span className="countdown-detail__time">
               <LiveCountdownText key={version} countdown={c} digitStyle={digitStyle} suffixStyle={unitStyle} align="start" />
@@ -136,7 +137,7 @@ const PageLabel = observer(function PageLabel({ logic }: { logic: CountdownDetai
 
 /** "/home/countdown/detail": the countdowns of a list full screen, one per page. */
 export const CountdownDetailPage = observer(function CountdownDetailPage() {
-  const logic = registry.find(CountdownDetailLogic);
+  const logic = useLogic(CountdownDetailLogic);
   return (
     <div className="ion-page countdown-detail" data-page="countdown_detail">
       {/* A reload builds the pager afresh, starting on the new state's page. */}

@@ -1,16 +1,30 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { RouteArgumentKeys } from '../../named_pages/route_names';
 
-/** One countdown of the pager; `notify` makes its page rebuild after an edit in place. */
+/**
+ * One countdown of the pager. An edit stores a new record under the same
+ * key: `replace` puts it in place, and `version` makes the page rebuild.
+ */
 export class ObservableCountdown {
   version = 0;
+  value: CountDownObject;
+  /** The record's key when shown: an edit unbinds the old object before the box's event arrives. */
+  key: unknown;
 
-  constructor(readonly value: CountDownObject) {
-    makeObservable(this, { version: observable, notify: action });
+  constructor(value: CountDownObject) {
+    this.value = value;
+    this.key = value.key;
+    makeObservable(this, { version: observable, value: observableRef, notify: action, replace: action });
   }
 
   notify(): void {
+    this.version++;
+  }
+
+  replace(value: CountDownObject): void {
+    this.value = value;
+    this.key = value.key;
     this.version++;
   }
 }
@@ -24,8 +38,6 @@ export class CountdownDetailState {
   /** The countdown of the page now shown. */
   countDownObject: CountDownObject;
   readonly countDownListObs: readonly ObservableCountdown[];
-  /** Seconds ticked by the pager's timer. */
-  tick = 0;
   pageLabel = '';
 
   constructor(args: unknown) {
@@ -35,7 +47,7 @@ export class CountdownDetailState {
     this.countDownObject = first as CountDownObject;
     const list = map[RouteArgumentKeys.countdownObjectList];
     this.countDownListObs = (Array.isArray(list) ? (list as CountDownObject[]) : []).map((c) => new ObservableCountdown(c));
-    makeObservable(this, { tick: observable, pageLabel: observable, onPageIndexChange: action });
+    makeObservable(this, { countDownObject: observableRef, pageLabel: observable, onPageIndexChange: action, replaceRecord: action });
     this.onPageIndexChange();
   }
 
@@ -46,5 +58,14 @@ export class CountdownDetailState {
 
   onPageIndexChange(): void {
     this.pageLabel = `${this.currentPageIndex + 1} / ${this.countDownListObs.length}`;
+  }
+
+  /** The box now holds `next` under the key of the pages' record: the pages show it. */
+  replaceRecord(key: unknown, next: CountDownObject): void {
+    for (const entry of this.countDownListObs) {
+      if (entry.key !== key || entry.value === next) continue;
+      if (entry.value === this.countDownObject) this.countDownObject = next;
+      entry.replace(next);
+    }
   }
 }

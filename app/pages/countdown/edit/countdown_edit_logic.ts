@@ -1,5 +1,4 @@
 import { Event } from '../../../../calendar_bridge';
-import { SettingBox } from '../../../cask/box/setting_box';
 import { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownType } from '../../../cask/object/count_down_type';
 import { TimeReminder } from '../../../cask/object/time_reminder';
@@ -18,9 +17,9 @@ import { AppWidgetHelper } from '../../../utils/app_widget_helper';
 import { CalendarReminderHelper, ReminderAborted } from '../../../utils/calendar_reminder_helper';
 import { DateTimeExt } from '../../../utils/common/date_time_ext';
 import { closeTopDialog, hideKeyboard, showIosConfirmDialog } from '../../../utils/dialogs';
-import { eventBus } from '../../../utils/eventbus/event_bus';
-import { UpdateCountDownEvent } from '../../../utils/eventbus/update_count_down_event';
 import { PickerHelper } from '../../../utils/picker_helper';
+import { logger } from '../../../utils/logger';
+import { awaitStoreWrite } from '../../../utils/store_write';
 import { showToast } from '../../../utils/toast';
 import { CalendarDate } from '../../../../lunar_picker';
 import { OPERATE_RESULT } from '../../named_pages/route_names';
@@ -149,15 +148,17 @@ export class CountdownEditLogic extends Logic {
       if ((await showIosConfirmDialog(S.warn_now_time_after_reminder_pre_time)) === false) return false;
     }
 
-    if (SettingBox.getBool('firstCreateCountdown')) {
-      void SettingBox.setBool('firstCreateCountdown', false);
+    if (this.state.cask.getBool('firstCreateCountdown')) {
+      // Not awaited: a lost flag only means the question is asked once more.
+      void this.state.cask.setBool('firstCreateCountdown', false).catch(logger.e);
       if (s.initDate.getTime() === s.startDate.getTime()) {
         if ((await showIosConfirmDialog(S.content_time_not_reset)) === false) return false;
       }
     }
 
-    if (!this._reminderEnable && SettingBox.getBool('firstSetCountdownReminder')) {
-      void SettingBox.setBool('firstSetCountdownReminder', false);
+    if (!this._reminderEnable && this.state.cask.getBool('firstSetCountdownReminder')) {
+      // Not awaited: a lost flag only means the question is asked once more.
+      void this.state.cask.setBool('firstSetCountdownReminder', false).catch(logger.e);
       const answer = await showIosConfirmDialog(S.content_reminder_not_set, {
         negativeButton: S.no_need,
         onNegativeClick: () => closeTopDialog(true),
@@ -183,17 +184,50 @@ export class CountdownEditLogic extends Logic {
       throw e;
     }
 
-    const record = s.editCountDown ?? new CountDownObject();
+    // The form fills a new record; the stored one changes only by the write
+    // of this one under its key, so a failed write leaves it as it was.
+    const previous = s.editCountDown;
+    const record = this._copyOf(previous);
     this._fill(record, reminder);
+    const key = previous?.key ?? null;
+    const box = s.countDownBox;
+    if (!(await awaitStoreWrite(() => (key === null ? box.add(record) : box.put(key, record))))) {
+      await this._undoReminder(previous, reminder);
+      return false;
+    }
     this._markNewYearBackground(record);
-
-    if (record.key === null) void s.countDownBox.add(record);
-    else void record.save();
-    if (s.editCountDown !== null) void AppWidgetHelper.notifyItemChanged(record);
+    // The record is stored: a widget that cannot be redrawn is reported, not a failed save.
+    if (previous !== null) await AppWidgetHelper.notifyItemChanged(record).catch(AppWidgetHelper.reportError);
 
     this.navigator.back({ [OPERATE_RESULT]: true });
-    eventBus.fire(new UpdateCountDownEvent());
     return true;
+  }
+
+  /** What the form does not edit comes from the stored record: its rank, widgets, reminder event and span end. */
+  private _copyOf(previous: CountDownObject | null): CountDownObject {
+    const record = new CountDownObject();
+    if (previous === null) return record;
+    record.storedRank = previous.storedRank;
+    record.bindingWidgets = previous.bindingWidgets === null ? null : [...previous.bindingWidgets];
+    record.eventId = previous.eventId;
+    record.timeRemind = previous.timeRemind;
+    record.dateEnd = previous.dateEnd;
+    return record;
+  }
+
+  /** The record was not stored: the calendar goes back to what the stored record says. */
+  private async _undoReminder(previous: CountDownObject | null, reminder: ReminderOutcome): Promise<void> {
+    if (!reminder.written || reminder.eventId === null) return;
+    try {
+      if (previous === null || previous.eventId === null) {
+        await CalendarReminderHelper.deleteEvent(reminder.eventId);
+      } else {
+        await CalendarReminderHelper.createOrUpdateEvent(this._eventOf(previous.eventId, previous.title.trim(), previous.date, previous.timeRemind));
+      }
+    } catch (e) {
+      // The helper has told the user; the record is unchanged either way.
+      logger.e(e);
+    }
   }
 
   /**
@@ -248,23 +282,25 @@ export class CountdownEditLogic extends Logic {
     if (record.title !== S.countdown_to_lunar_new_year_eve || !DateTool.isNewYearDuration()) return;
     const defaultPath = BackgroundConfig.defaultCountdownObj.currentImage?.path ?? null;
     if (record.background.currentImage?.path === defaultPath) return;
-    if (!SettingBox.getBool('CHANGE_NEW_YEAR_BACKGROUND')) void SettingBox.setBool('CHANGE_NEW_YEAR_BACKGROUND', true);
+    // Not awaited: the countdown is stored; the flag only keeps the festive picture off.
+    if (!this.state.cask.getBool('CHANGE_NEW_YEAR_BACKGROUND')) void this.state.cask.setBool('CHANGE_NEW_YEAR_BACKGROUND', true).catch(logger.e);
   }
 
   /** Writes the reminder as a 10-minute event; its id, or none when refused. */
   private async _addOrUpdateReminder(eventId: string | null): Promise<string | undefined> {
     const s = this.state;
-    const title = s.titleController.text.trim();
-    const start = s.startDate;
-    const event = new Event({
+    return CalendarReminderHelper.createOrUpdateEvent(this._eventOf(eventId, s.titleController.text.trim(), s.startDate, s.timeRemind));
+  }
+
+  private _eventOf(eventId: string | null, title: string, start: Date, remind: TimeReminder): Event {
+    return new Event({
       eventId,
       title: `[${S.countdown}] ${title}`,
       description: title,
       start,
       end: new Date(start.getTime() + EVENT_LENGTH_MS),
       allDay: false,
-      reminders: CalendarReminderHelper.mapReminder(s.timeRemind) ?? null,
+      reminders: CalendarReminderHelper.mapReminder(remind) ?? null,
     });
-    return CalendarReminderHelper.createOrUpdateEvent(event);
   }
 }

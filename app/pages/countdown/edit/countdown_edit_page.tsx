@@ -1,7 +1,7 @@
 import { useEffect, type KeyboardEvent, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useRouteEntry } from '../../../common/base/navigator';
-import { registry } from '../../../common/base/registry';
+import { useLogic } from '../../../common/base/get_part_view';
 import { CountDownType } from '../../../cask/object/count_down_type';
 import { CountDownTimeDirectionEx } from '../../../common/extensions/count_down_time_direction_ex';
 import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_unit_ex';
@@ -36,7 +36,7 @@ const isTextInput = (el: EventTarget | null) => el instanceof HTMLInputElement |
 
 /** "/home/countdown/edit": the form of a new or an edited countdown. */
 export const CountdownEditPage = observer(function CountdownEditPage() {
-  const logic = registry.find(CountdownEditLogic);
+  const logic = useLogic(CountdownEditLogic);
   const s = logic.state;
   const entry = useRouteEntry();
 

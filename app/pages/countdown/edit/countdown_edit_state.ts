@@ -55,6 +55,7 @@ function newBackground(type: CountDownType): BackgroundObject {
  * save: the background chooser edits a copy of the record's background.
  */
 export class CountdownEditState {
+  readonly cask: CaskService;
   readonly countDownBox: Box<CountDownObject>;
   readonly settingBox: Box<unknown>;
   readonly titleController = new TextEditingController();
@@ -76,12 +77,13 @@ export class CountdownEditState {
   timeDirection: CountDownTimeDirection = CountDownTimeDirection.increase;
 
   constructor(args: unknown, service: CaskService = registry.find(CaskService)) {
+    this.cask = service;
     this.countDownBox = service.countDownBox;
     this.settingBox = service.settingBox;
     const now = clock.now();
     this.startDate = now;
     this.endDate = now;
-    this.rewardVideoAdController = new RewardVideoAdController();
+    this.rewardVideoAdController = new RewardVideoAdController(service);
 
     const record = routeArgument(args, RouteArgumentKeys.countdownObject) as CountDownObject | undefined;
     let background: BackgroundObject;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cask } from '../../../../cask';
-import { SettingBox } from '../../../cask/box/setting_box';
 import { CountDownCategory } from '../../../cask/object/count_down_category';
 import { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
@@ -12,11 +11,13 @@ import { MemoryFileSystem } from '../../../platform/memory_file_system';
 import { CaskService } from '../../../services/cask_service';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
 import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
-import { eventBus } from '../../../utils/eventbus/event_bus';
-import { UpdateCountDownEvent } from '../../../utils/eventbus/update_count_down_event';
+import { noticeStore } from '../../../utils/toast_store';
+import { countdownsOnDisk } from '../../../services/test/records_on_disk';
+import type { Navigator } from '../../../common/base/navigator';
+import { CountdownEditLogic } from '../edit/countdown_edit_logic';
+import { CountdownEditState } from '../edit/countdown_edit_state';
 import { comingLunarNewYear, CountdownLogic, type CountdownNavigator } from '../countdown_logic';
 import { CountdownState } from '../countdown_state';
-import { SecondTicker } from '../widgets/second_ticker';
 
 const HOME = '/documents';
 const EVE = '除夕夜倒计时';
@@ -49,7 +50,6 @@ function makeLogic(): Harness {
   const logic = new CountdownLogic({
     state: new CountdownState(cask),
     navigator,
-    ticker: new SecondTicker(),
     notifyWidgetsOfDelete: async (item, key) => {
       widgetDeletes.push({ item, key });
     },
@@ -66,6 +66,8 @@ function record(title: string, init: Partial<CountDownObject> = {}): CountDownOb
 }
 
 const shown = (logic: CountdownLogic) => logic.state.countDownList.map((c) => c.title);
+/** Lets the box's events and the reload they queue run. */
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   fs = new MemoryFileSystem();
@@ -86,6 +88,7 @@ describe('first start', () => {
     clock.pin(new Date(2025, 2, 10, 12, 0, 0));
     const { logic } = makeLogic();
     logic.onInit();
+    await flush();
     expect(shown(logic)).toEqual([EVE, '长按拖拽可以排序', '左滑删除']);
     expect([...cask.countDownBox.keys]).toEqual([0, 1, 2]);
     const [eve, drag, swipe] = logic.state.countDownList;
@@ -93,11 +96,12 @@ describe('first start', () => {
     expect(eve.timeDirection).toBe(CountDownTimeDirection.decrease);
     expect([drag, swipe].map((c) => c.timeDirection)).toEqual([CountDownTimeDirection.increase, CountDownTimeDirection.increase]);
     expect(logic.state.countDownList.every((c) => c.category === CountDownCategory.memorial_day && c.storedRank === null)).toBe(true);
-    expect(SettingBox.getBool('firstStart')).toBe(false);
+    expect(registry.find(CaskService).getBool('firstStart')).toBe(false);
     logic.onClose();
 
     const again = makeLogic().logic;
     again.onInit();
+    await flush();
     expect(shown(again)).toHaveLength(3);
     again.onClose();
   });
@@ -114,7 +118,7 @@ describe('the lunar new-year eve countdown', () => {
 
   it('moves one stored eve date per reload, in memory only, and leaves one already on target alone', async () => {
     clock.pin(new Date(2025, 2, 10, 12));
-    await SettingBox.setBool('firstStart', false);
+    await registry.find(CaskService).setBool('firstStart', false);
     const onTarget = record(EVE, { date: new Date(2026, 1, 17), storedRank: 30 });
     const stale = record(EVE, { date: new Date(2024, 1, 10), storedRank: 20 });
     const staler = record(EVE, { date: new Date(2023, 0, 21), storedRank: 10 });
@@ -122,17 +126,17 @@ describe('the lunar new-year eve countdown', () => {
     const file = fs.bytes(`${HOME}/countdownbox.cask`)?.slice();
 
     const { logic } = makeLogic();
-    logic.reloadList(CountDownCategory.all, false);
+    logic.reloadList(CountDownCategory.all);
     expect(logic.state.countDownList.map((c) => c.date)).toEqual([new Date(2026, 1, 17), new Date(2026, 1, 17), new Date(2023, 0, 21)]);
     expect(fs.bytes(`${HOME}/countdownbox.cask`)).toEqual(file);
-    logic.reloadList(CountDownCategory.all, false);
+    logic.reloadList(CountDownCategory.all);
     expect(staler.date).toEqual(new Date(2026, 1, 17));
   });
 });
 
 describe('list, category and reorder', () => {
   async function seeded(): Promise<{ h: Harness; byTitle: Record<string, CountDownObject> }> {
-    await SettingBox.setBool('firstStart', false);
+    await registry.find(CaskService).setBool('firstStart', false);
     const byTitle = {
       X: record('X', { category: CountDownCategory.work, storedRank: 10 }),
       L: record('L', { category: CountDownCategory.live, storedRank: 9 }),
@@ -151,11 +155,9 @@ describe('list, category and reorder', () => {
     expect(shown(logic)).toEqual(['X', 'L', 'Y', 'Z']);
     logic.categoryMenuController.showMenu();
     expect(logic.popUpAnimateController?.value).toBe(1);
-    const version = logic.state.listVersion;
     logic.changeCategory(4);
     expect(logic.state.category).toBe(CountDownCategory.work);
     expect(shown(logic)).toEqual(['X', 'Y', 'Z']);
-    expect(logic.state.listVersion).toBe(version + 1);
     expect(logic.categoryMenuController.showing).toBe(false);
     expect(logic.popUpAnimateController?.value).toBe(0);
     logic.changeCategory(2);
@@ -163,16 +165,15 @@ describe('list, category and reorder', () => {
     logic.onClose();
   });
 
-  it('a drag to the top of a filtered list ranks between the filtered neighbours, saves and refills without a rebuild', async () => {
+  it('a drag to the top of a filtered list ranks between the filtered neighbours, saves and refills', async () => {
     const { h, byTitle } = await seeded();
     const { logic } = h;
     logic.changeCategory(4);
-    const version = logic.state.listVersion;
     const { X, Y, Z } = byTitle;
-    logic.rankItem(Z, 0, [Z, X, Y]);
+    expect(await logic.rankItem(Z, 0, [Z, X, Y])).toBe(true);
     expect(Z.storedRank).toBe(10.5);
+    await flush();
     expect(shown(logic)).toEqual(['Z', 'X', 'Y']);
-    expect(logic.state.listVersion).toBe(version);
     logic.changeCategory(0);
     expect(shown(logic)).toEqual(['Z', 'X', 'L', 'Y']);
     await Cask.close();
@@ -181,48 +182,52 @@ describe('list, category and reorder', () => {
     logic.onClose();
   });
 
-  it('reloads on an editor save, on an add that saved and on a detail page answering true, and only then', async () => {
-    const { h } = await seeded();
-    const { logic, opened, answer } = h;
-    logic.changeCategory(1);
-    const v0 = logic.state.listVersion;
+  it('a drag whose write fails puts the ranks back: toast, the stored order, memory equal to the file', async () => {
+    const { h, byTitle } = await seeded();
+    const { logic } = h;
+    const { X, L, Y, Z } = byTitle;
+    fs.failWrite();
+    expect(await logic.rankItem(Z, 0, [Z, X, L, Y])).toBe(false);
+    expect(noticeStore.notice?.text).toBe('保存失败，请重试');
+    await flush();
+    expect(shown(logic)).toEqual(['X', 'L', 'Y', 'Z']);
+    expect(Z.storedRank).toBe(5);
+    expect((await countdownsOnDisk(fs, HOME)).map((c) => [c.title, c.storedRank])).toEqual([...cask.countDownBox.values].map((c) => [c.title, c.storedRank]));
+    logic.onClose();
+  });
 
-    answer(undefined);
-    await logic.addCountdown();
-    expect(opened[0]).toEqual({ name: '/home/countdown/add_mode', args: { '/home/countdown_category': CountDownCategory.live } });
-    expect(logic.state.listVersion).toBe(v0);
-    answer({ OPERATE_RESULT: false });
-    await logic.addCountdown();
-    expect(logic.state.listVersion).toBe(v0);
+  it('refreshes from the box only: once per editor save, once per batch, never on route results, and not after closing', async () => {
+    const { h, byTitle } = await seeded();
+    const { logic, answer } = h;
+    const reloads = vi.spyOn(logic, 'reloadList');
     answer({ OPERATE_RESULT: true });
     await logic.addCountdown();
-    expect(logic.state.listVersion).toBe(v0 + 1);
-
-    answer(undefined);
-    const item = logic.state.countDownList[0];
-    await logic.onItemClick(item);
-    const args = opened[3].args as Record<string, unknown>;
-    expect(opened[3].name).toBe('/home/countdown/detail');
-    expect(args['/home/countdown_object']).toBe(item);
-    expect(args['/home/countdown_objectList']).toBe(logic.state.countDownList);
-    expect(logic.state.listVersion).toBe(v0 + 1);
     answer(true);
-    await logic.onItemClick(item);
-    expect(logic.state.listVersion).toBe(v0 + 2);
+    await logic.onItemClick(logic.state.countDownList[0]);
+    await flush();
+    expect(reloads).toHaveBeenCalledTimes(0);
 
-    eventBus.fire(new UpdateCountDownEvent());
-    await Promise.resolve();
-    expect(logic.state.listVersion).toBe(v0 + 3);
+    for (const key of ['firstCreateCountdown', 'firstSetCountdownReminder'] as const) await cask.setBool(key, false);
+    const editor = new CountdownEditLogic(new CountdownEditState({ '/home/countdown_object': byTitle.Y }, cask), { back: vi.fn() } as unknown as Navigator);
+    editor.state.titleController.setText('Y2');
+    await editor.done();
+    await flush();
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(shown(logic)).toEqual(['X', 'L', 'Y2', 'Z']);
+
+    await cask.countDownBox.addAll([record('m'), record('n')]);
+    await flush();
+    expect(reloads).toHaveBeenCalledTimes(2);
     logic.onClose();
-    eventBus.fire(new UpdateCountDownEvent());
-    await Promise.resolve();
-    expect(logic.state.listVersion).toBe(v0 + 3);
+    await cask.countDownBox.add(record('o'));
+    await flush();
+    expect(reloads).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('delete', () => {
   async function one(init: Partial<CountDownObject>): Promise<{ h: Harness; item: CountDownObject }> {
-    await SettingBox.setBool('firstStart', false);
+    await registry.find(CaskService).setBool('firstStart', false);
     await cask.countDownBox.addAll([record('a'), record('b'), record('c')]);
     const item = record('target', init);
     await cask.countDownBox.add(item);
@@ -238,12 +243,11 @@ describe('delete', () => {
   ])('with %s: the record goes and its key reaches the widgets', async (_name, init, answer, calls) => {
     const deleteEvent = vi.spyOn(CalendarReminderHelper, 'deleteEvent').mockResolvedValue(answer);
     const { h, item } = await one(init);
-    const version = h.logic.state.listVersion;
     await h.logic.onItemDelete(item);
+    await flush();
     expect(deleteEvent.mock.calls.map((c) => c[0])).toEqual(calls);
     expect(cask.countDownBox.containsKey(3)).toBe(false);
     expect(shown(h.logic)).not.toContain('target');
-    expect(h.logic.state.listVersion).toBe(version + 1);
     expect(h.widgetDeletes).toEqual([{ item, key: 3 }]);
     expect(item.key).toBeNull();
     h.logic.onClose();
@@ -251,10 +255,10 @@ describe('delete', () => {
 
   it('tells the home-screen widgets through AppWidgetHelper by default, with the key noted before the delete', async () => {
     const notify = vi.spyOn(AppWidgetHelper, 'notifyItemDelete').mockResolvedValue(undefined);
-    await SettingBox.setBool('firstStart', false);
+    await registry.find(CaskService).setBool('firstStart', false);
     const item = record('bound', { bindingWidgets: ['7'] });
     await cask.countDownBox.addAll([record('a'), record('b'), record('c'), item]);
-    const logic = new CountdownLogic({ state: new CountdownState(cask), ticker: new SecondTicker() });
+    const logic = new CountdownLogic({ state: new CountdownState(cask) });
     logic.onInit();
     await logic.onItemDelete(item);
     expect(notify).toHaveBeenCalledWith(item, 3);
@@ -265,35 +269,38 @@ describe('delete', () => {
     vi.spyOn(CalendarReminderHelper, 'deleteEvent').mockRejectedValue(new Error('calendar gone'));
     const { h, item } = await one({ timeRemind: TimeReminder.pre_hour, eventId: 'e1' });
     await expect(h.logic.onItemDelete(item)).rejects.toThrow('calendar gone');
+    await flush();
     expect(cask.countDownBox.get(3)).toBe(item);
+    expect((await countdownsOnDisk(fs, HOME)).map((c) => c.title)).toContain('target');
     expect(shown(h.logic)).toContain('target');
+    expect(h.widgetDeletes).toEqual([]);
+    h.logic.onClose();
+  });
+
+  it('a delete whose write fails: toast, the row and the record stay in memory and file, the calendar is not touched', async () => {
+    const deleteEvent = vi.spyOn(CalendarReminderHelper, 'deleteEvent').mockResolvedValue(true);
+    const { h, item } = await one({ timeRemind: TimeReminder.pre_hour, eventId: 'e1' });
+    fs.failWrite();
+    expect(await h.logic.onItemDelete(item)).toBe(false);
+    await flush();
+    expect(noticeStore.notice?.text).toBe('删除失败，请重试');
+    expect(deleteEvent).not.toHaveBeenCalled();
+    expect(shown(h.logic)).toContain('target');
+    expect(cask.countDownBox.get(3)).toBe(item);
+    expect((await countdownsOnDisk(fs, HOME)).map((c) => c.title).sort()).toEqual(shown(h.logic).slice().sort());
     expect(h.widgetDeletes).toEqual([]);
     h.logic.onClose();
   });
 });
 
-describe('the second tick and the new-year background', () => {
-  it('counts seconds on the shared ticker until closed', async () => {
-    vi.useFakeTimers();
-    clock.pin(new Date(2025, 2, 10, 12));
-    await SettingBox.setBool('firstStart', false);
-    const { logic } = makeLogic();
-    logic.onInit();
-    for (let i = 0; i < 3; i++) vi.advanceTimersByTime(1000);
-    expect(logic.state.tickCount).toBe(3);
-    logic.onClose();
-    vi.advanceTimersByTime(5000);
-    expect(logic.state.tickCount).toBe(3);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
+describe('the new-year background', () => {
   it.each([
     [new Date(2022, 1, 1), undefined, true],
     [new Date(2022, 1, 1), true, false],
     [new Date(2025, 0, 28), undefined, false],
   ])('on %s with the page setting %s: %s', async (today, setting, expected) => {
     clock.pin(today);
-    if (setting !== undefined) await SettingBox.setBool('CHANGE_HOME_NEW_YEAR_BACKGROUND', setting);
+    if (setting !== undefined) await registry.find(CaskService).setBool('CHANGE_HOME_NEW_YEAR_BACKGROUND', setting);
     expect(makeLogic().logic.isShowNewYearBackgroud()).toBe(expected);
   });
 });

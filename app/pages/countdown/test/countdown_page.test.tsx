@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Cask } from '../../../../cask';
-import { SettingBox } from '../../../cask/box/setting_box';
 import { CountDownCategory } from '../../../cask/object/count_down_category';
 import { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
@@ -36,7 +35,7 @@ function record(title: string, init: Partial<CountDownObject>): CountDownObject 
 
 async function mount(now: Date, records: CountDownObject[]): Promise<CountdownLogic> {
   clock.pin(now);
-  await SettingBox.setBool('firstStart', false);
+  await registry.find(CaskService).setBool('firstStart', false);
   await cask.countDownBox.addAll(records);
   new CountdownBinding().dependencies();
   await act(async () => root.render(<CountdownPage />));
@@ -89,7 +88,7 @@ describe('CountdownPage', () => {
     expect(q('[data-testid="new-year-background"]')).toHaveLength(1);
     expect(body().style.backgroundImage).toBe('');
 
-    await act(async () => SettingBox.setBool('CHANGE_HOME_NEW_YEAR_BACKGROUND', true));
+    await act(async () => registry.find(CaskService).setBool('CHANGE_HOME_NEW_YEAR_BACKGROUND', true));
     expect(q('[data-testid="new-year-background"]')).toHaveLength(0);
     expect(body().style.backgroundImage).toContain('bg_a');
   });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { clock } from '../../../platform/clock';
 
@@ -99,3 +100,12 @@ export class SecondTicker {
 
 /** The app's one ticker. */
 export const secondTicker = new SecondTicker();
+
+/** For an observer's render: keeps the shared ticker running while mounted; answers its tick, so the view redraws each second. */
+export function useTicker(ticker: SecondTicker = secondTicker): number {
+  useEffect(() => {
+    ticker.retain();
+    return () => ticker.release();
+  }, [ticker]);
+  return ticker.tick;
+}

@@ -1,10 +1,11 @@
+import { CaskService } from '../../../services/cask_service';
+import { registry } from '../../../common/base/registry';
 // @vitest-environment jsdom
 import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cask } from '../../../../cask';
 import { TokenBox } from '../../../cask/box/token_box';
-import { UserBox } from '../../../cask/box/user_box';
 import { UserInfoObject } from '../../../cask/object/user_info_object';
 import { RepoFailure } from '../../../common/net/failure';
 import { openLoginBoxes } from '../../../common/net/test/net_fixture';
@@ -73,7 +74,7 @@ describe('user info', () => {
     t.helper.onPageMounted();
     await settle();
     expect(t.repository.getUserInfo).toHaveBeenCalledTimes(1);
-    expect(UserBox.getUserInfo()?.username).toBe('13812345678');
+    expect(registry.find(CaskService).userInfo?.username).toBe('13812345678');
     expect(t.updates).toHaveLength(1);
   });
 
@@ -82,7 +83,7 @@ describe('user info', () => {
     const t = setup(async () => user(name));
     await t.helper.inquireUserInfo();
     await settle();
-    expect(UserBox.getUserInfo()).toBeNull();
+    expect(registry.find(CaskService).userInfo).toBeNull();
     expect(t.updates).toHaveLength(0);
   });
 
@@ -93,7 +94,7 @@ describe('user info', () => {
     t.bus.fire(new LoginEvent('t'));
     await settle();
     expect(t.repository.getUserInfo).toHaveBeenCalledTimes(1);
-    expect(UserBox.getUserInfo()).not.toBeNull();
+    expect(registry.find(CaskService).userInfo).not.toBeNull();
 
     t.bus.fire(new RequireUpdateUserInfoEvent());
     await settle();
@@ -102,14 +103,14 @@ describe('user info', () => {
     await TokenBox.deleteToken();
     t.bus.fire(new LoginEvent(''));
     await settle();
-    expect(UserBox.getUserInfo()).toBeNull();
+    expect(registry.find(CaskService).userInfo).toBeNull();
     expect(t.updates).toHaveLength(3);
     expect(t.repository.getUserInfo).toHaveBeenCalledTimes(2);
   });
 
   it('toasts a server text, shows nothing for an empty one, and leaves faults to the report', async () => {
     await TokenBox.saveToken('t');
-    await UserBox.saveUserInfo(new UserInfoObject('old'));
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject('old'));
     const failures: unknown[] = [new RepoFailure('网络连接失败'), new RepoFailure(''), new TypeError('no data')];
     const t = setup(async () => {
       throw failures.shift();
@@ -118,7 +119,7 @@ describe('user info', () => {
     await t.helper.inquireUserInfo();
     await expect(t.helper.inquireUserInfo()).rejects.toThrow(TypeError);
     expect(t.toast.mock.calls).toEqual([['网络连接失败']]);
-    expect(UserBox.getUserInfo()?.username).toBe('old');
+    expect(registry.find(CaskService).userInfo?.username).toBe('old');
   });
 });
 

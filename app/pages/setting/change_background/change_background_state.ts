@@ -12,7 +12,7 @@ export class ChangeBackgroundState {
   readonly todoController: BackgroundSettingFieldController;
   readonly notepadController: BackgroundSettingFieldController;
 
-  constructor(service: CaskService = registry.find(CaskService), adController: RewardVideoAdController = new RewardVideoAdController()) {
+  constructor(service: CaskService = registry.find(CaskService), adController: RewardVideoAdController = new RewardVideoAdController(service)) {
     this.settingBox = service.settingBox;
     this.adController = adController;
     const stored = service.backgroundSettingObj;

@@ -1,6 +1,6 @@
+import { CaskService } from '../../../services/cask_service';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { UserBox } from '../../../cask/box/user_box';
 import { registry } from '../../../common/base/registry';
 import { S } from '../../../generated/l10n/l10n';
 import { AppColors, cssColor } from '../../../styles/app_colors';
@@ -57,7 +57,7 @@ export const RemoveAccountPage = observer(function RemoveAccountPage() {
   const logic = registry.find(RemoveAccountLogic);
   const s = logic.state;
   // Read when the page is built, like the rest of the form.
-  const [account] = useState(() => new TextEditingController(StringUtil.formatUserName(UserBox.getUserInfo()?.username) ?? ''));
+  const [account] = useState(() => new TextEditingController(StringUtil.formatUserName(registry.find(CaskService).userInfo?.username) ?? ''));
   return (
     <div
       className="ion-page remove-account"

@@ -5,7 +5,8 @@ vi.mock('../../../utils/toast', () => ({ showToast: (t: string) => void toasts.p
 
 const { Cask } = await import('../../../../cask');
 const { TokenBox } = await import('../../../cask/box/token_box');
-const { UserBox } = await import('../../../cask/box/user_box');
+const { registry } = await import('../../../common/base/registry');
+const { CaskService } = await import('../../../services/cask_service');
 const { UserInfoObject } = await import('../../../cask/object/user_info_object');
 const { API, json, openLoginBoxes, recording } = await import('../../../common/net/test/net_fixture');
 const { EventBus } = await import('../../../utils/eventbus/event_bus');
@@ -46,7 +47,7 @@ describe('SettingLogic', () => {
     t.logic.onInit();
     t.logic.onReady();
     expect(t.logic.state.userInfo).toBeNull();
-    await UserBox.saveUserInfo(new UserInfoObject(PHONE));
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject(PHONE));
     t.bus.fire(new UpdateUserInfoEvent());
     await vi.waitFor(() => expect(t.logic.state.userInfo?.username).toBe(PHONE));
     t.logic.onClose();

@@ -2,7 +2,6 @@ import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceCalendarPlugin } from '../../../../../calendar_bridge';
 import { CalendarDate } from '../../../../../lunar_picker';
-import { SettingBox } from '../../../../cask/box/setting_box';
 import { BackgroundColorObject } from '../../../../cask/object/background_color_object';
 import { BackgroundObject } from '../../../../cask/object/background_object';
 import { CountDownAnimation } from '../../../../cask/object/count_down_animation';
@@ -23,17 +22,17 @@ import { Platform } from '../../../../platform/platform';
 import { CaskService } from '../../../../services/cask_service';
 import { CalendarReminderHelper } from '../../../../utils/calendar_reminder_helper';
 import { dialogStore } from '../../../../utils/dialog_store';
-import { eventBus } from '../../../../utils/eventbus/event_bus';
-import { UpdateCountDownEvent } from '../../../../utils/eventbus/update_count_down_event';
 import { PickerHelper } from '../../../../utils/picker_helper';
 import { noticeStore } from '../../../../utils/toast_store';
 import { RouteArgumentKeys } from '../../../named_pages/route_names';
+import { countdownsOnDisk } from '../../../../services/test/records_on_disk';
 import { CountdownEditLogic } from '../countdown_edit_logic';
 import { CountdownEditState } from '../countdown_edit_state';
 
 const NOW = new Date(2025, 2, 10, 12, 0);
 const BG = (letter: string) => `assets/images/background_preset/bg_${letter}.webp`;
 const permissions = new ScriptedPermissionService();
+const fs = new MemoryFileSystem();
 let service: CaskService;
 
 /** Titles of the dialogs shown; each is answered from `answers`: 'pos' / 'neg' tap a button, none is the back action. */
@@ -73,7 +72,7 @@ function eventWrites() {
 
 beforeAll(async () => {
   DeviceCalendarPlugin.debugPrint = () => {};
-  CaskService.setStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
+  CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: '/documents' }));
   service = await new CaskService().init();
   registry.put(CaskService, service, { permanent: true });
   setPermissionService(permissions);
@@ -110,11 +109,11 @@ beforeEach(async () => {
   phone.reset();
   permissions.configure({ permissions: { calendar: { status: 'granted' } } });
   await service.countDownBox.clear();
-  await SettingBox.setBool('reminder', true);
+  await registry.find(CaskService).setBool('reminder', true);
   // the first-time questions are tested on their own
-  await SettingBox.setBool('firstCreateCountdown', false);
-  await SettingBox.setBool('firstSetCountdownReminder', false);
-  await SettingBox.setBool('CHANGE_NEW_YEAR_BACKGROUND', false);
+  await registry.find(CaskService).setBool('firstCreateCountdown', false);
+  await registry.find(CaskService).setBool('firstSetCountdownReminder', false);
+  await registry.find(CaskService).setBool('CHANGE_NEW_YEAR_BACKGROUND', false);
   dialogs = [];
   answers = [];
   toasts = [];
@@ -219,9 +218,7 @@ describe('saving', () => {
     else expect(stored()[0].dateEnd).toEqual(logic.state.endDate);
   });
 
-  it('stores the form, closes with the result and tells the list; the event uses the trimmed title', async () => {
-    const seen: unknown[] = [];
-    const sub = eventBus.on(UpdateCountDownEvent).listen((e) => seen.push(e));
+  it('stores the form and closes with the result; the event uses the trimmed title', async () => {
     const logic = newEditor(CountDownType.event, ' 生日 ');
     logic.state.setDate(true, new Date(2024, 0, 2, 8, 30), false);
     logic.state.setTimeRemind(TimeReminder.pre_hour);
@@ -229,8 +226,6 @@ describe('saving', () => {
     logic.state.backgroundController.selectColor(BackgroundConfig.buildInColors[1]);
     answers = ['pos']; // the reminder time has passed: go on
     await logic.done();
-    await Promise.resolve();
-    sub.cancel();
     const [r] = stored();
     expect([r.title, r.type, r.category, r.timeRemind, r.date, r.dateEnd, r.createDate]).toEqual([
       ' 生日 ',
@@ -245,7 +240,6 @@ describe('saving', () => {
     const [event] = phone.events();
     expect([r.eventId, event.title, event.description, event.reminders, event.end - event.start]).toEqual([event.id, '[倒计时] 生日', '生日', [60], 600_000]);
     expect(nav.back).toHaveBeenCalledWith({ OPERATE_RESULT: true });
-    expect(seen).toHaveLength(1);
   });
 
   it('a second tap on "完成" while the first save runs saves once', async () => {
@@ -285,19 +279,19 @@ describe('saving', () => {
       const logic = newEditor(CountDownType.countdown, '除夕夜倒计时');
       logic.state.backgroundController.selectImage(BackgroundConfig.buildInImages[bg]);
       await logic.done();
-      expect(SettingBox.getBool('CHANGE_NEW_YEAR_BACKGROUND')).toBe(flag);
+      expect(registry.find(CaskService).getBool('CHANGE_NEW_YEAR_BACKGROUND')).toBe(flag);
     }
   });
 });
 
 describe('the first-time questions', () => {
   beforeEach(async () => {
-    await SettingBox.setBool('firstCreateCountdown', true);
-    await SettingBox.setBool('firstSetCountdownReminder', true);
+    await registry.find(CaskService).setBool('firstCreateCountdown', true);
+    await registry.find(CaskService).setBool('firstSetCountdownReminder', true);
   });
 
   it('an untouched date is questioned once: 取消 stops, and the next save does not ask', async () => {
-    await SettingBox.setBool('firstSetCountdownReminder', false);
+    await registry.find(CaskService).setBool('firstSetCountdownReminder', false);
     const logic = newEditor(CountDownType.countdown);
     logic.state.setDate(true, new Date(logic.state.initDate.getTime()), false);
     answers = ['neg'];
@@ -342,12 +336,14 @@ describe('editing a countdown with a reminder', () => {
     ],
     ['pre_day to none: the event stays, without an alarm', (s) => s.setTimeRemind(TimeReminder.none), { write: true, remind: TimeReminder.none, alarms: [] }],
   ])('%s', async (_name, change, expected) => {
-    const r = await remindedCountdown();
-    const id = r.eventId;
+    const old = await remindedCountdown();
+    const id = old.eventId;
     const before = eventWrites().length;
-    const logic = editor({ [RouteArgumentKeys.countdownObject]: r });
+    const logic = editor({ [RouteArgumentKeys.countdownObject]: old });
     change(logic.state);
     await logic.done();
+    // the edit is stored as a new record under the same key
+    const [r] = stored();
     const writes = eventWrites().slice(before);
     expect(writes.length).toBe(expected.write ? 1 : 0);
     expect([r.timeRemind, r.eventId]).toEqual([expected.remind, id]);
@@ -377,5 +373,45 @@ describe('editing a countdown with a reminder', () => {
     logic.onClose();
     expect(r.background).toBe(before);
     expect(r.background.currentImage?.path).toBe(BG('a'));
+  });
+});
+
+describe('a save whose store write fails', () => {
+  afterEach(() => fs.clearFaults());
+
+  async function titles(): Promise<[string[], string[]]> {
+    return [stored().map((c) => c.title), (await countdownsOnDisk(fs, '/documents')).map((c) => c.title)];
+  }
+
+  it('a new countdown: toast, the page stays, nothing stored, its new event removed; a retry saves', async () => {
+    const logic = newEditor(CountDownType.countdown, '面试');
+    logic.state.setDate(true, new Date(2025, 5, 1, 9, 0), false);
+    logic.state.setTimeRemind(TimeReminder.pre_day);
+    fs.failWrite();
+    await logic.done();
+    expect(toasts).toEqual(['保存失败，请重试']);
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(await titles()).toEqual([[], []]);
+    expect(phone.events()).toEqual([]);
+    await logic.done();
+    expect(await titles()).toEqual([['面试'], ['面试']]);
+    expect(phone.events().length).toBe(1);
+  });
+
+  it('an edit: memory and file keep the old record, and its event goes back to the old title and time', async () => {
+    const old = await remindedCountdown();
+    const [eventBefore] = phone.events();
+    const logic = editor({ [RouteArgumentKeys.countdownObject]: old });
+    logic.state.titleController.setText('二面');
+    logic.state.setDate(true, new Date(2025, 5, 2, 9, 0), false);
+    fs.failWrite();
+    await logic.done();
+    expect(toasts).toEqual(['保存失败，请重试']);
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(await titles()).toEqual([['面试'], ['面试']]);
+    expect(stored()[0]).toBe(old);
+    expect(old.date).toEqual(new Date(2025, 5, 1, 9, 0));
+    const [eventAfter] = phone.events();
+    expect([phone.events().length, eventAfter.id, eventAfter.title, eventAfter.start]).toEqual([1, eventBefore.id, eventBefore.title, eventBefore.start]);
   });
 });

@@ -1,14 +1,27 @@
+import { deviceCalendarStandIn } from '../platform/device_calendar_stand_in';
+import { HAPTICS_CHANNEL } from '../platform/method_channel';
+import { rewardVideoStandIn } from '../platform/reward_video_stand_in';
 import { standIns } from '../platform/stand_ins';
 import { exposeTestHook, testHooksEnabled } from '../platform/test_hooks';
+import { installWidgetHostStandIn } from '../platform/widget_host_stand_in';
+import { mountWidgetPreview } from '../pages/app_widget/preview/widget_preview';
 import { appExitState } from './app_exit_state';
 
-// The browser's native side of the shell's channels. Each call is recorded
-// by the stand-in registry; tests can change replies or make calls fail.
+// The browser's native side of every channel, installed here and nowhere
+// else, by the browser build's start-up only (a phone build has the native
+// side). Each call is recorded by the stand-in registry; tests can change
+// replies or make calls fail.
 
 /** The display name the browser's "native" side answers with. */
 const nativeName = { value: 'Lumetto', delayMs: 30 };
 
-export function installShellStandIns(): void {
+/** Installs every stand-in and the widget host's preview home screen. */
+export function installBrowserStandIns(): void {
+  standIns.channel(HAPTICS_CHANNEL).on('impact', null);
+  exposeTestHook('deviceCalendar', deviceCalendarStandIn.install());
+  exposeTestHook('rewardVideo', rewardVideoStandIn.install());
+  installWidgetHostStandIn();
+  mountWidgetPreview();
   standIns.channel('umeng_statistics').on('init', null).on('reportError', true);
   standIns.channel('union_plugin').on('init', true);
   standIns.channel('pangle_sdk').on('register', null);

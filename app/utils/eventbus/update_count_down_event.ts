@@ -1,2 +1,0 @@
-/** A countdown was created or changed in the editor. */
-export class UpdateCountDownEvent {}
