@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { AppColors, cssColor, cssHex, mixColor } from './app_colors';
 import { TextSizeExt, type AppTextStyle } from './text_styles';
 import './app.css';
@@ -84,7 +85,6 @@ export function installAppTheme(root: HTMLElement = document.documentElement, th
 
 /** Dark status-bar icons on a light bar, on a phone; nothing in the browser. */
 export async function applyStatusBarStyle(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('StatusBar')) return;
   const StatusBar = Capacitor.registerPlugin<{ setStyle(o: { style: string }): Promise<void> }>('StatusBar');
   await StatusBar.setStyle({ style: 'LIGHT' }).catch(() => undefined);

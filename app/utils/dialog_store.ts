@@ -2,7 +2,9 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 // The open dialogs, bottom first. The overlay host draws them; the functions in
-// `dialogs` open them; closing resolves the promise the opener holds.
+// `dialogs` open them; closing resolves the promise the opener holds. A dialog
+// belongs to the page that was current when it opened: when that page is
+// left, its dialogs are dismissed as a cancel.
 
 /** Where the box of an iOS-style dialog sits on the screen. */
 export type DialogAlignment = 'center' | 'topCenter' | 'bottomCenter';
@@ -45,6 +47,8 @@ export interface OpenDialog {
 
 interface Pending extends OpenDialog {
   resolve: (value: unknown) => void;
+  /** The page (route entry id) that opened it; null when none was current. */
+  owner: number | null;
 }
 
 export class OverlayHostMissingError extends Error {
@@ -60,6 +64,7 @@ export class DialogStore {
   dialogs: Pending[] = [];
   /** How many hosts are mounted (one in the app; tests may mount and unmount). */
   hosts = 0;
+  private ownerSource: () => number | null = () => null;
 
   constructor() {
     makeObservable<DialogStore, 'remove'>(this, {
@@ -67,6 +72,7 @@ export class DialogStore {
       hosts: observable,
       open: action,
       remove: action,
+      closeOwnedBy: action,
       attachHost: action,
       detachHost: action,
     });
@@ -76,12 +82,33 @@ export class DialogStore {
     return this.dialogs.at(-1);
   }
 
-  /** Opens a dialog; throws at once when no host can draw it. */
+  /** The navigator tells which page is current, so each dialog knows its page. */
+  setOwnerSource(source: () => number | null): void {
+    this.ownerSource = source;
+  }
+
+  /** Opens a dialog for the current page; throws at once when no host can draw it. */
   open<T>(request: DialogSpec): Promise<T | undefined> {
     if (this.hosts === 0) throw new OverlayHostMissingError(`Dialog "${request.routeName}"`);
+    const owner = this.ownerSource();
     return new Promise<T | undefined>((resolve) => {
-      this.dialogs.push({ id: nextId++, request, resolve: resolve as (v: unknown) => void });
+      this.dialogs.push({ id: nextId++, request, resolve: resolve as (v: unknown) => void, owner });
     });
+  }
+
+  /** Dismisses, as a cancel (no value), every dialog the page `owner` opened; answers how many. */
+  closeOwnedBy(owner: number): number {
+    const owned = this.dialogs.filter((d) => d.owner === owner);
+    for (const d of owned.reverse()) {
+      this.remove(d);
+      d.resolve(undefined);
+    }
+    return owned.length;
+  }
+
+  /** Whether a dialog of the page `owner` is open. */
+  hasDialogsOf(owner: number): boolean {
+    return this.dialogs.some((d) => d.owner === owner);
   }
 
   /** Closes the dialog with `value`; answers whether it was open. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
 import { S } from '../generated/l10n/l10n';
 import { dialogStore, type DialogAlignment } from './dialog_store';
@@ -135,7 +136,6 @@ export function hideKeyboard(options: { context?: Element | null } = {}): void {
 }
 
 async function hideNativeKeyboard(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Keyboard')) return;
   const Keyboard = Capacitor.registerPlugin<{ hide(): Promise<void> }>('Keyboard');
   await Keyboard.hide().catch(() => undefined);

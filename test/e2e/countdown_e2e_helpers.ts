@@ -58,10 +58,9 @@ export async function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.navigator.stack.map((e) => e.name));
 }
 
-/** A horizontal finger swipe across the middle of the screen. */
-export async function swipe(page: Page, dx: number): Promise<void> {
+/** A horizontal finger swipe across the middle of the screen (or at height `y`). */
+export async function swipe(page: Page, dx: number, y = 400): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const y = 400;
   const x0 = dx < 0 ? 320 : 55;
   const steps = 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] });

@@ -3,6 +3,7 @@ import { bindingOf } from './binding';
 import { Logic } from './logic';
 import { Navigator, RouteError, type RouteDef } from './navigator';
 import { Registry } from './registry';
+import { DialogStore } from '../../utils/dialog_store';
 
 const Page = () => null;
 
@@ -38,6 +39,27 @@ describe('Navigator', () => {
   });
 
   const names = () => nav.stack.map((e) => e.name);
+
+  it('dismisses, as a cancel, the dialogs of a page the user leaves, covered or closed, and no others', async () => {
+    const dialogs = new DialogStore();
+    dialogs.attachHost();
+    dialogs.setOwnerSource(() => nav.current?.id ?? null);
+    nav.onLeave((e) => dialogs.closeOwnedBy(e.id));
+    const ask = () => dialogs.open<boolean>({ kind: 'material', routeName: 'materialDialog', barrierDismissible: true, title: 'q', subTitle: '', negativeButton: 'n', positiveButton: 'p', onNegativeClick: () => {}, onPositiveClick: () => {} });
+    void nav.offNamed('/home');
+    const onHome = ask();
+    void nav.toNamed('/home/countdown/edit');
+    const onEdit = ask();
+    void nav.toNamed('/home/setting/login');
+    const onLogin = ask();
+    nav.back();
+    await expect(Promise.all([onHome, onEdit, onLogin])).resolves.toEqual([undefined, undefined, undefined]);
+    // back on the editor, its own new question stays until answered
+    const again = ask();
+    expect(dialogs.dialogs.length).toBe(1);
+    dialogs.closeTop(true);
+    await expect(again).resolves.toBe(true);
+  });
 
   it('opens by name and hands the closing result to the opener', async () => {
     void nav.offNamed('/home');

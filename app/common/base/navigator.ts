@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { dialogStore } from '../../utils/dialog_store';
 import type { Binding } from './binding';
 import { registry, type Registry } from './registry';
 
@@ -115,6 +116,7 @@ export class Navigator {
   animated = false;
   private readonly routes = new Map<string, RouteDef>();
   private overlayClosers: OverlayCloser[] = [ionicOverlayCloser];
+  private readonly leaveListeners = new Set<(entry: RouteEntry) => void>();
 
   constructor(private readonly reg: Registry = registry) {
     makeObservable<Navigator, 'push' | 'remove'>(this, {
@@ -248,6 +250,22 @@ export class Navigator {
     };
   }
 
+  /**
+   * Hears every page the user leaves: covered by a newly opened one, or
+   * taken out of the stack. Answers the removal.
+   */
+  onLeave(listener: (entry: RouteEntry) => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => {
+      this.leaveListeners.delete(listener);
+    };
+  }
+
+  private left(entry: RouteEntry | undefined): void {
+    if (!entry) return;
+    for (const listener of [...this.leaveListeners]) listener(entry);
+  }
+
   /** The outlet calls this when a layer's animation has ended. */
   settle(entry: RouteEntry): void {
     if (entry.phase === 'entering') {
@@ -294,6 +312,7 @@ export class Navigator {
   }
 
   private push(entry: RouteEntry, replaced: RouteEntry[]): void {
+    this.left(this.current);
     for (const old of replaced) {
       this.stack.splice(this.stack.indexOf(old), 1);
       if (entry.phase === 'entering') {
@@ -311,6 +330,7 @@ export class Navigator {
   /** Takes entries out of the stack; the topmost animates out when `kind` is pop, the rest go at once. */
   private remove(entries: RouteEntry[], kind: LeaveKind, result?: unknown): void {
     const top = entries.at(-1);
+    for (const e of [...entries].reverse()) this.left(e);
     for (const e of entries) {
       this.stack.splice(this.stack.indexOf(e), 1);
       if (e === top) e.finish(result);
@@ -338,6 +358,9 @@ export class Navigator {
 
 /** The app's one root navigator. */
 export const appNavigator = new Navigator();
+// The app's dialogs belong to the page current when they open; leaving the page dismisses them.
+dialogStore.setOwnerSource(() => appNavigator.current?.id ?? null);
+appNavigator.onLeave((entry) => dialogStore.closeOwnedBy(entry.id));
 
 /** The route entry a page was built for. */
 export const RouteEntryContext = createContext<RouteEntry | null>(null);

@@ -6,6 +6,7 @@ import { CaskService } from '../../services/cask_service';
 import { WidgetHost } from '../../platform/widget_host';
 import { AppStartUpHelper } from '../../utils/app_startup_helper';
 import { AppWidgetHelper } from '../../utils/app_widget_helper';
+import { dialogStore } from '../../utils/dialog_store';
 import { logger } from '../../utils/logger';
 import { CountdownDetailLogic } from '../countdown/detail/countdown_detail_logic';
 import { RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
@@ -84,6 +85,7 @@ export class AppWidgetLauncher {
     const params = AppWidgetLauncher._appWidgetLaunchParams;
     if (params === null) return;
     try {
+      await AppWidgetLauncher.leaveDialogs();
       if (params.widgetType === '4x2') {
         const countdown = await AppWidgetLauncher._getCountdownByWidgetId(params.widgetId);
         if (countdown !== null) AppWidgetLauncher._toCountdownDetailPage(countdown);
@@ -97,6 +99,20 @@ export class AppWidgetLauncher {
     } finally {
       // A launch that came in meanwhile stays for its own turn.
       if (AppWidgetLauncher._appWidgetLaunchParams === params) AppWidgetLauncher._appWidgetLaunchParams = null;
+    }
+  }
+
+  /**
+   * A launch leaves the current page, even when it only re-targets it: that
+   * page's dialogs are dismissed as a cancel (a delete asked for on the list
+   * must not remove what the launch shows), and the launch waits until none
+   * is left (the opener of a dismissed one may open the next).
+   */
+  private static async leaveDialogs(): Promise<void> {
+    const current = AppWidgetLauncher.navigator.current;
+    if (!current) return;
+    for (let round = 0; round < 10 && dialogStore.closeOwnedBy(current.id) > 0; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
   }
 
