@@ -77,6 +77,17 @@ function SheetFrame({ entry, options, children }: FrameProps) {
     return () => cancelAnimationFrame(id);
   }, [entry]);
 
+  // A drag of the sheet is ours alone: the browser must not also scroll or fling with it.
+  useEffect(() => {
+    const el = sheetRef.current;
+    if (!el || !options.draggable) return;
+    const hold = (e: TouchEvent) => {
+      if (dragStart.current !== null && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', hold, { passive: false });
+    return () => el.removeEventListener('touchmove', hold);
+  }, [options.draggable]);
+
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!options.draggable || dragStart.current || (e.target as Element).closest?.('[data-sheet-no-drag]')) return;
     dragStart.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, active: false };

@@ -236,8 +236,6 @@ describe('the date pickers under a finger', () => {
     await fingers.drag({ x: 187, y: header!.y + 20 }, 250, { fling: true });
     await sheet.waitFor({ state: 'detached', timeout: 3000 });
     await expect(unit.innerText()).resolves.toBe(first);
-    // A back action at once after this close leaves the next tap on home unanswered; give the page a person's pause.
-    await page.waitForTimeout(1000);
   });
 
   it('a second finger moves no wheel while the first is down; once they lift, a single finger does again', async () => {
