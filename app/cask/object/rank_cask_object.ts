@@ -35,15 +35,15 @@ export abstract class RankCaskObject extends CaskObject {
    */
   saveRank(index: number, list: readonly RankCaskObject[]): Promise<void> {
     const changes = this.rankChanges(index, list);
-    const box = changes[0]?.[0].box;
-    if (!box) return Promise.resolve();
+    for (const [record, rank] of changes) record.rankValue = rank;
+    const box = changes[0]?.[0].box ?? null;
     const entries: [CaskKey, RankCaskObject][] = [];
-    for (const [record, rank] of changes) {
-      if (record.box !== box || record.key === null) return Promise.reject(new Error("A ranked record is not in the list's box"));
-      record.rankValue = rank;
+    for (const [record] of changes) {
+      // A record outside the list's box fails its own save, as any save of it would.
+      if (box === null || record.box !== box || record.key === null) return Promise.all(changes.map(([r]) => r.save())).then(() => undefined);
       entries.push([record.key, record]);
     }
-    return box.putAll(entries);
+    return box === null ? Promise.resolve() : box.putAll(entries);
   }
 
   /** The new ranks `saveRank` gives, record by record, without setting or writing any. */
