@@ -14,6 +14,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
+// The unit setup has loaded some of these with the real Capacitor: load them afresh over the phone.
+vi.resetModules();
 const { registry } = await import('../common/base/registry');
 const { MemoryFileSystem } = await import('../platform/memory_file_system');
 const { resetNativeFeatures, setNativeFeatureReporter } = await import('../platform/native_features');
@@ -24,6 +26,7 @@ const { DeviceInfoHelp } = await import('../common/net/device_info_help');
 const { installedVersionName } = await import('../pages/home/app_version');
 const { AppCloser } = await import('../pages/privacy_auth/app_closer');
 const { initServices } = await import('./init_services');
+const { MethodChannel, MissingPluginException, setStandIn } = await import('../platform/method_channel');
 
 const notes: string[] = [];
 const sdkFailures: unknown[] = [];
@@ -65,5 +68,14 @@ describe('start-up on a phone whose plugins are missing', () => {
     await AppCloser.close();
     await AppCloser.close();
     for (const feature of ['Device model', 'App version', 'App exit']) expect(notes.filter((n) => n.startsWith(feature))).toHaveLength(1);
+  });
+
+  it('a channel asks the native side first: a browser stand-in left installed does not answer on a phone', async () => {
+    setStandIn('umeng_statistics', async () => 'from the stand-in');
+    try {
+      await expect(new MethodChannel('umeng_statistics').invokeMethod('init')).rejects.toBeInstanceOf(MissingPluginException);
+    } finally {
+      setStandIn('umeng_statistics', null);
+    }
   });
 });
