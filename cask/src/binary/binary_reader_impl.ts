@@ -6,9 +6,9 @@ import { Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
 import { FrameValueType as T, KeyType } from './type_ids';
+import { decodeUtf8 } from './utf8';
 import { TypedList } from './value_kinds';
 
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The smallest possible frame: length, a text key of no characters, CRC. */
 export const MIN_FRAME_LENGTH = 10;
@@ -84,8 +84,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.need(n);
     const start = this.offset;
     this.offset += n;
-    // TextDecoder beats hand-written decoding at every length here.
-    return n === 0 ? '' : decoder.decode(this.buffer.subarray(start, start + n));
+    return n === 0 ? '' : decodeUtf8(this.buffer, start, start + n);
   }
 
   readByteList(): Uint8Array {

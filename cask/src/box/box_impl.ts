@@ -53,10 +53,16 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /** Loads the box file into the index, without events. */
-  initialize(): Promise<void> {
-    return this.backend.initialize(this.registry, (frame) => {
-      this.keystore.insert(frame, false);
-    });
+  async initialize(): Promise<void> {
+    const keystore = this.keystore;
+    keystore.beginLoad();
+    try {
+      await this.backend.initialize(this.registry, (frame) => {
+        keystore.insert(frame, false);
+      });
+    } finally {
+      keystore.endLoad();
+    }
   }
 
   private cast(value: unknown): T {

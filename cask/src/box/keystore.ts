@@ -68,6 +68,16 @@ export class Keystore {
     return false;
   }
 
+  /** The box file is about to be loaded into this empty index: frames arrive in file order. */
+  beginLoad(): void {
+    this.index.beginLoad();
+  }
+
+  /** Loading is over: the index is put in key order in one pass. */
+  endLoad(): void {
+    this.index.endLoad();
+  }
+
   /** The key the next `add` gets (one past the largest integer key put so far). */
   get nextKey(): number {
     return this.autoIncrementCounter + 1;
