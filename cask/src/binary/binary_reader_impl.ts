@@ -13,6 +13,17 @@ import { TypedList } from './value_kinds';
 /** The smallest possible frame: length, a text key of no characters, CRC. */
 export const MIN_FRAME_LENGTH = 10;
 
+/**
+ * An array for `n` elements read from at most `available` bytes (each takes
+ * at least one). Short lists get their exact size (a growing array keeps
+ * room for 17 elements), long ones grow as read, so a corrupted count
+ * fails on the bytes instead of reserving gigabytes.
+ */
+function listOf<E>(n: number, available: number): E[] {
+  if (n <= 64 && n <= available) return new Array<E>(n);
+  return [];
+}
+
 function notEnoughBytes(): RangeError {
   return new RangeError('Not enough bytes available.');
 }
@@ -121,15 +132,15 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readStringList(): string[] {
     const n = this.readUint32();
-    const out: string[] = [];
-    for (let i = 0; i < n; i++) out.push(this.readString());
+    const out = listOf<string>(n, this.availableBytes);
+    for (let i = 0; i < n; i++) out[i] = this.readString();
     return TypedList.string(out);
   }
 
   readList(): unknown[] {
     const n = this.readUint32();
-    const out: unknown[] = [];
-    for (let i = 0; i < n; i++) out.push(this.read());
+    const out = listOf<unknown>(n, this.availableBytes);
+    for (let i = 0; i < n; i++) out[i] = this.read();
     return out;
   }
 

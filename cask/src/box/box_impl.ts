@@ -85,12 +85,10 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   get values(): Iterable<T> {
-    return { [Symbol.iterator]: () => this.castValues() };
+    return { [Symbol.iterator]: () => this.keystore.mapValues(this.castValue) };
   }
 
-  private *castValues(): IterableIterator<T> {
-    for (const f of this.keystore.frames()) yield this.cast(f.value);
-  }
+  private readonly castValue = (value: unknown): T => this.cast(value);
 
   containsKey(key: CaskKey): boolean {
     return this.keystore.containsKey(key);

@@ -17,6 +17,33 @@ class SkipNode<V> {
   ) {}
 }
 
+function keyOf<V>(n: SkipNode<V>): CaskKey {
+  return n.key;
+}
+
+function valueOf<V>(n: SkipNode<V>): V {
+  return n.value;
+}
+
+/** A walk along the bottom level. */
+class Walk<V, R> implements IterableIterator<R> {
+  constructor(
+    private node: SkipNode<V> | null,
+    private readonly pick: (node: SkipNode<V>) => R,
+  ) {}
+
+  next(): IteratorResult<R> {
+    const n = this.node;
+    if (n === null) return { done: true, value: undefined };
+    this.node = n.next[0];
+    return { done: false, value: this.pick(n) };
+  }
+
+  [Symbol.iterator](): IterableIterator<R> {
+    return this;
+  }
+}
+
 /**
  * The ordered map behind a box's index: a skip list for key order, with a
  * hash map beside it so lookups by key cost O(1). Inserting past the last
@@ -173,11 +200,16 @@ export class IndexableSkipList<V> {
     return this.tails[0]?.key;
   }
 
-  *keys(): IterableIterator<CaskKey> {
-    for (let n = this.head.next[0]; n !== null; n = n.next[0]) yield n.key;
+  keys(): IterableIterator<CaskKey> {
+    return new Walk(this.head.next[0], keyOf);
   }
 
-  *values(): IterableIterator<V> {
-    for (let n = this.head.next[0]; n !== null; n = n.next[0]) yield n.value;
+  values(): IterableIterator<V> {
+    return new Walk(this.head.next[0], valueOf);
+  }
+
+  /** The values in key order, each passed through `map` (a box's read-all; cheaper than a generator). */
+  mapValues<R>(map: (value: V) => R): IterableIterator<R> {
+    return new Walk(this.head.next[0], (n: SkipNode<V>) => map(n.value));
   }
 }

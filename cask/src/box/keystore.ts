@@ -54,8 +54,13 @@ export class Keystore {
     return this.index.values();
   }
 
-  *getValues(): IterableIterator<unknown> {
-    for (const f of this.index.values()) yield f.value;
+  getValues(): IterableIterator<unknown> {
+    return this.index.mapValues((f) => f.value);
+  }
+
+  /** The live values in key order, each passed through `map`. */
+  mapValues<R>(map: (value: unknown) => R): IterableIterator<R> {
+    return this.index.mapValues((f) => map(f.value));
   }
 
   get pendingTransactions(): number {
