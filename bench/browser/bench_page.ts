@@ -88,20 +88,6 @@ const api = {
     return out;
   },
 
-  /** Opens the bench box `times` times and reads every value; answers each time (for profiling). */
-  async openOnly(times: number): Promise<number[]> {
-    const out: number[] = [];
-    for (let i = 0; i < times; i++) {
-      const t0 = performance.now();
-      const { cask, box } = await openCask();
-      let n = 0;
-      for (const r of box.values) n += r.title.length;
-      out.push(performance.now() - t0 + n * 0);
-      await cask.close();
-    }
-    return out;
-  },
-
   /** Opens the box and keeps it open (and locked) until the page goes away. */
   async holdAndWrite(count: number): Promise<number> {
     held ??= await openCask('smoke');

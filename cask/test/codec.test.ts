@@ -7,7 +7,7 @@ import { FrameHelper } from '../src/binary/frame_helper';
 import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/binary/value_kinds';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
-import { decodeUtf8 } from '../src/binary/utf8';
+import { decodeUtf8, encodeUtf8Into } from '../src/binary/utf8';
 import { Crc32 } from '../src/util/crc32';
 import { hex, unhex } from './helpers';
 
@@ -66,6 +66,15 @@ describe('text decoding', () => {
     // Inside a larger buffer too.
     const padded = Uint8Array.from([0xff, ...bytes, 0xff]);
     expect(decodeUtf8(padded, 1, padded.length - 1)).toBe(text);
+  });
+  it.each([...texts, '\uD800', 'a\uDC00b', '\uDBFF\uDBFF\uDFFF', '😀\uD83D'])('encodes %j as TextEncoder does', (text) => {
+    const expected = new TextEncoder().encode(text);
+    const out = new Uint8Array(2 + text.length * 3).fill(0xaa);
+    expect(encodeUtf8Into(text, out, 1)).toBe(expected.length);
+    expect(hex(out.subarray(1, 1 + expected.length))).toBe(hex(expected));
+    expect(out[0]).toBe(0xaa);
+    // And through the writer, short or long.
+    expect(hex(valueBytes(text).subarray(5))).toBe(hex(expected));
   });
   it.each<[string, number[]]>([
     ['a lone continuation byte', [0x61, 0x80]],

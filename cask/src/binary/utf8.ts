@@ -64,3 +64,51 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   }
   return out;
 }
+
+const inNode = typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string';
+
+/**
+ * Up to this many UTF-16 code units a text is encoded by hand. Node's
+ * TextEncoder is native all the way and wins on long texts; a browser's
+ * costs a crossing into the engine per call, which the loop here beats up
+ * to texts of several hundred characters (measured in Chromium).
+ */
+export const SHORT_TEXT_UNITS = inNode ? 24 : 512;
+
+/**
+ * Writes `text` as UTF-8 at `at` (the caller makes room for 3 bytes per code
+ * unit) and answers the byte count. A lone surrogate becomes U+FFFD, as
+ * TextEncoder writes it.
+ */
+export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): number {
+  let o = at;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) {
+      bytes[o++] = c;
+    } else if (c < 0x800) {
+      bytes[o++] = 0xc0 | (c >> 6);
+      bytes[o++] = 0x80 | (c & 0x3f);
+    } else if ((c & 0xf800) !== 0xd800) {
+      bytes[o++] = 0xe0 | (c >> 12);
+      bytes[o++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[o++] = 0x80 | (c & 0x3f);
+    } else {
+      const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c < 0xdc00 && (d & 0xfc00) === 0xdc00) {
+        const p = 0x10000 + ((c & 0x3ff) << 10) + (d & 0x3ff);
+        bytes[o++] = 0xf0 | (p >> 18);
+        bytes[o++] = 0x80 | ((p >> 12) & 0x3f);
+        bytes[o++] = 0x80 | ((p >> 6) & 0x3f);
+        bytes[o++] = 0x80 | (p & 0x3f);
+        i++;
+      } else {
+        bytes[o++] = 0xef;
+        bytes[o++] = 0xbf;
+        bytes[o++] = 0xbd;
+      }
+    }
+  }
+  return o - at;
+}
