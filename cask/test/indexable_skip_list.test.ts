@@ -66,4 +66,16 @@ describe('the ordered index', () => {
     for (const k of [0, 2999, 'B']) expect(bulk.delete(k)).toBe(stepwise.delete(k));
     expect([...bulk.keys()]).toEqual([...stepwise.keys()]);
   });
+
+  it('a walk sees changes made between its steps', () => {
+    const list = new IndexableSkipList<number>(defaultKeyComparator);
+    for (const k of [1, 2, 3, 4]) list.insert(k, k);
+    const seen: CaskKey[] = [];
+    for (const k of list.keys()) {
+      seen.push(k);
+      if (k === 1) list.delete(2);
+      if (k === 3) list.insert(3.5, 0);
+    }
+    expect(seen).toEqual([1, 3, 3.5, 4]);
+  });
 });

@@ -25,17 +25,25 @@ function valueOf<V>(n: SkipNode<V>): V {
   return n.value;
 }
 
-/** A walk along the bottom level. */
+/**
+ * A walk along the bottom level. Each step follows the link of the node
+ * last handed out only when asked, so changes made between steps are seen.
+ */
 class Walk<V, R> implements IterableIterator<R> {
+  private done = false;
+
   constructor(
-    private node: SkipNode<V> | null,
+    private at: SkipNode<V>,
     private readonly pick: (node: SkipNode<V>) => R,
   ) {}
 
   next(): IteratorResult<R> {
-    const n = this.node;
-    if (n === null) return { done: true, value: undefined };
-    this.node = n.next[0];
+    const n = this.done ? null : this.at.next[0];
+    if (n === null) {
+      this.done = true;
+      return { done: true, value: undefined };
+    }
+    this.at = n;
     return { done: false, value: this.pick(n) };
   }
 
@@ -201,15 +209,15 @@ export class IndexableSkipList<V> {
   }
 
   keys(): IterableIterator<CaskKey> {
-    return new Walk(this.head.next[0], keyOf);
+    return new Walk(this.head, keyOf);
   }
 
   values(): IterableIterator<V> {
-    return new Walk(this.head.next[0], valueOf);
+    return new Walk(this.head, valueOf);
   }
 
   /** The values in key order, each passed through `map` (a box's read-all; cheaper than a generator). */
   mapValues<R>(map: (value: V) => R): IterableIterator<R> {
-    return new Walk(this.head.next[0], (n: SkipNode<V>) => map(n.value));
+    return new Walk(this.head, (n: SkipNode<V>) => map(n.value));
   }
 }
