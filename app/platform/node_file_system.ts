@@ -200,7 +200,9 @@ class NodeFile implements RandomAccessFile {
 
   async readAll(): Promise<Uint8Array> {
     const size = fstatSync(this.handle.fd).size;
-    const out = new Uint8Array(size);
+    // Every byte is read over at once, so the buffer need not be zeroed first;
+    // a plain array over it, since a Buffer's slice() would not copy.
+    const out = new Uint8Array(Buffer.allocUnsafeSlow(size).buffer, 0, size);
     let got = 0;
     while (got < size) {
       const n = readSync(this.handle.fd, out, got, size - got, got);
