@@ -67,14 +67,15 @@ describe('text decoding', () => {
     const padded = Uint8Array.from([0xff, ...bytes, 0xff]);
     expect(decodeUtf8(padded, 1, padded.length - 1)).toBe(text);
   });
-  it.each([...texts, '\uD800', 'a\uDC00b', '\uDBFF\uDBFF\uDFFF', '😀\uD83D'])('encodes %j as TextEncoder does', (text) => {
+  const loneSurrogates = ['\uD800', 'a\uDC00b', '\uDBFF\uDBFF\uDFFF', '😀\uD83D'];
+  it.each([...texts, ...loneSurrogates])('encodes %j as TextEncoder does', (text) => {
     const expected = new TextEncoder().encode(text);
     const out = new Uint8Array(2 + text.length * 3).fill(0xaa);
     expect(encodeUtf8Into(text, out, 1)).toBe(expected.length);
     expect(hex(out.subarray(1, 1 + expected.length))).toBe(hex(expected));
     expect(out[0]).toBe(0xaa);
-    // And through the writer, short or long.
-    expect(hex(valueBytes(text).subarray(5))).toBe(hex(expected));
+    // And through the writer, short or long (it refuses lone surrogates before encoding).
+    if (!loneSurrogates.includes(text)) expect(hex(valueBytes(text).subarray(5))).toBe(hex(expected));
   });
   it.each<[string, number[]]>([
     ['a lone continuation byte', [0x61, 0x80]],
