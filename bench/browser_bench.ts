@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { printTable, type Row } from './shared/table';
+import { printTable, record, type Row } from './shared/table';
 
 type BenchApi = {
   holdAndWrite(count: number): Promise<number>;
@@ -79,7 +79,7 @@ export async function checkOpfs(
   return { written, compacted, readBack: titles.length, first: titles[0], secondPage, missing };
 }
 
-export async function runBrowserBench(sizes: number[]): Promise<void> {
+export async function runBrowserBench(sizes: number[], runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<void> {
   await withBenchBrowser(async (openPage) => {
     const checked = await checkOpfs(openPage);
     console.log(`OPFS: wrote ${checked.written}, read ${checked.readBack} after a reload; a second page's open while the first held the box: ${checked.secondPage}`);
@@ -89,20 +89,30 @@ export async function runBrowserBench(sizes: number[]): Promise<void> {
     const page = await openPage();
     if (process.env.CASK_BENCH_PROBE) for (let i = 0; i < 3; i++) console.log(await page.evaluate(() => (window as unknown as { benchApi: { probe(): Promise<unknown> } }).benchApi.probe()));
     console.log(`opening the app's six boxes together: ${(await call(page, 'openSix')).toFixed(1)} ms (median)`);
-    const rows: Row[] = [];
-    for (const size of sizes) {
-      const t0 = performance.now();
-      const r = await call(page, 'bench', size);
-      console.error(`Chromium, ${size} entries: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-      const row = (measure: string, key: string) =>
-        rows.push({ measure, size, unit: 'ms', values: { cask: r['cask' + key], 'idb-keyval': r['kv' + key], IndexedDB: r['idb' + key] } });
-      row('cold open + read all', 'Open');
-      row('awaited put p50', 'PutP50');
-      row('awaited put p99', 'PutP99');
-      row('putAll of 100', 'PutAll');
+    const rows = new Map<string, Row>();
+    for (let run = 0; run < runs; run++) {
+      for (const size of sizes) {
+        const t0 = performance.now();
+        const r = await call(page, 'bench', size);
+        console.error(`Chromium, ${size} entries, run ${run + 1}: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+        const row = (measure: string, key: string) => {
+          const id = `${size} ${measure}`;
+          let target = rows.get(id);
+          if (!target) rows.set(id, (target = { measure, size, unit: 'ms', values: {} }));
+          record(target, 'cask', r['cask' + key]);
+          record(target, 'floor', r['floor' + key] ?? null);
+          record(target, 'idb-keyval', r['kv' + key]);
+          record(target, 'IndexedDB', r['idb' + key]);
+        };
+        row('cold open + read all', 'Open');
+        row('awaited put p50', 'PutP50');
+        row('awaited put p99', 'PutP99');
+        row('putAll of 100', 'PutAll');
+      }
     }
-    printTable(rows, 'cask', ['idb-keyval', 'IndexedDB']);
-    console.log('cask on OPFS; IndexedDB is raw IndexedDB with relaxed durability. ratio = peer / cask: above 1 means the store is ahead.');
+    printTable([...rows.values()], 'cask', ['floor', 'idb-keyval', 'IndexedDB']);
+    console.log('cask on OPFS; floor = one worker message round trip plus a synchronous write of the same bytes in the worker (no store); IndexedDB is raw IndexedDB with relaxed durability.');
+    console.log('Each cell: median over the runs (min–max); 2000 timed awaited puts per store per run. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
   });
 }
 

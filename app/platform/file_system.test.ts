@@ -24,8 +24,10 @@ describe.each(systems)('%s file system', (_name, make) => {
     await f.write(2, bytes(9, 9, 9));
     expect(await f.length()).toBe(5);
     expect([...(await f.read(1, 10))]).toEqual([2, 9, 9, 9]);
+    if (f.readAll) expect([...(await f.readAll())]).toEqual([1, 2, 9, 9, 9]);
     await f.truncate(2);
     expect([...(await f.read(0, 10))]).toEqual([1, 2]);
+    if (f.readAll) expect([...(await f.readAll())]).toEqual([1, 2]);
     await f.close();
   });
 

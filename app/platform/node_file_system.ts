@@ -1,4 +1,4 @@
-import { promises as fsp, constants as fsc, writeSync } from 'node:fs';
+import { constants as fsc, fstatSync, linkSync, mkdirSync, promises as fsp, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import {
@@ -13,6 +13,11 @@ import {
 // that holds its owner's process id. It is created atomically (linked into
 // place with its content written), removed on release, and taken over when
 // its owner is dead, so a crashed process does not keep a box locked.
+
+// The calls of a box open (stat, open, read, the lock file) are made
+// synchronously: each is a few microseconds of kernel work, and the round
+// trip through the thread pool costs more, most of all in a fresh process
+// where the pool must start.
 const heldLocks = new Set<string>();
 
 function codeOf(e: unknown): string | undefined {
@@ -44,23 +49,23 @@ async function lockOwner(path: string): Promise<number | null | undefined> {
   }
 }
 
-async function createLockFile(path: string): Promise<boolean> {
+function createLockFile(path: string): boolean {
   const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  await fsp.writeFile(temp, `${process.pid}\n`);
+  writeFileSync(temp, `${process.pid}\n`);
   try {
-    await fsp.link(temp, path);
+    linkSync(temp, path);
     return true;
   } catch (e) {
     if (codeOf(e) === 'EEXIST') return false;
     throw e;
   } finally {
-    await fsp.rm(temp, { force: true });
+    rmSync(temp, { force: true });
   }
 }
 
 async function acquireLockFile(path: string): Promise<void> {
   for (let attempt = 0; attempt < 5; attempt++) {
-    if (await createLockFile(path)) return;
+    if (createLockFile(path)) return;
     const owner = await lockOwner(path);
     if (owner === undefined) continue;
     if (owner !== null && owner !== process.pid && isAlive(owner)) throw new FileLockedError(path);
@@ -99,7 +104,7 @@ export class NodeFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await fsp.stat(path);
+      statSync(path);
       return true;
     } catch (e) {
       if (isMissing(e)) return false;
@@ -138,7 +143,7 @@ export class NodeFileSystem implements FileSystem {
     if (heldLocks.has(key)) throw new FileLockedError(path);
     heldLocks.add(key);
     try {
-      await fsp.mkdir(dirname(path), { recursive: true });
+      mkdirSync(dirname(path), { recursive: true });
       await acquireLockFile(path);
     } catch (e) {
       heldLocks.delete(key);
@@ -190,7 +195,21 @@ class NodeFile implements RandomAccessFile {
   }
 
   async length(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return fstatSync(this.handle.fd).size;
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    const size = fstatSync(this.handle.fd).size;
+    // Every byte is read over at once, so the buffer need not be zeroed first;
+    // a plain array over it, since a Buffer's slice() would not copy.
+    const out = new Uint8Array(Buffer.allocUnsafeSlow(size).buffer, 0, size);
+    let got = 0;
+    while (got < size) {
+      const n = readSync(this.handle.fd, out, got, size - got, got);
+      if (n === 0) break;
+      got += n;
+    }
+    return got === size ? out : out.subarray(0, got);
   }
 
   async truncate(length: number): Promise<void> {

@@ -14,6 +14,7 @@ import {
 export type OpfsOp =
   | { op: 'open'; path: string; create: boolean }
   | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'readAll'; handle: number }
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'length'; handle: number }
   | { op: 'truncate'; handle: number; length: number }
@@ -95,6 +96,10 @@ class OpfsFile implements RandomAccessFile {
 
   length(): Promise<number> {
     return this.channel.call({ op: 'length', handle: this.handle });
+  }
+
+  readAll(): Promise<Uint8Array> {
+    return this.channel.call({ op: 'readAll', handle: this.handle });
   }
 
   truncate(length: number): Promise<void> {

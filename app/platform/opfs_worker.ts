@@ -102,15 +102,37 @@ async function fileHandle(path: string, create: boolean): Promise<FileHandleWith
   }
 }
 
-async function openHandle(path: string, create: boolean): Promise<number> {
-  const file = await fileHandle(path, create);
-  let access: SyncAccessHandle;
+// File handles of files this worker opened, by path: reopening a box (after
+// a compaction, or in a new session of the same page) skips the lookup. A
+// handle names a place, not a file, so a stale one fails and is looked up again.
+const fileHandles = new Map<string, FileHandleWithSync>();
+const lockFiles = new Set<string>();
+
+async function syncAccess(file: FileHandleWithSync, path: string): Promise<SyncAccessHandle> {
   try {
-    access = await file.createSyncAccessHandle();
+    return await file.createSyncAccessHandle();
   } catch (e) {
     // Another tab (or this one) holds the file open.
     if (e instanceof DOMException && e.name === 'NoModificationAllowedError') throw new PathError('FileLockedError', path);
     throw e;
+  }
+}
+
+async function openHandle(path: string, create: boolean): Promise<number> {
+  let access: SyncAccessHandle | null = null;
+  const cached = fileHandles.get(path);
+  if (cached) {
+    try {
+      access = await syncAccess(cached, path);
+    } catch (e) {
+      if (e instanceof PathError) throw e;
+      fileHandles.delete(path);
+    }
+  }
+  if (access === null) {
+    const file = await fileHandle(path, create);
+    access = await syncAccess(file, path);
+    fileHandles.set(path, file);
   }
   const id = nextHandle++;
   handles.set(id, access);
@@ -127,6 +149,8 @@ async function exists(path: string): Promise<boolean> {
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) return true;
+  // Directories are never removed: one seen once is still there.
+  if (directories.has('/' + [...parts, name].join('/'))) return true;
   let dir: FileSystemDirectoryHandle;
   try {
     dir = await directory(parts, false, path);
@@ -134,18 +158,23 @@ async function exists(path: string): Promise<boolean> {
     if (e instanceof PathError) return false;
     throw e;
   }
-  for (const get of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
-    try {
-      await get();
-      return true;
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-    }
-  }
-  return false;
+  // Ask for a file and a directory of that name at once: one wait instead of two.
+  const found = await Promise.all(
+    [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)].map(async (get) => {
+      try {
+        await get();
+        return true;
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+        return false;
+      }
+    }),
+  );
+  return found[0] || found[1];
 }
 
 async function remove(path: string): Promise<void> {
+  fileHandles.delete(path);
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) return;
@@ -158,6 +187,8 @@ async function remove(path: string): Promise<void> {
 }
 
 async function rename(from: string, to: string): Promise<void> {
+  fileHandles.delete(from);
+  fileHandles.delete(to);
   const source = await fileHandle(from, false);
   const parts = segments(to);
   const name = parts.pop()!;
@@ -174,22 +205,30 @@ async function rename(from: string, to: string): Promise<void> {
   }
 }
 
+/** Up to `length` bytes at `position`, in a buffer of their own (it is handed over to the page). */
+function readAt(h: SyncAccessHandle, position: number, length: number): Uint8Array {
+  const n = Math.max(0, Math.min(length, h.getSize() - position));
+  const out = new Uint8Array(n);
+  let got = 0;
+  while (got < n) {
+    const k = h.read(out.subarray(got), { at: position + got });
+    if (k === 0) break;
+    got += k;
+  }
+  return got === n ? out : out.slice(0, got);
+}
+
 async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferable[] }> {
   switch (req.op) {
     case 'open':
       return { value: await openHandle(req.path, req.create) };
     case 'read': {
+      const value = readAt(access(req.handle), req.position, req.length);
+      return { value, transfer: [value.buffer] };
+    }
+    case 'readAll': {
       const h = access(req.handle);
-      const size = h.getSize();
-      const length = Math.max(0, Math.min(req.length, size - req.position));
-      const out = new Uint8Array(length);
-      let got = 0;
-      while (got < length) {
-        const n = h.read(out.subarray(got), { at: req.position + got });
-        if (n === 0) break;
-        got += n;
-      }
-      const value = got === length ? out : out.slice(0, got);
+      const value = readAt(h, 0, h.getSize());
       return { value, transfer: [value.buffer] };
     }
     case 'write': {
@@ -243,7 +282,11 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
         // Web Locks cost far less than an access handle; the lock file is still made, as on other platforms.
         const release = await webLock(locks, `cask:${req.path}`);
         if (release === null) throw new PathError('FileLockedError', req.path);
-        await fileHandle(req.path, true);
+        // Lock files are never removed: one made by this worker need not be made again.
+        if (!lockFiles.has(req.path)) {
+          await fileHandle(req.path, true);
+          lockFiles.add(req.path);
+        }
         const id = nextHandle++;
         webLocks.set(id, release);
         lockedPaths.set(id, req.path);

@@ -46,6 +46,28 @@ async function idbPut(db: IDBDatabase, entries: [number, object][]): Promise<voi
   await idbDone(tx);
 }
 
+/** The floor worker: an awaited message that writes its bytes synchronously in the worker. */
+async function floorChannel(): Promise<{ call(msg: { data?: Uint8Array; open?: string }, transfer?: Transferable[]): Promise<void>; end(): void }> {
+  const worker = new Worker(new URL('./floor_worker.ts', import.meta.url), { type: 'module' });
+  let next = 1;
+  const waiting = new Map<number, () => void>();
+  worker.onmessage = (e: MessageEvent<{ id: number }>) => {
+    waiting.get(e.data.id)?.();
+    waiting.delete(e.data.id);
+  };
+  const call = (msg: { data?: Uint8Array; open?: string }, transfer: Transferable[] = []) =>
+    new Promise<void>((resolve) => {
+      const id = next++;
+      waiting.set(id, resolve);
+      worker.postMessage({ ...msg, id }, transfer);
+    });
+  await call({ open: 'floor.bin' });
+  return { call, end: () => worker.terminate() };
+}
+
+/** 550 bytes, the size of a stored record. */
+const FLOOR_BYTES = 550;
+
 const api = {
   /** Times each file-system step of opening a box, to see where an open spends. */
   async probe(): Promise<Record<string, number>> {
@@ -199,46 +221,66 @@ const api = {
     out.idbOpen = median(open.idb);
     out.kvOpen = median(open.kv);
 
-    const puts = 300;
-    const timed = async (prefix: string, put: (k: number) => Promise<void>, putAll: (base: number) => Promise<void>) => {
-      for (let i = 0; i < 30; i++) await put(size * 3 + i);
+    const puts = 2000;
+    // Key ranges of their own: no timed write overwrites an earlier one.
+    const base = size + 10;
+    const timed = async (prefix: string, put: (k: number, r: BenchRecord) => Promise<void>, putAll: (batch: [number, BenchRecord][]) => Promise<void>) => {
+      for (let i = 0; i < 30; i++) await put(base + i, makeRecord(base + i));
       const t: number[] = [];
       for (let i = 0; i < puts; i++) {
+        const k = base + 100 + i;
+        const r = makeRecord(k);
         const t0 = performance.now();
-        await put(size + i);
+        await put(k, r);
         t.push(performance.now() - t0);
       }
       out[prefix + 'PutP50'] = median(t);
       out[prefix + 'PutP99'] = percentile(t, 99);
       const b: number[] = [];
       for (let i = 0; i < 30; i++) {
+        const from = base + 100 + puts + i * 100;
+        const batch = Array.from({ length: 100 }, (_, j): [number, BenchRecord] => [from + j, makeRecord(from + j)]);
         const t0 = performance.now();
-        await putAll(size * 2 + i * 100);
+        await putAll(batch);
         b.push(performance.now() - t0);
       }
       out[prefix + 'PutAll'] = median(b);
     };
-    const batchOf = <T>(base: number, encode: (r: BenchRecord) => T): [number, T][] =>
-      Array.from({ length: 100 }, (_, j) => [base + j, encode(makeRecord(base + j))]);
+    const json = (batch: [number, BenchRecord][]): [number, object][] => batch.map(([k, r]) => [k, recordJson(r)]);
+    {
+      const floor = await floorChannel();
+      // The floor writes as many bytes as the store would, and does nothing else.
+      const write = (count: number) => {
+        const bytes = new Uint8Array(FLOOR_BYTES * count);
+        return floor.call({ data: bytes }, [bytes.buffer]);
+      };
+      await timed(
+        'floor',
+        () => write(1),
+        () => write(100),
+      );
+      await floor.call({});
+      floor.end();
+    }
     const { cask, box } = await openCask();
     await timed(
       'cask',
-      (k) => box.put(k, makeRecord(k)),
-      (base) => box.putAll(batchOf(base, (r) => r)),
+      (k, r) => box.put(k, r),
+      (batch) => box.putAll(batch),
     );
     await cask.close();
     const d = await openIdb();
     await timed(
       'idb',
-      (k) => idbPut(d, [[k, recordJson(makeRecord(k))]]),
-      (base) => idbPut(d, batchOf(base, recordJson)),
+      (k, r) => idbPut(d, [[k, recordJson(r)]]),
+      (batch) => idbPut(d, json(batch)),
     );
     d.close();
     const kv = createStore('bench-kv', 'records');
     await timed(
       'kv',
-      (k) => set(k, recordJson(makeRecord(k)), kv),
-      (base) => setMany(batchOf(base, recordJson), kv),
+      (k, r) => set(k, recordJson(r), kv),
+      (batch) => setMany(json(batch), kv),
     );
     return out;
   },

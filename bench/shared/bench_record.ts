@@ -81,12 +81,4 @@ export function recordJson(r: BenchRecord): object {
   return { title: r.title, note: r.note, date: r.date.getTime(), rank: r.rank, done: r.done, tags: r.tags };
 }
 
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-export function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))];
-}
+export { median, percentile } from './table';

@@ -7,6 +7,7 @@ import { FrameHelper } from '../src/binary/frame_helper';
 import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/binary/value_kinds';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
+import { decodeUtf8, encodeUtf8Into } from '../src/binary/utf8';
 import { Crc32 } from '../src/util/crc32';
 import { hex, unhex } from './helpers';
 
@@ -38,7 +39,61 @@ describe('CRC-32', () => {
   it('matches zlib', () => {
     expect(Crc32.compute(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
     const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7919) & 0xff);
-    expect(Crc32.compute(bytes, 13, 900)).toBe(crc32(bytes.subarray(13, 913)));
+    for (const [offset, length] of [[13, 900], [0, 255], [1, 256], [7, 0], [3, 9]]) {
+      const expected = crc32(bytes.subarray(offset, offset + length));
+      expect(Crc32.compute(bytes, offset, length)).toBe(expected);
+      expect(Crc32.computeHere(bytes, offset, length)).toBe(expected);
+    }
+  });
+});
+
+describe('text decoding', () => {
+  const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const decodeBoth = (bytes: Uint8Array): [unknown, unknown] => {
+    const outcome = (run: () => string) => {
+      try {
+        return run();
+      } catch (e) {
+        return (e as Error).constructor;
+      }
+    };
+    return [outcome(() => decodeUtf8(bytes, 0, bytes.length)), outcome(() => strict.decode(bytes))];
+  };
+  const texts = ['', 'a', 'family', 'é', 'ßü', '纪念日', '€', '😀', 'a😀b', '\uFEFFa', '\u0000\u007f\u0080\u07ff\u0800\uffff', '\u{10000}\u{10ffff}', 'x'.repeat(24), 'é'.repeat(12), '纪'.repeat(8), 'y'.repeat(25), '纪念日 · long enough for the decoder'];
+  it.each(texts)('decodes %j as TextDecoder does', (text) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(decodeBoth(bytes)).toEqual([text, text]);
+    // Inside a larger buffer too.
+    const padded = Uint8Array.from([0xff, ...bytes, 0xff]);
+    expect(decodeUtf8(padded, 1, padded.length - 1)).toBe(text);
+  });
+  const loneSurrogates = ['\uD800', 'a\uDC00b', '\uDBFF\uDBFF\uDFFF', '😀\uD83D'];
+  it.each([...texts, ...loneSurrogates])('encodes %j as TextEncoder does', (text) => {
+    const expected = new TextEncoder().encode(text);
+    const out = new Uint8Array(2 + text.length * 3).fill(0xaa);
+    expect(encodeUtf8Into(text, out, 1)).toBe(expected.length);
+    expect(hex(out.subarray(1, 1 + expected.length))).toBe(hex(expected));
+    expect(out[0]).toBe(0xaa);
+    // And through the writer, short or long (it refuses lone surrogates before encoding).
+    if (!loneSurrogates.includes(text)) expect(hex(valueBytes(text).subarray(5))).toBe(hex(expected));
+  });
+  it.each<[string, number[]]>([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['a truncated 2-byte sequence', [0xc3]],
+    ['a truncated 3-byte sequence', [0xe7, 0xba]],
+    ['a truncated 4-byte sequence', [0xf0, 0x9f, 0x98]],
+    ['an overlong 2-byte form', [0xc0, 0xaf]],
+    ['an overlong 3-byte form', [0xe0, 0x80, 0xaf]],
+    ['an overlong 4-byte form', [0xf0, 0x80, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte that never appears', [0xff]],
+    ['a bad continuation', [0xc3, 0x28]],
+    ['a 3-byte lead before ASCII', [0xe7, 0x61, 0x62]],
+  ])('refuses %s as TextDecoder does', (_, bytes) => {
+    const [mine, theirs] = decodeBoth(Uint8Array.from(bytes));
+    expect(typeof theirs).toBe('function');
+    expect(mine).toBe(theirs);
   });
 });
 

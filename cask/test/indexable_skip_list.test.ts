@@ -36,4 +36,46 @@ describe('the ordered index', () => {
     list.insert(10 ** 9, 2);
     expect([...list.keys()].slice(-2)).toEqual([10 ** 9, 'zzz']);
   });
+
+  it('loaded in bulk from file order, equals the same frames inserted one by one', () => {
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+    const ops: [CaskKey, number | null][] = [];
+    // Mostly ascending (as auto-increment keys arrive), then overwrites, deletions, texts and a re-put after a delete.
+    for (let i = 0; i < 3000; i++) ops.push([i, i]);
+    for (let i = 0; i < 2000; i++) ops.push([Math.floor(rnd() * 3500), rnd() < 0.3 ? null : 10000 + i]);
+    ops.push(['b', 1], ['B', 2], [5, null], [5, 55], ['a', 3]);
+    const stepwise = new IndexableSkipList<number>(defaultKeyComparator, () => rnd() < 0.5);
+    const bulk = new IndexableSkipList<number>(defaultKeyComparator);
+    bulk.beginLoad();
+    for (const [k, v] of ops) {
+      const a = v === null ? stepwise.delete(k) : stepwise.insert(k, v);
+      const b = v === null ? bulk.delete(k) : bulk.insert(k, v);
+      expect(b).toBe(a);
+      expect(bulk.get(k)).toBe(stepwise.get(k));
+    }
+    bulk.endLoad();
+    expect([...bulk.keys()]).toEqual([...stepwise.keys()]);
+    expect([...bulk.values()]).toEqual([...stepwise.values()]);
+    expect(bulk.lastKey).toBe(stepwise.lastKey);
+    // After the load it is an ordinary index again.
+    for (const k of [2, 3100, 'A', 'zz']) {
+      bulk.insert(k, -1);
+      stepwise.insert(k, -1);
+    }
+    for (const k of [0, 2999, 'B']) expect(bulk.delete(k)).toBe(stepwise.delete(k));
+    expect([...bulk.keys()]).toEqual([...stepwise.keys()]);
+  });
+
+  it('a walk sees changes made between its steps', () => {
+    const list = new IndexableSkipList<number>(defaultKeyComparator);
+    for (const k of [1, 2, 3, 4]) list.insert(k, k);
+    const seen: CaskKey[] = [];
+    for (const k of list.keys()) {
+      seen.push(k);
+      if (k === 1) list.delete(2);
+      if (k === 3) list.insert(3.5, 0);
+    }
+    expect(seen).toEqual([1, 3, 3.5, 4]);
+  });
 });

@@ -20,6 +20,11 @@ let scratch: BinaryWriterImpl | null = null;
 let scratchRegistry: TypeRegistry | null = null;
 let scratchBusy = false;
 
+async function readWhole(raf: RandomAccessFile): Promise<Uint8Array> {
+  const length = await raf.length();
+  return length === 0 ? EMPTY : raf.read(0, length);
+}
+
 function unexpectedEof(): CaskError {
   return new CaskError('Could not compact box: Unexpected EOF.');
 }
@@ -49,9 +54,9 @@ export class StorageBackendVm implements StorageBackend {
     return this.path.slice(0, -5) + '.caskc';
   }
 
+  /** Opens the box file; `initialize` reads it and sets where appends go. */
   async open(): Promise<void> {
     this.raf = await this.fs.open(this.path, { create: true });
-    this.writeOffset = await this.raf.length();
   }
 
   private async handle(): Promise<RandomAccessFile> {
@@ -64,8 +69,7 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: ReaderRegistry, insert: (frame: Frame) => void): Promise<void> {
     this.registry = registry;
     const raf = await this.handle();
-    const length = await raf.length();
-    const bytes = length === 0 ? EMPTY : await raf.read(0, length);
+    const bytes = raf.readAll ? await raf.readAll() : await readWhole(raf);
     const recoverAt = FrameHelper.framesFromBytes(bytes, insert, registry);
     if (recoverAt === -1) {
       this.writeOffset = bytes.length;

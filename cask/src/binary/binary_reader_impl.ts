@@ -6,12 +6,23 @@ import { Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
 import { FrameValueType as T, KeyType } from './type_ids';
+import { decodeUtf8 } from './utf8';
 import { TypedList } from './value_kinds';
 
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The smallest possible frame: length, a text key of no characters, CRC. */
 export const MIN_FRAME_LENGTH = 10;
+
+/**
+ * An array for `n` elements read from at most `available` bytes (each takes
+ * at least one). Short lists get their exact size (a growing array keeps
+ * room for 17 elements), long ones grow as read, so a corrupted count
+ * fails on the bytes instead of reserving gigabytes.
+ */
+function listOf<E>(n: number, available: number): E[] {
+  if (n <= 64 && n <= available) return new Array<E>(n);
+  return [];
+}
 
 function notEnoughBytes(): RangeError {
   return new RangeError('Not enough bytes available.');
@@ -84,8 +95,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.need(n);
     const start = this.offset;
     this.offset += n;
-    // TextDecoder beats hand-written decoding at every length here.
-    return n === 0 ? '' : decoder.decode(this.buffer.subarray(start, start + n));
+    return n === 0 ? '' : decodeUtf8(this.buffer, start, start + n);
   }
 
   readByteList(): Uint8Array {
@@ -122,15 +132,15 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readStringList(): string[] {
     const n = this.readUint32();
-    const out: string[] = [];
-    for (let i = 0; i < n; i++) out.push(this.readString());
+    const out = listOf<string>(n, this.availableBytes);
+    for (let i = 0; i < n; i++) out[i] = this.readString();
     return TypedList.string(out);
   }
 
   readList(): unknown[] {
     const n = this.readUint32();
-    const out: unknown[] = [];
-    for (let i = 0; i < n; i++) out.push(this.read());
+    const out = listOf<unknown>(n, this.availableBytes);
+    for (let i = 0; i < n; i++) out[i] = this.read();
     return out;
   }
 

@@ -5,6 +5,7 @@ import { Crc32 } from '../util/crc32';
 import type { BinaryWriter } from './binary_writer';
 import type { Frame, CaskKey } from './frame';
 import { FrameValueType as T, KeyType } from './type_ids';
+import { SHORT_TEXT_UNITS, encodeUtf8Into } from './utf8';
 import { CaskDouble, TypedList } from './value_kinds';
 
 const encoder = new TextEncoder();
@@ -152,6 +153,14 @@ export class BinaryWriterImpl implements BinaryWriter {
     // UTF-8 cannot hold a lone surrogate: it would come back as U+FFFD.
     if (!isWellFormedText(value)) throw new CaskError(`Cannot write ${show(value)}: a text with a lone surrogate cannot be stored.`);
     const head = writeByteCount ? 4 : 0;
+    if (value.length <= SHORT_TEXT_UNITS) {
+      this.ensure(head + value.length * 3);
+      const countAt = this.offset;
+      const written = encodeUtf8Into(value, this.buffer, countAt + head);
+      if (writeByteCount) this.view.setUint32(countAt, written, true);
+      this.offset = countAt + head + written;
+      return;
+    }
     // Encode straight into the buffer; only when it might not fit is the exact size worked out first.
     if (this.buffer.length - this.offset < head + value.length * 3) this.ensure(head + utf8Length(value));
     const countAt = this.offset;

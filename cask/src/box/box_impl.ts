@@ -53,10 +53,16 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /** Loads the box file into the index, without events. */
-  initialize(): Promise<void> {
-    return this.backend.initialize(this.registry, (frame) => {
-      this.keystore.insert(frame, false);
-    });
+  async initialize(): Promise<void> {
+    const keystore = this.keystore;
+    keystore.beginLoad();
+    try {
+      await this.backend.initialize(this.registry, (frame) => {
+        keystore.insert(frame, false);
+      });
+    } finally {
+      keystore.endLoad();
+    }
   }
 
   private cast(value: unknown): T {
@@ -79,12 +85,10 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   get values(): Iterable<T> {
-    return { [Symbol.iterator]: () => this.castValues() };
+    return { [Symbol.iterator]: () => this.keystore.mapValues(this.castValue) };
   }
 
-  private *castValues(): IterableIterator<T> {
-    for (const f of this.keystore.frames()) yield this.cast(f.value);
-  }
+  private readonly castValue = (value: unknown): T => this.cast(value);
 
   containsKey(key: CaskKey): boolean {
     return this.keystore.containsKey(key);

@@ -54,8 +54,13 @@ export class Keystore {
     return this.index.values();
   }
 
-  *getValues(): IterableIterator<unknown> {
-    for (const f of this.index.values()) yield f.value;
+  getValues(): IterableIterator<unknown> {
+    return this.index.mapValues((f) => f.value);
+  }
+
+  /** The live values in key order, each passed through `map`. */
+  mapValues<R>(map: (value: unknown) => R): IterableIterator<R> {
+    return this.index.mapValues((f) => map(f.value));
   }
 
   get pendingTransactions(): number {
@@ -66,6 +71,16 @@ export class Keystore {
   isPending(key: CaskKey): boolean {
     for (const tx of this.pending) if (tx.previous.has(key)) return true;
     return false;
+  }
+
+  /** The box file is about to be loaded into this empty index: frames arrive in file order. */
+  beginLoad(): void {
+    this.index.beginLoad();
+  }
+
+  /** Loading is over: the index is put in key order in one pass. */
+  endLoad(): void {
+    this.index.endLoad();
   }
 
   /** The key the next `add` gets (one past the largest integer key put so far). */

@@ -9,6 +9,8 @@ export interface RandomAccessFile {
   /** Writes all of `data` at `position`, growing the file when needed. */
   write(position: number, data: Uint8Array): Promise<void>;
   length(): Promise<number>;
+  /** Optional: the whole file in one step (one call where `length` then `read` would be two). */
+  readAll?(): Promise<Uint8Array>;
   truncate(length: number): Promise<void>;
   /** Makes what was written reach the storage device. Only compaction needs it: plain appends rely on recovery. */
   sync(): Promise<void>;

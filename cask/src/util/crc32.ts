@@ -19,9 +19,32 @@ const TABLES = (() => {
   return t;
 })();
 
+type NativeCrc32 = (data: Uint8Array) => number;
+
+// Node's zlib has a native CRC-32 (the same function); reached without an
+// import so the browser build, which has none, never sees node:zlib.
+const native: NativeCrc32 | null = (() => {
+  try {
+    const p = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+    const zlib = p?.getBuiltinModule?.('node:zlib') as { crc32?: NativeCrc32 } | undefined;
+    return typeof zlib?.crc32 === 'function' ? zlib.crc32 : null;
+  } catch {
+    return null;
+  }
+})();
+
+/** Below this many bytes the call into zlib costs more than the loop here. */
+const NATIVE_FROM = 256;
+
 export const Crc32 = {
   /** CRC-32 of `length` bytes of `bytes` from `offset`, as an unsigned 32-bit integer. */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+    if (native !== null && length >= NATIVE_FROM) return native(bytes.subarray(offset, offset + length));
+    return Crc32.computeHere(bytes, offset, length);
+  },
+
+  /** The same CRC, always computed by the table loop here (what browsers run). */
+  computeHere(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
     const t = TABLES;
     let crc = -1;
     let i = offset;

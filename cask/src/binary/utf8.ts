@@ -1,0 +1,114 @@
+// Strict UTF-8 decoding of text values. A box file holds a handful of texts
+// per record and most are a few ASCII characters, where a TextDecoder call
+// (a view of the bytes, a native call, a new string) costs several times the
+// decoding itself. Short texts are decoded here; longer ones, and anything
+// this loop does not accept as well-formed, go to TextDecoder, so malformed
+// bytes fail exactly as they always have.
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const fromCharCode = String.fromCharCode;
+
+/** Up to this many bytes a text is decoded by hand; measured against TextDecoder in Node and Chromium. */
+export const SHORT_TEXT_BYTES = 24;
+
+function viaDecoder(bytes: Uint8Array, start: number, end: number): string {
+  return decoder.decode(bytes.subarray(start, end));
+}
+
+/** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > SHORT_TEXT_BYTES) return viaDecoder(bytes, start, end);
+  let out = '';
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      out += fromCharCode(b0);
+      i++;
+      continue;
+    }
+    if (b0 >= 0xc2 && b0 < 0xe0) {
+      if (i + 1 >= end) return viaDecoder(bytes, start, end);
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) return viaDecoder(bytes, start, end);
+      out += fromCharCode(((b0 & 0x1f) << 6) | (b1 & 0x3f));
+      i += 2;
+      continue;
+    }
+    if (b0 >= 0xe0 && b0 < 0xf0) {
+      if (i + 2 >= end) return viaDecoder(bytes, start, end);
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return viaDecoder(bytes, start, end);
+      const c = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      // Overlong forms and surrogates are not UTF-8.
+      if (c < 0x800 || (c >= 0xd800 && c < 0xe000)) return viaDecoder(bytes, start, end);
+      out += fromCharCode(c);
+      i += 3;
+      continue;
+    }
+    if (b0 >= 0xf0 && b0 < 0xf5) {
+      if (i + 3 >= end) return viaDecoder(bytes, start, end);
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return viaDecoder(bytes, start, end);
+      const c = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      if (c < 0x10000 || c > 0x10ffff) return viaDecoder(bytes, start, end);
+      const u = c - 0x10000;
+      out += fromCharCode(0xd800 | (u >> 10), 0xdc00 | (u & 0x3ff));
+      i += 4;
+      continue;
+    }
+    return viaDecoder(bytes, start, end);
+  }
+  return out;
+}
+
+const inNode = typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string';
+
+/**
+ * Up to this many UTF-16 code units a text is encoded by hand. Node's
+ * TextEncoder is native all the way and wins on long texts; a browser's
+ * costs a crossing into the engine per call, which the loop here beats up
+ * to texts of several hundred characters (measured in Chromium).
+ */
+export const SHORT_TEXT_UNITS = inNode ? 24 : 512;
+
+/**
+ * Writes `text` as UTF-8 at `at` (the caller makes room for 3 bytes per code
+ * unit) and answers the byte count. A lone surrogate becomes U+FFFD, as
+ * TextEncoder writes it.
+ */
+export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): number {
+  let o = at;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) {
+      bytes[o++] = c;
+    } else if (c < 0x800) {
+      bytes[o++] = 0xc0 | (c >> 6);
+      bytes[o++] = 0x80 | (c & 0x3f);
+    } else if ((c & 0xf800) !== 0xd800) {
+      bytes[o++] = 0xe0 | (c >> 12);
+      bytes[o++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[o++] = 0x80 | (c & 0x3f);
+    } else {
+      const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c < 0xdc00 && (d & 0xfc00) === 0xdc00) {
+        const p = 0x10000 + ((c & 0x3ff) << 10) + (d & 0x3ff);
+        bytes[o++] = 0xf0 | (p >> 18);
+        bytes[o++] = 0x80 | ((p >> 12) & 0x3f);
+        bytes[o++] = 0x80 | ((p >> 6) & 0x3f);
+        bytes[o++] = 0x80 | (p & 0x3f);
+        i++;
+      } else {
+        bytes[o++] = 0xef;
+        bytes[o++] = 0xbf;
+        bytes[o++] = 0xbd;
+      }
+    }
+  }
+  return o - at;
+}
