@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
+import { reopenHome } from './countdown_e2e_helpers';
 
 // The countdown tab on the built app, driven by real touch sequences: the
 // first-start samples, the live tick, drag to reorder, swipe to delete,
@@ -40,6 +41,9 @@ describe('the countdown tab', () => {
   });
   afterAll(async () => {
     await app?.close();
+  });
+  beforeEach(async () => {
+    await reopenHome(app);
   });
 
   it('shows the three first-start samples, the eve countdown as the head row', async () => {

@@ -14,12 +14,23 @@ export function chromiumPath(): string {
 
 export const SCREENSHOT_DIR = join('test-results', 'screenshots');
 
+/**
+ * LUMETTO_E2E_NOW (an ISO instant) starts every browser's clock there, so CI can run the
+ * suite on a day that stresses the calendar; unset, the browser keeps the real time.
+ * The shift is taken once, so a restart continues the same timeline.
+ */
+const startAt = process.env.LUMETTO_E2E_NOW;
+const shift = startAt ? Date.parse(startAt) - Date.now() : 0;
+if (Number.isNaN(shift)) throw new Error(`LUMETTO_E2E_NOW is not an instant: ${startAt}`);
+
 export interface AppSession {
   context: BrowserContext;
   page: Page;
   baseUrl: string;
   /** Opens the app at `path` (query such as "?platform=ios" allowed). */
   open(path?: string): Promise<Page>;
+  /** The browser's "now" in ms: what the app's clock reads, shifted when LUMETTO_E2E_NOW is set. */
+  now(): Promise<number>;
   screenshot(name: string): Promise<string>;
   /** Closes the browser, keeping the profile so a relaunch sees the same stored data. */
   restart(): Promise<Page>;
@@ -40,7 +51,7 @@ function launchArgs(): string[] {
 }
 
 async function launch(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: launchArgs(),
@@ -51,6 +62,8 @@ async function launch(userDataDir: string): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  if (startAt) await context.clock.install({ time: Date.now() + shift });
+  return context;
 }
 
 /** A fresh browser profile for one test file; `baseUrl` picks a server of its own instead of the shared one. */
@@ -73,6 +86,9 @@ export async function startApp(options: { baseUrl?: string } = {}): Promise<AppS
     async open(path = '') {
       await page.goto(new URL(path, baseUrl).toString());
       return page;
+    },
+    async now() {
+      return page.evaluate(() => Date.now());
     },
     async screenshot(name: string) {
       if (!existsSync(SCREENSHOT_DIR)) mkdirSync(SCREENSHOT_DIR, { recursive: true });
