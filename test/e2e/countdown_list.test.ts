@@ -197,14 +197,13 @@ describe('the countdown tab', () => {
 describe('the countdown tab during the lunar new year', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ now: '2022-02-01T10:00:00+08:00' });
   });
   afterAll(async () => {
     await app?.close();
   });
 
   it('plays the festive animation in place of the page background, the eve countdown aiming at the next new year', async () => {
-    await app.page.clock.install({ time: new Date('2022-02-01T10:00:00+08:00') });
     const page = await app.open('?platform=android');
     await page.getByText('同意并进入', { exact: true }).tap();
     await tab(page).getByTestId('new-year-background').locator('svg').waitFor();
