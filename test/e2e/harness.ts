@@ -86,11 +86,13 @@ async function launch(userDataDir: string, shift: number | null): Promise<Browse
 export async function startApp(options: { baseUrl?: string; now?: string | Date } = {}): Promise<AppSession> {
   const baseUrl = options.baseUrl ?? inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'lumetto-e2e-'));
-  // Taken once, so that a restart continues the same timeline.
-  const at = options.now ?? startAt;
-  const shift = at === undefined ? null : new Date(at).getTime() - Date.now();
-  let context = await launch(userDataDir, shift);
+  let context = await launch(userDataDir, null);
   let page = context.pages()[0] ?? (await context.newPage());
+  // Taken once against the browser's own clock (which need not be Node's, as under
+  // libfaketime), so that a restart continues the same timeline.
+  const at = options.now ?? startAt;
+  const shift = at === undefined ? null : new Date(at).getTime() - (await page.evaluate(() => Date.now()));
+  if (shift !== null) await context.addInitScript(shiftDate, shift);
   const errors: string[] = [];
   const watch = (p: Page) => p.on('pageerror', (e) => errors.push(String(e)));
   watch(page);
