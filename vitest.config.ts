@@ -2,6 +2,11 @@ import './scripts/node_polyfills';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The suites' dates are written for the app's home zone, whatever the machine's;
+// LUMETTO_TZ runs them in another (CI's pass in a daylight-saving zone). Set before
+// any worker starts, so every worker inherits it.
+process.env.TZ = process.env.LUMETTO_TZ || 'Asia/Shanghai';
+
 // Unit tests run in Node; a file that needs a DOM says so with a vitest-environment comment.
 // CI asks for a machine-readable report beside the console output.
 const reportDir = process.env.LUMETTO_REPORT_DIR;

@@ -1,6 +1,9 @@
 import './scripts/node_polyfills';
 import { defineConfig } from 'vitest/config';
 
+// The browser runs in Asia/Shanghai; the Node side of the tests works in the same zone.
+process.env.TZ = process.env.LUMETTO_TZ || 'Asia/Shanghai';
+
 // CI asks for a machine-readable report beside the console output.
 const reportDir = process.env.LUMETTO_REPORT_DIR;
 const reporters = reportDir ? ['default', ['json', { outputFile: `${reportDir}/e2e-${process.env.LUMETTO_REPORT_SUFFIX ?? 'main'}.json` }]] : ['default'];

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { activePage, enterApp, passFirstSaveQuestions, seed, swipe } from './countdown_e2e_helpers';
+import { activePage, enterApp, passFirstSaveQuestions, reopenHome, seed, swipe } from './countdown_e2e_helpers';
 
 // The detail pager on the built app: opened from the list on the tapped
 // countdown, paged by swiping, ticking live, and edited in place.
@@ -37,7 +37,7 @@ describe('the countdown detail pager', () => {
     app = await startApp();
     page = await app.open('?platform=android');
     await enterApp(page);
-    const now = Date.now();
+    const now = await app.now();
     await seed(page, [
       { title: '毕业典礼', date: now + 40 * DAY + 3_600_000, timeUnit: 'day_hour_minute_second' },
       { title: '今年进度', date: now - 200 * DAY, dateEnd: now + 165 * DAY, type: 'percentage_progress', timeDirection: 'decrease' },
@@ -49,6 +49,9 @@ describe('the countdown detail pager', () => {
   });
   afterAll(async () => {
     await app?.close();
+  });
+  beforeEach(async () => {
+    page = await reopenHome(app);
   });
 
   it('opens on the tapped countdown with its page label, and swiping turns the page and the label', async () => {
@@ -100,7 +103,7 @@ describe('the countdown detail pager', () => {
       }
     });
     await openFromList(page, '妈妈生日');
-    await expect(pageOf(page, '妈妈生日').getByTestId('detail-lunar').textContent()).resolves.toMatch(/^\d{4}年(闰)?[正一二三四五六七八九十冬腊]+月(初[一二三四五六七八九十]|十[一二三四五六七八九]|二十|廿[一二三四五六七八九]|三十)日?$/);
+    await expect(pageOf(page, '妈妈生日').getByTestId('detail-lunar').textContent()).resolves.toMatch(/^\d{4}年闰?(一|二|三|四|五|六|七|八|九|十|十一|十二)月(初[一二三四五六七八九十]|十[一二三四五六七八九]|二十|廿[一二三四五六七八九]|三十)日$/);
     await app.screenshot('detail-pager-lunar');
     await page.getByRole('button', { name: '返回' }).tap();
     await detail(page).waitFor({ state: 'detached' });

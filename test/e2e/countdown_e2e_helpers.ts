@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
 
 // What the detail and widget end-to-end files share: getting past consent,
 // seeding countdowns, the widget host's hooks and a touch swipe.
@@ -27,10 +28,29 @@ interface Hooks {
 
 export const activePage = (page: Page, name: string) => page.locator(`.nav-layer[data-phase="active"] [data-page="${name}"]`);
 
+/** Home, agreeing to the privacy policy first when it is asked for. */
+export async function enterHome(page: Page): Promise<void> {
+  const agree = page.getByText('同意并进入', { exact: true });
+  const home = page.locator('[data-page="home"]');
+  await Promise.race([agree.waitFor(), home.waitFor()]);
+  if (await agree.isVisible()) await agree.tap();
+  await activePage(page, 'home').waitFor();
+}
+
 /** Agrees to the privacy policy on a first start and waits for the countdown tab. */
 export async function enterApp(page: Page): Promise<void> {
   await page.getByText('同意并进入', { exact: true }).tap();
   await page.locator('[data-page="countdown"]').waitFor();
+}
+
+/**
+ * Loads the app afresh at `path` and waits for home with consent already given: a known
+ * start for each case, whatever the one before (or its failed first run) left open.
+ */
+export async function reopenHome(app: AppSession, path = '?platform=android'): Promise<Page> {
+  const page = await app.open(path);
+  await activePage(page, 'home').locator('[data-page="countdown"]').waitFor();
+  return page;
 }
 
 export async function seed(page: Page, requests: SeedCountdown[]): Promise<number[]> {

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { deflateSync, crc32 } from 'node:zlib';
 import { CalendarDate, LunarSolarConverter } from '../../lunar_picker';
 import { startApp, type AppSession } from './harness';
+import { activePage, enterHome, reopenHome } from './countdown_e2e_helpers';
 
 // Creating and editing countdowns on the built app: the type chooser, the
 // editor of each type, the lunar picker, reminders in the phone calendar, the
@@ -32,22 +33,12 @@ const ROWS: Record<string, string[]> = {
   percentage_progress: ['开始时间', '结束时间', '时间显示顺序', '动画效果', '分类管理', '自定义背景'],
 };
 
-const activePage = (page: Page, name: string) => page.locator(`.nav-layer[data-phase="active"] [data-page="${name}"]`);
-
 async function calls(page: Page, channel: string, method?: string): Promise<Call[]> {
   const all = await page.evaluate(() => {
     const hooks = (window as unknown as { __lumetto: { standIns: { calls: Call[] } } }).__lumetto;
     return hooks.standIns.calls.map((c) => ({ channel: c.channel, method: c.method, args: c.args }));
   });
   return all.filter((c) => c.channel === channel && (method === undefined || c.method === method));
-}
-
-async function enterHome(page: Page): Promise<void> {
-  const agree = page.getByText('同意并进入', { exact: true });
-  const home = page.locator('[data-page="home"]');
-  await Promise.race([agree.waitFor(), home.waitFor()]);
-  if (await agree.isVisible()) await agree.tap();
-  await activePage(page, 'home').waitFor();
 }
 
 /** The list's add button, then a type card: the editor of that type. */
@@ -152,9 +143,10 @@ function photoPng(width = 160, height = 90): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/** Today in Shanghai, where the app runs. */
-function shanghaiToday(): { year: number; month: number; day: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
+/** The browser's today in Shanghai, where the app runs. */
+async function shanghaiToday(page: Page): Promise<{ year: number; month: number; day: number }> {
+  const now = await page.evaluate(() => Date.now());
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(now));
   const get = (t: string) => Number(parts.find((p) => p.type === t)!.value);
   return { year: get('year'), month: get('month'), day: get('day') };
 }
@@ -171,6 +163,9 @@ describe('the countdown editor', () => {
   });
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await app.screenshot(`countdown-editor-failed-${ctx.task.name.slice(0, 24).replace(/\W+/g, '_')}`);
+  });
+  beforeEach(async () => {
+    await reopenHome(app);
   });
 
   it('shows the five types over the countdown background, and the rows each type needs', async () => {
@@ -255,7 +250,7 @@ describe('the countdown editor', () => {
     expect(new Date(stored.date).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })).toBe(
       `${birth.year}-${String(birth.month).padStart(2, '0')}-${String(birth.day).padStart(2, '0')}`,
     );
-    const today = shanghaiToday();
+    const today = await shanghaiToday(page);
     const lunarYear = LunarSolarConverter.solarToLunar(new CalendarDate(today.year, today.month, today.day)).year;
     const next = LunarSolarConverter.lunarToSolar(new CalendarDate(lunarYear, 8, 15, true));
     // the detail page's date line counts to this year's occurrence, not to the stored date

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
+import { reopenHome } from './countdown_e2e_helpers';
 
 // The countdown tab on the built app, driven by real touch sequences: the
 // first-start samples, the live tick, drag to reorder, swipe to delete,
@@ -40,6 +41,9 @@ describe('the countdown tab', () => {
   });
   afterAll(async () => {
     await app?.close();
+  });
+  beforeEach(async () => {
+    await reopenHome(app);
   });
 
   it('shows the three first-start samples, the eve countdown as the head row', async () => {
@@ -193,14 +197,13 @@ describe('the countdown tab', () => {
 describe('the countdown tab during the lunar new year', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ now: '2022-02-01T10:00:00+08:00' });
   });
   afterAll(async () => {
     await app?.close();
   });
 
   it('plays the festive animation in place of the page background, the eve countdown aiming at the next new year', async () => {
-    await app.page.clock.install({ time: new Date('2022-02-01T10:00:00+08:00') });
     const page = await app.open('?platform=android');
     await page.getByText('同意并进入', { exact: true }).tap();
     await tab(page).getByTestId('new-year-background').locator('svg').waitFor();

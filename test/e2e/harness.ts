@@ -14,12 +14,36 @@ export function chromiumPath(): string {
 
 export const SCREENSHOT_DIR = join('test-results', 'screenshots');
 
+/**
+ * LUMETTO_E2E_NOW (an ISO instant) starts every browser's date there, so CI can run the
+ * suite on a day that stresses the calendar; unset, the browser keeps the real time.
+ */
+const startAt = process.env.LUMETTO_E2E_NOW;
+if (startAt !== undefined && Number.isNaN(Date.parse(startAt))) throw new Error(`LUMETTO_E2E_NOW is not an instant: ${startAt}`);
+
+/**
+ * Moves the page's `Date` (and so the app's clock) by `ms`. Only the date: timers, animation
+ * frames and `performance` stay real, as touch events' time stamps are real too (a fully
+ * faked clock, as `page.clock.install` makes, leaves the wheels' flings never coming to rest).
+ */
+function shiftDate(ms: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + ms;
+  globalThis.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) => Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget) as object,
+    apply: () => new RealDate(now()).toString(),
+    get: (target, key, receiver) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
+  });
+}
+
 export interface AppSession {
   context: BrowserContext;
   page: Page;
   baseUrl: string;
   /** Opens the app at `path` (query such as "?platform=ios" allowed). */
   open(path?: string): Promise<Page>;
+  /** The browser's "now" in ms: what the app's clock reads, shifted by `now` or LUMETTO_E2E_NOW. */
+  now(): Promise<number>;
   screenshot(name: string): Promise<string>;
   /** Closes the browser, keeping the profile so a relaunch sees the same stored data. */
   restart(): Promise<Page>;
@@ -39,8 +63,8 @@ function launchArgs(): string[] {
   return args;
 }
 
-async function launch(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+async function launch(userDataDir: string, shift: number | null): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: launchArgs(),
@@ -51,14 +75,24 @@ async function launch(userDataDir: string): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  if (shift !== null) await context.addInitScript(shiftDate, shift);
+  return context;
 }
 
-/** A fresh browser profile for one test file; `baseUrl` picks a server of its own instead of the shared one. */
-export async function startApp(options: { baseUrl?: string } = {}): Promise<AppSession> {
+/**
+ * A fresh browser profile for one test file; `baseUrl` picks a server of its own instead of
+ * the shared one; `now` starts the browser's date at a stated instant (before LUMETTO_E2E_NOW).
+ */
+export async function startApp(options: { baseUrl?: string; now?: string | Date } = {}): Promise<AppSession> {
   const baseUrl = options.baseUrl ?? inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'lumetto-e2e-'));
-  let context = await launch(userDataDir);
+  let context = await launch(userDataDir, null);
   let page = context.pages()[0] ?? (await context.newPage());
+  // Taken once against the browser's own clock (which need not be Node's, as under
+  // libfaketime), so that a restart continues the same timeline.
+  const at = options.now ?? startAt;
+  const shift = at === undefined ? null : new Date(at).getTime() - (await page.evaluate(() => Date.now()));
+  if (shift !== null) await context.addInitScript(shiftDate, shift);
   const errors: string[] = [];
   const watch = (p: Page) => p.on('pageerror', (e) => errors.push(String(e)));
   watch(page);
@@ -74,6 +108,9 @@ export async function startApp(options: { baseUrl?: string } = {}): Promise<AppS
       await page.goto(new URL(path, baseUrl).toString());
       return page;
     },
+    async now() {
+      return page.evaluate(() => Date.now());
+    },
     async screenshot(name: string) {
       if (!existsSync(SCREENSHOT_DIR)) mkdirSync(SCREENSHOT_DIR, { recursive: true });
       const file = join(SCREENSHOT_DIR, `${name}.png`);
@@ -82,7 +119,7 @@ export async function startApp(options: { baseUrl?: string } = {}): Promise<AppS
     },
     async restart() {
       await context.close();
-      context = await launch(userDataDir);
+      context = await launch(userDataDir, shift);
       page = context.pages()[0] ?? (await context.newPage());
       watch(page);
       return page;

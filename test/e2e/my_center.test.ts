@@ -29,11 +29,10 @@ describe('the my-center tab', () => {
 
   beforeAll(async () => {
     server = await serveTestBuild();
-    app = await startApp({ baseUrl: server.url });
+    app = await startApp({ baseUrl: server.url, now: NOW });
     app.page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/app/')) api.push(r);
     });
-    await app.page.clock.install({ time: NOW });
   });
   afterAll(async () => {
     await app?.close();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activePage } from './countdown_e2e_helpers';
+import { activePage, reopenHome } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
 
@@ -44,8 +44,7 @@ describe('the notepad tab', () => {
   let finger: Finger;
 
   beforeAll(async () => {
-    app = await startApp();
-    await app.page.clock.install({ time: T0 });
+    app = await startApp({ now: T0 });
     page = await app.open('?platform=android');
     await page.getByText('同意并进入', { exact: true }).tap();
     await page.locator('[data-page="countdown"]').waitFor();
@@ -54,6 +53,10 @@ describe('the notepad tab', () => {
   });
   afterAll(async () => {
     await app?.close();
+  });
+  beforeEach(async () => {
+    page = await reopenHome(app);
+    await showNotepad(page);
   });
 
   it('starts with the empty view and its own button, without the add button', async () => {

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { CalendarDate, CalendarHelper, LunarSolarConverter } from '../../lunar_picker';
 import { startApp, type AppSession } from './harness';
+import { reopenHome } from './countdown_e2e_helpers';
 import { Fingers, activePage, centreOf, enterHome, openEditor, openSheet, rowValue, waitStill, waitWheelRest, wheelState } from './picker_e2e_helpers';
 
 // The bottom-sheet pickers under a finger on the built app: the countdown
@@ -73,14 +74,9 @@ describe('the date pickers under a finger', () => {
   });
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await app.screenshot(`picker-failed-${ctx.task.name.slice(0, 24).replace(/\W+/g, '_')}`);
-    // leave no sheet or editor behind for the next case
-    await page.evaluate(() => (window as unknown as { __lumetto: { pickers: { BottomSheet: { handleBack(): boolean } } } }).__lumetto.pickers.BottomSheet.handleBack());
-    if (await activePage(page, 'countdown_edit').count()) {
-      await page.evaluate(() => (window as unknown as { __lumetto: { systemBack(): Promise<void> } }).__lumetto.systemBack());
-    }
-    await activePage(page, 'home').waitFor();
-    // a tap while the closed pages still slide away may be lost
-    await page.locator('.nav-layer[data-phase="leaving"]').first().waitFor({ state: 'detached' });
+  });
+  beforeEach(async () => {
+    await reopenHome(app, '?platform=ios');
   });
 
   it('a slow drag moves the year by whole rows (a click for each), a fling carries the day on past the finger; done shows the date in the row', async () => {

@@ -3,15 +3,9 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 // Fingers on the pickers' wheels through Chromium's touch input, and waits for
 // sheets and wheels to come to rest.
 
-export const activePage = (page: Page, name: string) => page.locator(`.nav-layer[data-phase="active"] [data-page="${name}"]`);
+import { activePage } from './countdown_e2e_helpers';
 
-export async function enterHome(page: Page): Promise<void> {
-  const agree = page.getByText('同意并进入', { exact: true });
-  const home = page.locator('[data-page="home"]');
-  await Promise.race([agree.waitFor(), home.waitFor()]);
-  if (await agree.isVisible()) await agree.tap();
-  await activePage(page, 'home').waitFor();
-}
+export { activePage, enterHome } from './countdown_e2e_helpers';
 
 /** The list's add button, then a type card: the editor of that type. */
 export async function openEditor(page: Page, type: string): Promise<Locator> {
@@ -121,6 +115,9 @@ export class Fingers {
   }
 
   async press(id: number, at: Point): Promise<void> {
+    // A gesture starts no earlier than now: a reload since the last one puts the page's
+    // time origin after our timeline, and events from before it would come out negative.
+    if (this.down.size === 0) this.time = Math.max(this.time, Date.now() / 1000);
     this.tick(16);
     this.down.set(id, { ...at });
     await this.send('touchStart');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
+import { enterHome } from './countdown_e2e_helpers';
 
 // The way into the app: splash, consent (with its refusal), home with its
 // four tabs, and the uncaught-error report path, on the built app.
@@ -69,7 +70,7 @@ describe('the app shell', () => {
   });
 
   it('asks once more on refusal; "再想想" stays, then "仍不同意" ends the app at once', async () => {
-    const page = app.page;
+    const page = await app.open('?platform=android');
     await consentShowing(page);
     await page.getByText('不同意', { exact: true }).tap();
     await page.getByText('抱歉，您是否误点不同意？', { exact: false }).waitFor();
@@ -84,8 +85,7 @@ describe('the app shell', () => {
   });
 
   it('ends the app when the refusal is confirmed in the dialog, or the dialog is left by back', async () => {
-    const page = app.page;
-    await page.reload();
+    const page = await app.open('?platform=android');
     await consentShowing(page);
     await page.getByText('不同意', { exact: true }).tap();
     await page.getByText('仍不同意', { exact: true }).tap();
@@ -100,8 +100,7 @@ describe('the app shell', () => {
   });
 
   it('on agreement stores consent, starts the SDKs once and shows the four tabs', async () => {
-    const page = app.page;
-    await page.reload();
+    const page = await app.open('?platform=android');
     await consentShowing(page);
     // a double tap: the second lands before the page has changed
     await page.evaluate(() => {
@@ -124,8 +123,7 @@ describe('the app shell', () => {
   });
 
   it('goes straight from the splash to home once consent is stored, starting the SDKs at start-up', async () => {
-    const page = app.page;
-    await page.reload();
+    const page = await app.open('?platform=android');
     await visiblePage(page, 'home').waitFor();
     const times = await page.evaluate(() => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes);
     expect(times.privacy_authorization).toBeUndefined();
@@ -134,7 +132,8 @@ describe('the app shell', () => {
   });
 
   it('reports an uncaught error of a tap handler once, and keeps running', async () => {
-    const page = app.page;
+    const page = await app.open('?platform=android');
+    await visiblePage(page, 'home').waitFor();
     await page.evaluate(() => {
       const sync = document.createElement('button');
       sync.id = 'throw-sync';
@@ -200,9 +199,8 @@ describe('the app shell when a channel fails at start-up', () => {
 
   it('still shows home, and reports the failed SDK start once the hooks are in', async () => {
     const page = await app.open('?platform=android');
-    await consentShowing(page);
-    await page.getByText('同意并进入', { exact: true }).tap();
-    await visiblePage(page, 'home').waitFor();
+    // a retry finds the consent already given
+    await enterHome(page);
     await page.evaluate(() => localStorage.setItem('lumetto.standIns.failOnStart', JSON.stringify(['union_plugin.init', 'status_bar.setStatusBarColor'])));
     await page.reload();
     await visiblePage(page, 'home').waitFor();

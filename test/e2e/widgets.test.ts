@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { activePage, enterApp, passFirstSaveQuestions, placeWidget, refreshes, routeNames, seed, showHomeScreen, widgetText } from './countdown_e2e_helpers';
+import { activePage, enterApp, passFirstSaveQuestions, placeWidget, refreshes, reopenHome, routeNames, seed, showHomeScreen, widgetText } from './countdown_e2e_helpers';
 
 // The home-screen widgets on the built app, with the browser's widget host:
 // binding a countdown to a 4x2 widget and a list to a 4x4 one, the widget
@@ -21,11 +21,6 @@ async function storedJson(page: Page, id: string): Promise<unknown> {
   return text ? (JSON.parse(text) as unknown) : null;
 }
 
-async function backToApp(page: Page): Promise<void> {
-  await page.getByTestId('preview-open-app').tap();
-  await preview(page).waitFor({ state: 'detached' });
-}
-
 describe('home-screen widgets', () => {
   let app: AppSession;
   let page: Page;
@@ -36,7 +31,7 @@ describe('home-screen widgets', () => {
     app = await startApp();
     page = await app.open('?platform=android');
     await enterApp(page);
-    const now = Date.now();
+    const now = await app.now();
     await seed(page, [
       { title: '生日派对', date: now + 12 * DAY, type: 'birthday_countdown', timeUnit: 'day' },
       { title: '考研', date: now + 150 * DAY + 7_200_000, timeUnit: 'day_hour_minute_second' },
@@ -47,6 +42,9 @@ describe('home-screen widgets', () => {
   });
   afterAll(async () => {
     await app?.close();
+  });
+  beforeEach(async () => {
+    page = await reopenHome(app);
   });
 
   it('a tap on an unbound 4x2 widget opens the single binding page, which binds the chosen countdown', async () => {
@@ -77,7 +75,6 @@ describe('home-screen widgets', () => {
   });
 
   it('an edit of the countdown rewrites its widget', async () => {
-    await backToApp(page);
     await page.locator('[data-page="countdown"] [data-testid="countdown-title"]', { hasText: '生日派对' }).first().tap();
     await detail(page).waitFor();
     await page.waitForTimeout(400);

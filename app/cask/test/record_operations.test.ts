@@ -57,7 +57,7 @@ const sorted = <T extends RankCaskObject>(items: T[]) => [...items].sort(RankCas
 
 describe('ranks', () => {
   it('fall back to the time stamp: microseconds for countdowns, milliseconds for notes', () => {
-    const at = new Date(2024, 2, 5);
+    const at = new Date('2024-03-05T00:00:00+08:00');
     expect(countdown(at).rankValue).toBe(1709568000000000);
     expect(note(at).rankValue).toBe(1709568000000);
     expect(note(new Date(at.getTime() + 1)).rankValue - note(at).rankValue).toBe(1);
@@ -128,7 +128,7 @@ describe('ranks', () => {
   });
 
   it('orders equal ranks by the newer key first', async () => {
-    const at = new Date(2024, 2, 5);
+    const at = new Date('2024-03-05T00:00:00+08:00');
     const [x, y] = [note(at), note(at)];
     await notes.addAll([x, y]);
     expect(sorted([x, y])).toEqual([y, x]);

@@ -19,7 +19,7 @@ const LIST_JSON = fixture('widget_4x4_list.json');
 let env: WidgetTestEnv;
 
 beforeEach(async () => {
-  clock.pin(new Date(2025, 2, 10, 12, 0));
+  clock.pin(new Date('2025-03-10T12:00:00+08:00'));
   env = await openWidgetTestEnv();
 });
 
@@ -35,7 +35,7 @@ async function birthdayWithKey3() {
   for (let i = 0; i < 3; i++) await env.add();
   return env.add((c) => {
     c.title = ' a ';
-    c.date = new Date(2025, 5, 7, 9, 0);
+    c.date = new Date('2025-06-07T09:00:00+08:00');
     c.timeUnit = CountDownTimeUnit.day;
     c.type = CountDownType.birthday_countdown;
     c.timeDirection = CountDownTimeDirection.decrease;
@@ -54,8 +54,8 @@ describe('the widget JSON of a countdown', () => {
     const c = await env.add((c) => {
       c.title = '今年';
       c.type = CountDownType.percentage_progress;
-      c.date = new Date(2025, 0, 1);
-      c.dateEnd = new Date(2025, 11, 31);
+      c.date = new Date('2025-01-01T00:00:00+08:00');
+      c.dateEnd = new Date('2025-12-31T00:00:00+08:00');
       c.timeDirection = CountDownTimeDirection.increase;
       c.lunarDate = true;
     });

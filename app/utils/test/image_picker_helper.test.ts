@@ -69,7 +69,7 @@ describe('ImagePickerHelper.pickImage', () => {
 
   it('crops to the window shape at JPEG quality 0.9 and keeps the file in bg/ under a path relative to the documents', async () => {
     permissions.configure({ permissions: { photos: { status: 'granted' } } });
-    clock.pin(new Date(2025, 2, 10, 12, 0));
+    clock.pin(new Date('2025-03-10T12:00:00+08:00'));
     const path = await ImagePickerHelper.pickImage();
     clock.unpin();
     expect(path).toMatch(/^bg\/1741579200000_\d+_[0-9a-f]{4}\.jpg$/);
@@ -83,7 +83,7 @@ describe('ImagePickerHelper.pickImage', () => {
 
   it('two picks in a row, even in one millisecond, give two files', async () => {
     permissions.configure({ permissions: { photos: { status: 'granted' } } });
-    clock.pin(new Date(2025, 2, 10, 12, 0));
+    clock.pin(new Date('2025-03-10T12:00:00+08:00'));
     const a = await ImagePickerHelper.pickImage();
     const b = await ImagePickerHelper.pickImage();
     clock.unpin();

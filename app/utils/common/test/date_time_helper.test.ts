@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDate } from '../../../../lunar_picker';
 import { DateTimeHelper } from '../date_time_helper';
+import { DateTimeExt } from '../date_time_ext';
 import { at } from './fields';
 
 describe('solar date texts', () => {
@@ -48,5 +49,32 @@ describe('calendar date texts', () => {
   it('writes a solar date by its own fields, without conversion', () => {
     // Fields as they stand, even when they would be another date as lunar.
     expect(DateTimeHelper.formatCalendarYMD(new CalendarDate(2024, 2, 10))).toBe('2024年2月10日');
+  });
+});
+
+describe('lunar words', () => {
+  it('names all thirty days and every month, leap months with 闰', () => {
+    const days = Array.from({ length: 30 }, (_, i) => DateTimeHelper.formatCalendarYMD(new CalendarDate(2024, 1, i + 1, true)).slice('2024年一月'.length));
+    expect(days.join(' ')).toBe(
+      '初一日 初二日 初三日 初四日 初五日 初六日 初七日 初八日 初九日 初十日 ' +
+        '十一日 十二日 十三日 十四日 十五日 十六日 十七日 十八日 十九日 二十日 ' +
+        '廿一日 廿二日 廿三日 廿四日 廿五日 廿六日 廿七日 廿八日 廿九日 三十日',
+    );
+    const months = (leap: boolean) => Array.from({ length: 12 }, (_, i) => DateTimeHelper.formatCalendarYMD(new CalendarDate(2024, i + 1, 1, true, leap)).slice('2024年'.length, -'初一日'.length));
+    expect(months(false).join(' ')).toBe('一月 二月 三月 四月 五月 六月 七月 八月 九月 十月 十一月 十二月');
+    expect(months(true).join(' ')).toBe('闰一月 闰二月 闰三月 闰四月 闰五月 闰六月 闰七月 闰八月 闰九月 闰十月 闰十一月 闰十二月');
+  });
+
+  it.each([
+    ['a leap second month', '2023-03-22 10:30', '2023年闰二月初一日'],
+    ['a leap fourth month', '2020-05-23 12:00', '2020年闰四月初一日'],
+    ['a leap sixth month', '2025-07-25 12:00', '2025年闰六月初一日'],
+    ['the eve of a year with a thirtieth', '2024-02-09 23:59:58', '2023年十二月三十日'],
+    ['the new year after it', '2024-02-10 00:00', '2024年一月初一日'],
+    ['the eve of a year without a thirtieth', '2027-02-05 23:59:58', '2026年十二月廿九日'],
+    ['29 February', '2024-02-29 12:00', '2024年一月二十日'],
+    ['a twentieth', '2027-03-27 12:00', '2027年二月二十日'],
+  ])('writes %s (%s, local time) as %s', (_name, local, expected) => {
+    expect(DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(at(local), true))).toBe(expected);
   });
 });
