@@ -24,6 +24,8 @@ export interface IosDialogSpec {
   onNegativeClick: (() => void) | null;
   /** Style of the positive label: the confirm's accent blue, or the alert's dark one. */
   positiveTone: 'accent' | 'dark';
+  /** Only its own buttons close it: the back action is swallowed too. */
+  locked?: boolean;
 }
 
 export interface MaterialDialogSpec {
@@ -124,6 +126,17 @@ export class DialogStore {
   closeTop(value?: unknown): boolean {
     const top = this.dialogs.at(-1);
     return top ? this.close(top.id, value) : false;
+  }
+
+  /**
+   * The back action's close: a locked dialog on top swallows it. Answers
+   * whether a dialog took the action.
+   */
+  dismissTop(value?: unknown): boolean {
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
+    if (top.request.kind === 'ios' && top.request.locked === true) return true;
+    return this.close(top.id, value);
   }
 
   private remove(d: Pending): void {

@@ -23,6 +23,8 @@ export interface IosConfirmOptions {
 export interface IosAlertOptions {
   onClick?: () => void;
   subTitle?: ReactNode;
+  /** False: neither a tap outside nor the back action closes it, only its button. */
+  dismissible?: boolean;
 }
 
 export interface MaterialConfirmOptions {
@@ -52,6 +54,7 @@ interface IosDialogParams {
   negativeButton?: ReactNode;
   onNegativeClick?: () => void;
   positiveTone: 'accent' | 'dark';
+  locked?: boolean;
 }
 
 function _showIosDialog<T>(p: IosDialogParams): Promise<T | undefined> {
@@ -68,6 +71,7 @@ function _showIosDialog<T>(p: IosDialogParams): Promise<T | undefined> {
     negativeButton: p.negativeButton ?? null,
     onNegativeClick: p.onNegativeClick ?? null,
     positiveTone: p.positiveTone,
+    locked: p.locked ?? false,
   });
 }
 
@@ -87,11 +91,13 @@ export function showIosConfirmDialog<T = boolean>(title: ReactNode, options: Ios
   });
 }
 
-/** A notice with one "确认" button; it and a tap outside close it without a value. */
+/** A notice with one "确认" button; it and (unless not dismissible) a tap outside close it without a value. */
 export function showIosAlertDialog<T = unknown>(title: ReactNode, options: IosAlertOptions = {}): Promise<T | undefined> {
+  const dismissible = options.dismissible ?? true;
   return _showIosDialog<T>({
     alignment: 'center',
-    barrierDismissible: true,
+    barrierDismissible: dismissible,
+    locked: !dismissible,
     icon: null,
     title,
     subTitle: options.subTitle ?? null,

@@ -147,13 +147,13 @@ const NoticeLayer = observer(function NoticeLayer() {
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
     dialogStore.attachHost();
-    const removeCloser = appNavigator.addOverlayCloser((result) => dialogStore.closeTop(result));
+    const removeCloser = appNavigator.addOverlayCloser((result) => dialogStore.dismissTop(result));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && dialogStore.closeTop(undefined)) e.preventDefault();
+      if (e.key === 'Escape' && dialogStore.dismissTop(undefined)) e.preventDefault();
     };
     const onBack = (e: Event) => {
       (e as CustomEvent<BackButtonDetail>).detail?.register(150, (next) => {
-        if (!dialogStore.closeTop(undefined)) next();
+        if (!dialogStore.dismissTop(undefined)) next();
       });
     };
     document.addEventListener('keydown', onKey);

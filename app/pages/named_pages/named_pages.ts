@@ -20,6 +20,8 @@ import { PermissionListBinding } from '../setting/permission_list/permission_lis
 import { PrivacyPolicyBinding } from '../setting/privacy_policy/privacy_policy_binding';
 import { RemoveAccountBinding } from '../setting/remove_account/remove_account_binding';
 import { WebBinding } from '../web/web_binding';
+import { DataBackupBinding } from '../setting/data_backup/data_backup_binding';
+import { RecoverDataBinding } from '../setting/recover_data/recover_data_binding';
 import { RouteNames } from './route_names';
 
 // The app's one route table: a route name is looked up only here. A page off
@@ -45,6 +47,8 @@ export class NamedPages {
     { name: RouteNames.noteEdit, page: lazyPage(() => import('../notepad/edit/note_edit_page'), 'NoteEditPage'), binding: new NoteEditBinding() },
     { name: RouteNames.noteDetail, page: lazyPage(() => import('../notepad/detail/note_detail_page'), 'NoteDetailPage'), binding: new NoteDetailBinding() },
     { name: RouteNames.singleCountdownBinding, page: lazyPage(() => import('../app_widget/single/single_countdown_binding_page'), 'SingleCountdownBindingPage'), binding: new SingleCountdownBindingBinding(), transition: FADE_IN_100 },
+    { name: RouteNames.dataBackup, page: lazyPage(() => import('../setting/data_backup/data_backup_page'), 'DataBackupPage'), binding: new DataBackupBinding() },
+    { name: RouteNames.recoverData, page: lazyPage(() => import('../setting/recover_data/recover_data_page'), 'RecoverDataPage'), binding: new RecoverDataBinding() },
     { name: RouteNames.multiCountdownBinding, page: lazyPage(() => import('../app_widget/multi/multi_countdown_binding_page'), 'MultiCountdownBindingPage'), binding: new MultiCountdownBindingBinding(), transition: FADE_IN_100 },
     { name: RouteNames.login, page: lazyPage(() => import('../setting/login/login_page'), 'LoginPage'), binding: new LoginBinding() },
     { name: RouteNames.removeAccount, page: lazyPage(() => import('../setting/remove_account/remove_account_page'), 'RemoveAccountPage'), binding: new RemoveAccountBinding() },
