@@ -11,6 +11,7 @@ import { NamedPages } from '../pages/named_pages/named_pages';
 import { RouteNames } from '../pages/named_pages/route_names';
 import { SplashPage } from '../pages/splash_page/splash_page';
 import { exposeTestHook, testHooksEnabled } from '../platform/test_hooks';
+import { backupTestHooks } from '../pages/setting/data_backup/backup_test_hooks';
 import { installAppTheme } from '../styles/app_theme';
 import { UmengHelper } from '../utils/ad/umeng_helper';
 import { AnalyticsErrorHooks } from '../utils/analytics_error_hooks';
@@ -73,6 +74,7 @@ export async function main(): Promise<void> {
       exposeTestHook('navigator', appNavigator);
       exposeTestHook('registry', registry);
       exposeTestHook('systemBack', () => appNavigator.systemBack());
+      exposeTestHook('backup', backupTestHooks());
     }
     await _initServices();
   } catch (e) {

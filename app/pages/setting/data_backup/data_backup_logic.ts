@@ -10,14 +10,9 @@ import { RouteNames } from '../../named_pages/route_names';
 import type { DataBackupState } from './data_backup_state';
 import type { IDataBackupRepository } from './i_data_backup_repository';
 
-/** The part of the navigator the backup entry and page use. */
+/** The part of the navigator the backup page uses. */
 export interface BackupNavigator {
   toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
-}
-
-/** The my-center row: the backup page when signed in, else the login page. */
-export function jumpToDataBackupPage(navigator: BackupNavigator = appNavigator): Promise<unknown> {
-  return navigator.toNamed(Tools.isLogin() ? RouteNames.dataBackup : RouteNames.login);
 }
 
 /** The three texts of a backup: each box's records in key order, as compact JSON lists. */
