@@ -91,8 +91,12 @@ describe('cloud backup and restore', () => {
     await page.locator('[data-page="countdown"]').waitFor();
   }
 
+  /** Through the my-center tab's row, as a signed-in user reaches it. */
   async function openBackupPage(): Promise<void> {
-    void hooks(page, (h) => void h.navigator.toNamed('/home/setting/data_backup'));
+    await page.locator('[data-tab="my_center"]').tap();
+    const tab = page.locator('[data-tab-page="my_center"]');
+    await tab.locator('[data-page="my_center"]').waitFor();
+    await tab.getByText('数据备份与恢复', { exact: true }).tap();
     await activePage(page, 'data_backup').waitFor();
   }
 
@@ -197,24 +201,20 @@ describe('cloud backup and restore', () => {
     await expect(dialog().count()).resolves.toBe(0);
   });
 
-  it('a login that lapsed on the server during a backup signs out and asks for the login once', async () => {
+  it('a login that lapsed on the server during a backup signs out and opens the login page once', async () => {
     await startAtHome();
-    await hooks(page, (h) => h.backup.saveToken('lapsed-token'));
-    await page.evaluate(() => {
-      const nav = (window as unknown as { __lumetto: Hooks & { opened?: string[] } }).__lumetto;
-      nav.opened = [];
-      const toNamed = nav.navigator.toNamed.bind(nav.navigator);
-      nav.navigator.toNamed = (name, args) => {
-        nav.opened!.push(name);
-        return toNamed(name, args);
-      };
-    });
     await openBackupPage();
+    // The server forgets the session while the page is open.
+    await hooks(page, (h) => h.backup.saveToken('lapsed-token'));
     await activePage(page, 'data_backup').getByTestId('data-backup-button').tap();
     await toast('登录已失效，请重新登录').waitFor();
-    const opened = await page.evaluate(() => (window as unknown as { __lumetto: { opened: string[] } }).__lumetto.opened);
-    expect(opened.filter((n) => n === '/home/setting/login')).toHaveLength(1);
+    await activePage(page, 'login').waitFor();
+    await page.waitForTimeout(500);
+    const stack = await hooks(page, (h) => h.navigator.stack.map((e) => e.name));
+    expect(stack.filter((n) => n === '/home/setting/login')).toHaveLength(1);
+    expect(stack.at(-1)).toBe('/home/setting/login');
     expect(await hooks(page, (h) => h.backup.token())).toBe(null);
     await expect(dialog().count()).resolves.toBe(0);
+    await app.screenshot('data-backup-session-lapsed');
   });
 });

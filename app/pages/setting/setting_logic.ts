@@ -78,8 +78,7 @@ export class SettingLogic extends Logic {
   /** Backup needs an account: logged out, the login page opens instead. */
   jumpToDataBackupPage(): void {
     if (!Tools.isLogin()) this.jumpToLogin();
-    // The backup pages plug in under this route name.
-    else if (this.navigator.hasRoute(RouteNames.dataBackup)) void this.navigator.toNamed(RouteNames.dataBackup);
+    else void this.navigator.toNamed(RouteNames.dataBackup);
   }
 
   showHow2AddWidget(): void {

@@ -22,7 +22,7 @@ import type { Navigator } from '../../../common/base/navigator';
 function setUp(fetchImpl: (r: Request) => Promise<Response>) {
   const r = recording(fetchImpl);
   const bus = new EventBus();
-  const navigator = { toNamed: vi.fn(async (_name: string) => undefined), hasRoute: () => true };
+  const navigator = { toNamed: vi.fn(async (_name: string) => undefined) };
   const logic = new SettingLogic(new SettingState(), new SettingRepository(new SettingProvider({ baseUrl: API, fetchImpl: r.fetch })), navigator as unknown as Navigator, bus);
   const logins: Array<string | null> = [];
   bus.on(LoginEvent).listen((e) => logins.push(e.token));
