@@ -142,7 +142,7 @@ export const fixedTexts = {
   error_delete_note: "删除失败，请稍后再试",
   error_backup_failed: "备份失败，请稍后再试",
   error_recover_unreadable: "备份数据无法读取，本地数据未做改动",
-  error_recover_failed: "数据恢复失败，本地数据已还原",
+  error_recover_failed: "数据恢复失败，请稍后再试",
   content_enable_reminder: "是否立即启用系统提醒？",
   ignore_due_to_reminder_disable: "系统提醒功能已关闭\n将忽略本次提醒设置",
   error_create_remind: "系统提醒创建失败！",

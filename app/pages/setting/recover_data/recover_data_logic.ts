@@ -50,6 +50,7 @@ export class RecoverDataLogic extends Logic {
   static readonly registryName = 'RecoverDataLogic';
 
   private busy = false;
+  private asking = false;
   private readonly navigator: NonNullable<RecoverDataDeps['navigator']>;
   private readonly deleteEvent: NonNullable<RecoverDataDeps['deleteEvent']>;
   private readonly clearWidgets: NonNullable<RecoverDataDeps['clearWidgets']>;
@@ -97,8 +98,14 @@ export class RecoverDataLogic extends Logic {
 
   /** Asks first; "确认" starts the restore. */
   async recoverAction(): Promise<void> {
-    if (this.busy) return;
-    const consent = await showIosConfirmDialog(S.recover_data_recover_tip_title, { subTitle: S.recover_data_recover_tip_subtitle });
+    if (this.busy || this.asking) return;
+    this.asking = true;
+    let consent: boolean | undefined;
+    try {
+      consent = await showIosConfirmDialog(S.recover_data_recover_tip_title, { subTitle: S.recover_data_recover_tip_subtitle });
+    } finally {
+      this.asking = false;
+    }
     if (consent === true) await this.startRecover();
   }
 

@@ -362,7 +362,7 @@ describe('a store write failing in the middle of a restore', () => {
     expect(stored()).toEqual(before);
     await reopen();
     expect(stored()).toEqual(before);
-    expect(toastText()).toBe('数据恢复失败，本地数据已还原');
+    expect(toastText()).toBe('数据恢复失败，请稍后再试');
     expect(dialogStore.dialogs).toHaveLength(0);
     expect(noticeStore.blocksInput).toBe(false);
   });
@@ -420,11 +420,15 @@ describe('the restore page', () => {
     expect(noticeStore.blocksInput).toBe(false);
   });
 
-  it('runs one restore at a time', async () => {
+  it('runs one restore at a time: a second tap neither asks again nor fetches again', async () => {
     const r = serving({});
     const { logic } = recoverLogic(r.fetch);
     await logic.inquireRecoverDataList();
-    await Promise.all([logic.startRecover(), logic.startRecover()]);
+    const first = logic.recoverAction();
+    await logic.recoverAction();
+    expect(dialogStore.dialogs).toHaveLength(1);
+    topDialog()!.onPositiveClick();
+    await Promise.all([first, logic.startRecover()]);
     expect(r.requests).toHaveLength(2);
   });
 });
