@@ -6,8 +6,6 @@ import { NotepadEntity } from '../../../generated/json/notepad_entity';
 import { TodoEntity } from '../../../generated/json/todo_entity';
 import { CaskService } from '../../../services/cask_service';
 import { Tools } from '../../../tools/tools';
-import { eventBus } from '../../../utils/eventbus/event_bus';
-import { UpdateCountDownEvent } from '../../../utils/eventbus/update_count_down_event';
 
 /** The three boxes in backup form, by key. */
 export interface StoredRecords {
@@ -31,7 +29,6 @@ export function backupTestHooks() {
       await c.countDownBox.addAll((records.countDown ?? []).map((j) => Tools.getCountDownObjectFromEntity(CountDownEntity.fromJson(j))));
       await c.todoBox.addAll((records.memo ?? []).map((j) => Tools.getTodoObectFromEntity(TodoEntity.fromJson(j))));
       await c.notepadBox.addAll((records.notepad ?? []).map((j) => Tools.getNotepadObjectFromEntity(NotepadEntity.fromJson(j))));
-      eventBus.fire(new UpdateCountDownEvent());
     },
     stored(): StoredRecords {
       const c = cask();
@@ -46,7 +43,6 @@ export function backupTestHooks() {
       await c.countDownBox.clear();
       await c.todoBox.clear();
       await c.notepadBox.clear();
-      eventBus.fire(new UpdateCountDownEvent());
     },
   };
 }

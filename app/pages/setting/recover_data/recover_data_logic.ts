@@ -12,8 +12,6 @@ import { BackupFormatError, readBackup } from '../../../tools/backup_reader';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
 import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
 import { showIosAlertDialog, showIosConfirmDialog } from '../../../utils/dialogs';
-import { eventBus } from '../../../utils/eventbus/event_bus';
-import { UpdateCountDownEvent } from '../../../utils/eventbus/update_count_down_event';
 import { logger } from '../../../utils/logger';
 import { hideLoading, showLoading, showToast } from '../../../utils/toast';
 import type { IRecoverDataRepository } from './i_recover_data_repository';
@@ -172,8 +170,6 @@ export class RecoverDataLogic extends Logic {
       throw new RestoreFailedError(e, await putBack(replaced));
     }
 
-    // The countdown tab reloads by this event; the notepad and to-do tabs watch their boxes.
-    eventBus.fire(new UpdateCountDownEvent());
     const title = createElement('span', { style: { fontWeight: 700 } }, S.recover_data_success);
     // The pages under the alert were built from the replaced records: its one way out restarts the app.
     void showIosAlertDialog(title, { dismissible: false, onClick: () => this.restart() });

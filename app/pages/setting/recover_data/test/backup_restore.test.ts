@@ -16,8 +16,6 @@ import { MemoryFileSystem } from '../../../../platform/memory_file_system';
 import { CaskService } from '../../../../services/cask_service';
 import { Tools } from '../../../../tools/tools';
 import { dialogStore, type IosDialogSpec } from '../../../../utils/dialog_store';
-import { eventBus } from '../../../../utils/eventbus/event_bus';
-import { UpdateCountDownEvent } from '../../../../utils/eventbus/update_count_down_event';
 import { noticeStore } from '../../../../utils/toast_store';
 import { AccountServer } from '../../../../../scripts/account_server/account_server';
 import { DataBackupLogic } from '../../data_backup/data_backup_logic';
@@ -242,12 +240,9 @@ describe('the round trip through the local server', () => {
     await cask.countDownBox.add(Tools.getCountDownObjectFromEntity(CountDownEntity.fromJson(countdownJson({ title: '旧的2', eventId: null, bindingWidgets: null }))));
 
     const { logic, fakes } = recoverLogic(r.fetch);
-    const events: unknown[] = [];
-    const sub = eventBus.on(UpdateCountDownEvent).listen((e) => events.push(e));
     await logic.inquireRecoverDataList();
     expect(logic.state.selectedId).toBe(logic.state.recoverDataList?.[0].id);
     await logic.startRecover();
-    sub.cancel();
 
     expect(fakes.deleted).toEqual(['ev-old', 'ev-old-todo']);
     expect(fakes.cleared).toEqual([[0, ['21', '22']]]);
@@ -264,7 +259,6 @@ describe('the round trip through the local server', () => {
       [false, true, new Date('2024-03-01T10:00:00').getTime() * 1000],
     ]);
 
-    expect(events).toHaveLength(1);
     expect(noticeStore.blocksInput).toBe(false);
   });
 
