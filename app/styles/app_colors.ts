@@ -44,6 +44,9 @@ export const AppColors = Object.freeze({
   blueGrey300: 0xff90a4ae,
   gradientStart: 0xff009ce6,
   gradientEnd: 0xff2aedd1,
+  /** The to-do calendar's today: its circle and its number. */
+  calendarToday: 0xff9fa8da,
+  calendarTodayText: 0xfffafafa,
 });
 
 export type AppColorName = keyof typeof AppColors;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { CalendarDate, LunarSolarConverter } from '../../../lunar_picker';
 import { CountDownAnimation } from '../../cask/object/count_down_animation';
 import { CountDownCategory } from '../../cask/object/count_down_category';
@@ -19,9 +19,12 @@ import { CalendarReminderHelper } from '../../utils/calendar_reminder_helper';
 import { DateTimeExt } from '../../utils/common/date_time_ext';
 import { logger } from '../../utils/logger';
 import { awaitStoreWrite, DELETE_FAILED_TEXT } from '../../utils/store_write';
+import { MenuArrowAnimation } from '../../widgets/menu_arrow_animation';
 import { CustomPopupMenuController } from '../../widgets/popup_menu_controller';
 import { RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
 import { CountdownState } from './countdown_state';
+
+export { MenuArrowAnimation };
 
 /** The part of the navigator the tab uses. */
 export interface CountdownNavigator {
@@ -30,24 +33,6 @@ export interface CountdownNavigator {
 
 /** Drops a deleted countdown from the home-screen widgets it was bound to. */
 export type WidgetDeleteNotifier = (item: CountDownObject, key: number | string | null) => Promise<void>;
-
-/** The category button's arrow: turned half a turn (1) while the menu is open, over 300 ms. */
-export class MenuArrowAnimation {
-  static readonly durationMs = 300;
-  value = 0;
-
-  constructor() {
-    makeObservable(this, { value: observable, forward: action, reverse: action });
-  }
-
-  forward(): void {
-    this.value = 1;
-  }
-
-  reverse(): void {
-    this.value = 0;
-  }
-}
 
 export interface CountdownLogicDeps {
   state?: CountdownState;

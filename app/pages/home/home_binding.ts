@@ -4,6 +4,7 @@ import { registry } from '../../common/base/registry';
 import { CountdownBinding } from '../countdown/countdown_binding';
 import { NotepadBinding } from '../notepad/notepad_binding';
 import { SettingBinding } from '../setting/setting_binding';
+import { ToDoBinding } from '../todo/todo_binding';
 import { HomeLogic } from './home_logic';
 import { HomeProvider } from './home_provider';
 import { HomeRepository } from './home_repository';
@@ -20,6 +21,7 @@ export class HomeBinding implements Binding {
     new NotepadBinding().dependencies();
     // The my-center tab's controller is made when the tab is first shown and lives with home.
     new SettingBinding().dependencies();
+    new ToDoBinding().dependencies();
     registry.lazyPut(HomeLogic, () => new HomeLogic(undefined, registry.find(IHomeRepository, entry.id)));
   }
 }

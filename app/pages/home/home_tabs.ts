@@ -13,7 +13,7 @@ export interface HomeTab {
 
 export const homeTabs: readonly HomeTab[] = [
   { key: 'countdown', label: () => S.countdown, icon: 'assets/images/ic_tab_countdown.png', page: lazy(() => import('../countdown/countdown_page')) },
-  { key: 'todo', label: () => S.todo, icon: 'assets/images/ic_tab_todo.png', page: null },
+  { key: 'todo', label: () => S.todo, icon: 'assets/images/ic_tab_todo.png', page: lazy(() => import('../todo/todo_page')) },
   { key: 'notepad', label: () => S.notepad, icon: 'assets/images/ic_tab_notepad.png', page: lazy(() => import('../notepad/notepad_page')) },
   { key: 'my_center', label: () => S.my_center, icon: 'assets/images/tab_ic_me_black.png', page: lazy(() => import('../setting/setting_page')) },
 ];

@@ -22,6 +22,7 @@ import { RemoveAccountBinding } from '../setting/remove_account/remove_account_b
 import { WebBinding } from '../web/web_binding';
 import { DataBackupBinding } from '../setting/data_backup/data_backup_binding';
 import { RecoverDataBinding } from '../setting/recover_data/recover_data_binding';
+import { ToDoEditBinding } from '../todo/edit/todo_edit_binding';
 import { RouteNames } from './route_names';
 
 // The app's one route table: a route name is looked up only here. A page off
@@ -46,6 +47,7 @@ export class NamedPages {
     { name: RouteNames.countdownDetail, page: lazyPage(() => import('../countdown/detail/countdown_detail_page'), 'CountdownDetailPage'), binding: new CountdownDetailBinding() },
     { name: RouteNames.noteEdit, page: lazyPage(() => import('../notepad/edit/note_edit_page'), 'NoteEditPage'), binding: new NoteEditBinding() },
     { name: RouteNames.noteDetail, page: lazyPage(() => import('../notepad/detail/note_detail_page'), 'NoteDetailPage'), binding: new NoteDetailBinding() },
+    { name: RouteNames.todoEdit, page: lazyPage(() => import('../todo/edit/todo_edit_page'), 'ToDoEditPage'), binding: new ToDoEditBinding() },
     { name: RouteNames.singleCountdownBinding, page: lazyPage(() => import('../app_widget/single/single_countdown_binding_page'), 'SingleCountdownBindingPage'), binding: new SingleCountdownBindingBinding(), transition: FADE_IN_100 },
     { name: RouteNames.dataBackup, page: lazyPage(() => import('../setting/data_backup/data_backup_page'), 'DataBackupPage'), binding: new DataBackupBinding() },
     { name: RouteNames.recoverData, page: lazyPage(() => import('../setting/recover_data/recover_data_page'), 'RecoverDataPage'), binding: new RecoverDataBinding() },

@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import type { ToDoObject } from '../../../cask/object/to_do_object';
+import type { DateRange } from '../../../entity/date_range';
+import { S } from '../../../generated/l10n/l10n';
+import { AppColors, cssColor, withOpacity } from '../../../styles/app_colors';
+import { TextSizeExt } from '../../../styles/text_styles';
+import { DateTimeHelper } from '../../../utils/common/date_time_helper';
+import { SwitchTab } from '../../../widgets/switch_tab';
+import type { ToDoLogic } from '../todo_logic';
+import { CheckableListTile } from './checkable_list_tile';
+import { occurrenceDate, type DateRangePageState } from './date_range_page_state';
+
+const EMPTY_ICON = 'assets/images/ic_todo.png';
+
+/** "2024年3月05日 周二" for one day, "2024年3月11日—3月17日" for several, "2024年3月18日 —" when open. */
+export function dateRangeText(range: DateRange): string {
+  if (range.end === null) return `${DateTimeHelper.formatYMD(range.start)} —`;
+  if (range.isSingle) return DateTimeHelper.formatYMDW(range.start);
+  return `${DateTimeHelper.formatYMD(range.start)}—${DateTimeHelper.formatMD(range.end)}`;
+}
+
+function rowKey(todo: ToDoObject, range: DateRange): string {
+  return `${String(todo.boxKey)}|${occurrenceDate(todo)?.getTime() ?? ''}|${range.start.getTime()}|${range.end?.getTime() ?? ''}`;
+}
+
+/** Shown for an empty undone list and an empty done list alike. */
+function EmptyToDos({ logic }: { logic: ToDoLogic }) {
+  return (
+    <div className="todo-empty" data-testid="todo-empty">
+      <span className="todo-empty__icon" style={{ backgroundColor: cssColor(AppColors.bright), maskImage: `url("${EMPTY_ICON}")`, WebkitMaskImage: `url("${EMPTY_ICON}")` }} />
+      <div className="todo-empty__text" style={TextSizeExt.textStyleBright(16).css}>
+        {S.todo_empty_create}
+      </div>
+      <button type="button" className="app-pressable todo-empty__button" style={{ background: cssColor(AppColors.bright), ...TextSizeExt.textStyleAccentBlue(16).medium.css }} onClick={() => void logic.addTodo()}>
+        {S.create_todo}
+      </button>
+    </div>
+  );
+}
+
+/** One range page: its range and the undone/done switch, then the list or the empty view. */
+export const DateRangePageView = observer(function DateRangePageView({ state, logic }: { state: DateRangePageState; logic: ToDoLogic }) {
+  const range = state.currentDateRange;
+  const list = state.shownTodos;
+  const [undone, done] = logic.state.finishStatusLabels;
+  return (
+    <div className="todo-range-page" data-testid="todo-range-page" data-tab={state.tab?.name ?? 'calendar'}>
+      <div className="todo-range-page__status">
+        <span className="todo-range-page__range" data-testid="todo-range-text" style={{ ...TextSizeExt.textStyleBright(14).medium.css, color: cssColor(withOpacity(AppColors.bright, 0.6)) }}>
+          {dateRangeText(range)}
+        </span>
+        <SwitchTab
+          tabs={[undone, done]}
+          tabIndex={state.isShowingFinished ? 1 : 0}
+          onChanged={() => state.toggleFinishOrUnfinishStatus()}
+          width={100}
+          backgroundColor={withOpacity(AppColors.dark, 0.1)}
+          selectedBackgroundColor={AppColors.bright}
+          selectedLabelStyle={TextSizeExt.textStyleDark(12).p50.medium}
+          unselectedLabelStyle={TextSizeExt.textStyleBright(12).p60}
+        />
+      </div>
+      {list.length === 0 ? (
+        <EmptyToDos logic={logic} />
+      ) : (
+        <div className="todo-range-page__list" data-testid="todo-list">
+          {list.map((todo) => {
+            const key = rowKey(todo, range);
+            return (
+              <CheckableListTile
+                key={key}
+                rowKey={key}
+                todo={todo}
+                isInitiallyChecked={state.isShowingFinished}
+                slidableController={state.slidableController}
+                onCheckChanged={(t, v) => logic.finishTodo(t, v)}
+                onTap={(t) => void logic.editTodo(t)}
+                onDelete={(t) => void logic.deleteTodo(t)}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+});

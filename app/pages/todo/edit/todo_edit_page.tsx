@@ -1,0 +1,92 @@
+import { useEffect, type KeyboardEvent, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useRouteEntry } from '../../../common/base/navigator';
+import { registry } from '../../../common/base/registry';
+import { S } from '../../../generated/l10n/l10n';
+import { AppColors, cssColor } from '../../../styles/app_colors';
+import { TextSizeExt } from '../../../styles/text_styles';
+import { DateTimeHelper } from '../../../utils/common/date_time_helper';
+import { hideKeyboard } from '../../../utils/dialogs';
+import { InputField, SelectField } from '../../../widgets/fields';
+import { GradientButton } from '../../../widgets/gradient_button';
+import { MAppBar } from '../../../widgets/m_app_bar';
+import { KEYBOARD_SETTLE_MS, ToDoEditLogic } from './todo_edit_logic';
+import './todo_edit_page.css';
+
+const isTextInput = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+
+function RowIcon({ src }: { src: string }) {
+  return <span className="todo-edit__icon" style={{ backgroundColor: cssColor(AppColors.accentBlue), maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }} />;
+}
+
+/** "/home/todo/edit": the form of a new or an edited to-do. */
+export const ToDoEditPage = observer(function ToDoEditPage() {
+  const logic = registry.find(ToDoEditLogic);
+  const s = logic.state;
+  const entry = useRouteEntry();
+
+  // Back (the arrow, the system's) takes the keyboard down first, then leaves without a result.
+  useEffect(() => {
+    if (!entry) return;
+    entry.willPop = async () => {
+      hideKeyboard();
+      await new Promise((r) => setTimeout(r, KEYBOARD_SETTLE_MS));
+      return true;
+    };
+    return () => {
+      entry.willPop = null;
+    };
+  }, [entry]);
+
+  const done = () => void logic.done();
+  const onPointerDown = (e: PointerEvent) => {
+    if (!isTextInput(e.target)) hideKeyboard();
+  };
+  // The content is one paragraph: Enter moves on to the details.
+  const onContentKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      s.extraFocusNode.requestFocus();
+    }
+  };
+
+  return (
+    <div className="ion-page todo-edit" data-page="todo_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={onPointerDown}>
+      <MAppBar
+        backgroundColor={AppColors.bright}
+        brightness="light"
+        actions={[
+          <button key="done" type="button" className="app-pressable todo-edit__done-action" data-testid="todo-edit-done-action" style={TextSizeExt.textStyleAccentBlue(16).css} onClick={done}>
+            {S.done}
+          </button>,
+        ]}
+      />
+      <div className="todo-edit__body">
+        <h2 className="todo-edit__heading" style={TextSizeExt.textStyleDark(24).medium.css}>
+          {s.isEditMode ? S.edit_todo : S.create_todo}
+        </h2>
+        <div onKeyDownCapture={onContentKey} data-testid="todo-edit-content">
+          <InputField
+            controller={s.contentController}
+            focusNode={s.contentFocusNode}
+            hintText={S.hint_input_todo_content}
+            maxLength={s.contentMaxLength}
+            minLines={1}
+            maxLines={2}
+            textInputAction="next"
+          />
+        </div>
+        <div data-testid="todo-edit-extra">
+          <InputField controller={s.extraController} focusNode={s.extraFocusNode} hintText={S.hint_input_todo_extra} minLines={3} maxLines={4} textInputAction="done" />
+        </div>
+        <SelectField label={S.category_manage} value={s.categoryText} onPressed={() => void logic.pickCategory()} />
+        <SelectField icon={<RowIcon src="assets/images/ic_time.png" />} label={S.time} value={DateTimeHelper.formatYMD24H(s.currentDate)} onPressed={() => void logic.pickDate()} />
+        <SelectField icon={<RowIcon src="assets/images/ic_cycle.png" />} label={S.period} value={s.periodText} onPressed={() => void logic.pickPeriod()} />
+        <SelectField icon={<RowIcon src="assets/images/ic_remind.png" />} label={S.calendar_reminder} value={s.reminderText} onPressed={() => void logic.pickReminder()} />
+        <div className="todo-edit__done">
+          <GradientButton onPressed={done}>{S.done}</GradientButton>
+        </div>
+      </div>
+    </div>
+  );
+});
