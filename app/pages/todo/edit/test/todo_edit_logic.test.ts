@@ -30,7 +30,7 @@ let service: CaskService;
 let dialogs: string[] = [];
 let answers: Array<'pos' | 'neg' | undefined> = [];
 let toasts: string[] = [];
-let nav: { back: ReturnType<typeof vi.fn> };
+let nav: { back: ReturnType<typeof vi.fn<(result?: unknown) => void>> };
 const stops: Array<() => void> = [];
 
 function editor(argument: TodoEditArgument): ToDoEditLogic {
@@ -100,7 +100,7 @@ beforeEach(async () => {
   dialogs = [];
   answers = [];
   toasts = [];
-  nav = { back: vi.fn() };
+  nav = { back: vi.fn<(result?: unknown) => void>() };
   Platform.override('android');
 });
 
