@@ -34,7 +34,6 @@ type Hooks = {
   deviceCalendar: { events(): { id: string; title: string; description: string; reminders: number[] }[] };
 };
 
-const hooks = (page: Page) => page.evaluateHandle(() => (window as unknown as { __lumetto: Hooks }).__lumetto);
 const seed = (page: Page, specs: TodoSpec[]) => page.evaluate((s) => (window as unknown as { __lumetto: Hooks }).__lumetto.todoTab.add(s), specs);
 const stored = (page: Page) => page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.todoTab.stored());
 const phoneEvents = (page: Page) => page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.deviceCalendar.events());
@@ -391,6 +390,15 @@ describe('the editor\'s guards', () => {
     await editorPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => rowTexts(page, 'today')).toEqual(['开组会 @ 3月13日 10:00']);
     expect((await stored(page)).length).toBe(1);
-    void hooks;
+
+    // The category menu filters the lists.
+    await todoTab(page).getByTestId('todo-category-button').tap();
+    const work = page.getByRole('menuitemradio', { name: '工作' });
+    await work.waitFor();
+    await page.waitForTimeout(400);
+    await app.screenshot('todo-category-menu');
+    await work.tap();
+    await expect(todoTab(page).getByTestId('todo-category-button').innerText()).resolves.toBe('工作');
+    await rangePage(page, 'today').getByTestId('todo-empty').waitFor();
   });
 });

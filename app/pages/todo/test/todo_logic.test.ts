@@ -359,6 +359,19 @@ describe('after the editor saved', () => {
     expect([l.state.dateTabController.index, dateRangeText(today.currentDateRange), rows(today.unfinishedTodos)]).toEqual([0, '2024年3月14日 周四', ['新的一天 @ 3月14日 08:00']]);
   });
 
+  it('at midnight the shown tab moves on to the new day by itself', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    clock.pin(at(3, 13, 23, 59));
+    await store(todo('明早', { initDate: at(3, 14, 7) }));
+    const l = makeLogic();
+    const today = page(l, TodoDateSelectTab.today);
+    expect(today.unfinishedTodos).toEqual([]);
+    clock.pin(at(3, 14, 0, 1));
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect([dateRangeText(today.currentDateRange), rows(today.unfinishedTodos)]).toEqual(['2024年3月14日 周四', ['明早 @ 3月14日 07:00']]);
+    vi.useRealTimers();
+  });
+
   it('with the calendar open, the saved day is selected and focused', async () => {
     const l = makeLogic();
     l.toggleCalendarOrDateTab();
