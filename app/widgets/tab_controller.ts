@@ -6,8 +6,6 @@ import { action, makeObservable, observable } from 'mobx';
  */
 export class TabController {
   index: number;
-  /** Set while a change came from code and the pages should animate to it. */
-  animating = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -15,20 +13,18 @@ export class TabController {
     initialIndex = 0,
   ) {
     this.index = initialIndex;
-    makeObservable(this, { index: observable, animating: observable, animateTo: action, settle: action });
+    makeObservable(this, { index: observable, animateTo: action, settle: action });
   }
 
   /** Moves to `index` (the pages slide there); a listener runs once the index has changed. */
   animateTo(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.length || index === this.index) return;
     this.index = index;
-    this.animating = true;
     this.notify();
   }
 
   /** The pages came to rest on `index` (a swipe ended there, or an animation finished). */
   settle(index: number): void {
-    this.animating = false;
     if (index === this.index || index < 0 || index >= this.length) return;
     this.index = index;
     this.notify();
