@@ -1,11 +1,9 @@
+import { S } from '../generated/l10n/l10n';
 import { logger } from './logger';
 import { showToast } from './toast';
 
-/** Shown when a record could not be written: nothing changed, the user may try again. */
-export const WRITE_FAILED_TEXT = '保存失败，请重试';
-
-/** Logs a failed store write and tells the user. */
+/** Logs a failed store write and tells the user: nothing changed, they may try again. */
 export function reportWriteFailure(error: unknown): void {
   logger.e(error);
-  showToast(WRITE_FAILED_TEXT);
+  showToast(S.error_save_failed);
 }
