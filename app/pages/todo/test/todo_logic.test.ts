@@ -372,6 +372,23 @@ describe('after the editor saved', () => {
     vi.useRealTimers();
   });
 
+  it('back in front after midnight, the shown tab takes the new day', () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', doc);
+    try {
+      const l = makeLogic();
+      const tomorrow = page(l, TodoDateSelectTab.tomorrow);
+      l.state.dateTabController.animateTo(1);
+      clock.pin(at(3, 14, 8));
+      doc.dispatchEvent(new globalThis.Event('visibilitychange'));
+      expect(dateRangeText(tomorrow.currentDateRange)).toBe('2024年3月15日 周五');
+    } finally {
+      logic?.onClose();
+      logic = null;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('with the calendar open, the saved day is selected and focused', async () => {
     const l = makeLogic();
     l.toggleCalendarOrDateTab();
