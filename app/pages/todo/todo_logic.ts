@@ -14,7 +14,7 @@ import { DateTimeExt, localDateTime } from '../../utils/common/date_time_ext';
 import { logger } from '../../utils/logger';
 import { RecurrenceHelper } from '../../utils/recurrence_helper';
 import { showToast } from '../../utils/toast';
-import { reportWriteFailure } from '../../utils/write_failure';
+import { awaitStoreWrite, DELETE_FAILED_TEXT } from '../../utils/store_write';
 import { MenuArrowAnimation } from '../../widgets/menu_arrow_animation';
 import { CustomPopupMenuController } from '../../widgets/popup_menu_controller';
 import { RouteNames } from '../named_pages/route_names';
@@ -143,13 +143,7 @@ export class ToDoLogic extends Logic {
     const finishedDates = ticked ? [...list, d] : list.filter((f) => !DateTimeExt.isSameDay(f, d));
     const updated = stored.copyWith();
     updated.finishedDates = finishedDates;
-    try {
-      await this.state.todoBox.put(key, updated);
-      return true;
-    } catch (e) {
-      reportWriteFailure(e);
-      return false;
-    }
+    return awaitStoreWrite(() => this.state.todoBox.put(key, updated));
   }
 
   async addTodo(): Promise<void> {
@@ -187,11 +181,7 @@ export class ToDoLogic extends Logic {
       }
       if (!deleted) return;
     }
-    try {
-      await this.state.todoBox.delete(key);
-    } catch (e) {
-      reportWriteFailure(e);
-    }
+    await awaitStoreWrite(() => this.state.todoBox.delete(key), DELETE_FAILED_TEXT);
   }
 
   changeCategory(index: number): void {

@@ -14,7 +14,7 @@ import { closeTopDialog, hideKeyboard, showIosConfirmDialog } from '../../../uti
 import { logger } from '../../../utils/logger';
 import { PickerHelper } from '../../../utils/picker_helper';
 import { showToast } from '../../../utils/toast';
-import { reportWriteFailure } from '../../../utils/write_failure';
+import { awaitStoreWrite } from '../../../utils/store_write';
 import type { ToDoEditState } from './todo_edit_state';
 
 /** Between hiding the keyboard and going on, so the page has settled. */
@@ -173,29 +173,30 @@ export class ToDoEditLogic extends Logic {
     todo.eventId = eventId;
     todo.deprecate = false;
     todo.finishedDates = null;
-    try {
-      await s.todoBox.add(todo);
-    } catch (e) {
-      reportWriteFailure(e);
+    if (!(await awaitStoreWrite(() => s.todoBox.add(todo)))) {
       if (eventId !== null) await this._undoEvent(eventId);
       return false;
     }
 
-    let termination: Termination = 'done';
-    if (s.isEditMode) {
-      try {
-        termination = await this._terminateOldTodo();
-      } catch (e) {
-        // The old to-do could not be ended: take the new one back so no duplicate stays.
-        reportWriteFailure(e);
-        await this._takeBack(todo);
-        return false;
-      }
+    const termination = s.isEditMode ? await this._endOldTodo() : 'done';
+    if (termination === null) {
+      // The old to-do could not be ended: take the new one back so no duplicate stays.
+      await this._takeBack(todo);
+      return false;
     }
 
     showToast(termination === 'eventKept' ? S.error_delete_remind : S.create_success);
     this.navigator.back(todo);
     return true;
+  }
+
+  /** Ends the edited to-do; none when its record could not be written (the user has been told). */
+  private async _endOldTodo(): Promise<Termination | null> {
+    const ended: { as: Termination | null } = { as: null };
+    const written = await awaitStoreWrite(async () => {
+      ended.as = await this._terminateOldTodo();
+    });
+    return written ? ended.as : null;
   }
 
   private _isFirstSetReminder(): boolean {

@@ -1,7 +1,7 @@
 import { useEffect, type KeyboardEvent, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useRouteEntry } from '../../../common/base/navigator';
-import { registry } from '../../../common/base/registry';
+import { useLogic } from '../../../common/base/get_part_view';
 import { S } from '../../../generated/l10n/l10n';
 import { AppColors, cssColor } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
@@ -21,7 +21,7 @@ function RowIcon({ src }: { src: string }) {
 
 /** "/home/todo/edit": the form of a new or an edited to-do. */
 export const ToDoEditPage = observer(function ToDoEditPage() {
-  const logic = registry.find(ToDoEditLogic);
+  const logic = useLogic(ToDoEditLogic);
   const s = logic.state;
   const entry = useRouteEntry();
 
