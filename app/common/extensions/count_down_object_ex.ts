@@ -28,7 +28,8 @@ export class CountDownObjectEx {
    * The date the countdown counts to or from. A lunar birthday counting down
    * whose lunar year is past is moved to its lunar month and day in the
    * current lunar year (never the next one), at its stored time of day; it
-   * stays on that day once passed, until the lunar year turns.
+   * stays on that day once passed, until the lunar year turns. A day the
+   * month lacks there becomes the month's last day.
    */
   static safeStartDate(c: CountDownDating): Date {
     if (!(c.lunarDate && c.type === CountDownType.birthday_countdown && c.timeDirection === CountDownTimeDirection.decrease)) {
@@ -42,7 +43,10 @@ export class CountDownObjectEx {
       if (thisYear > lunar.year) {
         // A leap month stays one only where the target year has that leap month.
         const leap = lunar.isLeapMonth && DateHelper.lunarLeapMonth(thisYear) === lunar.month;
-        lunar = new CalendarDate(thisYear, lunar.month, lunar.day, true, leap);
+        // A 30th in a 29-day month is that month's last day: rolling over would
+        // skip the day, or the year when the month is the twelfth.
+        const day = Math.min(lunar.day, DateHelper.lunarMonthDays(thisYear, lunar.month, leap));
+        lunar = new CalendarDate(thisYear, lunar.month, day, true, leap);
       }
       lunar.hour = c.date.getHours();
       lunar.minute = c.date.getMinutes();
