@@ -110,9 +110,21 @@ describe('platform lists', () => {
     [32, 'storage'],
     [33, 'photos'],
     [null, 'storage'],
-  ])('on Android API %s photos are asked as %s', (sdk, kind) => {
-    service.configure({ androidSdkInt: sdk });
-    expect(PermissionHelper.photoPermission).toBe(kind);
+  ])('on Android API %s the listed storage permission is asked and read as %s', async (sdk, kind) => {
+    service.configure({ androidSdkInt: sdk, permissions: { [kind]: { status: 'denied', promptAnswer: 'granted' } } });
+    expect(PermissionHelper.photoPermission).toBe('storage');
+    expect(PermissionHelper.androidPermissions).toEqual(['phone', 'storage', 'camera', 'calendar']);
+    expect((await PermissionHelper.allStatus())[1]).toEqual(['storage', 'denied']);
+    const r = await PermissionHelper.checkAndRequest(PermissionHelper.photoPermission);
+    expect([...r.statuses]).toEqual([['storage', 'granted']]);
+    expect(service.calls.map((c) => `${c.method} ${c.permission}`)).toEqual([
+      'status phone',
+      `status ${kind}`,
+      'status camera',
+      'status calendar',
+      `status ${kind}`,
+      `request ${kind}`,
+    ]);
   });
 
   it('allStatus fails as a whole when one read fails', async () => {

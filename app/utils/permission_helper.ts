@@ -40,13 +40,18 @@ export class PermissionHelper {
   static readonly cameraPermission: PermissionKind = 'camera';
   static readonly calendarPermission: PermissionKind = 'calendar';
 
-  /**
-   * Photos on iOS. On Android the storage permission, except from Android 13
-   * (API 33) on, where storage is never granted and photos (media images) is
-   * what lets the app read pictures.
-   */
+  /** Photos on iOS, storage on Android (what the system is asked for there depends on its version). */
   static get photoPermission(): PermissionKind {
-    if (!Platform.isAndroid) return 'photos';
+    return Platform.isAndroid ? 'storage' : 'photos';
+  }
+
+  /**
+   * What the system is asked for a permission. From Android 13 (API 33) on,
+   * storage is never granted and photos (media images) is what lets the app
+   * read pictures; the lists and their texts still say storage.
+   */
+  private static systemKind(p: PermissionKind): PermissionKind {
+    if (p !== 'storage' || !Platform.isAndroid) return p;
     const sdk = PermissionHelper.service.androidSdkInt;
     return sdk !== null && sdk >= 33 ? 'photos' : 'storage';
   }
@@ -85,13 +90,13 @@ export class PermissionHelper {
 
   /** Asks the system (a prompt when it still may); a permanent refusal offers the settings. */
   static async request(p: PermissionKind, options: { autoShowToSystemSettingDialog?: boolean } = {}): Promise<PermissionResult> {
-    const status = await PermissionHelper.service.request(p);
+    const status = await PermissionHelper.service.request(PermissionHelper.systemKind(p));
     return PermissionHelper.resultFor(p, status, options.autoShowToSystemSettingDialog ?? true);
   }
 
   /** Reads the status first; asks only when the system still may, else offers the settings. */
   static async checkAndRequest(p: PermissionKind): Promise<PermissionResult> {
-    const status = await PermissionHelper.service.status(p);
+    const status = await PermissionHelper.service.status(PermissionHelper.systemKind(p));
     if (granted(status) || status === 'permanentlyDenied') return PermissionHelper.resultFor(p, status, true);
     return PermissionHelper.request(p, { autoShowToSystemSettingDialog: true });
   }
@@ -99,7 +104,7 @@ export class PermissionHelper {
   /** The status of every platform permission, read together, in the list's order. */
   static async allStatus(): Promise<Array<[PermissionKind, PermissionStatus]>> {
     const list = PermissionHelper.platformPermissions;
-    const statuses = await Promise.all(list.map((p) => PermissionHelper.service.status(p)));
+    const statuses = await Promise.all(list.map((p) => PermissionHelper.service.status(PermissionHelper.systemKind(p))));
     return list.map((p, i) => [p, statuses[i]]);
   }
 

@@ -17,10 +17,12 @@ export interface RoundCheckBoxProps {
   size: number;
   borderRadius?: number;
   padding: EdgeInsets;
+  /** Words after the box; a tap on them toggles it like a tap on the box. */
+  label?: ReactNode;
   onTap: (checked: boolean) => void;
 }
 
-/** A round check box that flips its own state on a tap, then reports the new one. */
+/** A round check box that flips its own state on a tap (on it or its label), then reports the new one. */
 export function RoundCheckBox({
   isChecked,
   checkedWidget,
@@ -30,6 +32,7 @@ export function RoundCheckBox({
   size,
   borderRadius,
   padding,
+  label,
   onTap,
 }: RoundCheckBoxProps) {
   const [checked, setChecked] = useState(() => isChecked ?? false);
@@ -46,25 +49,27 @@ export function RoundCheckBox({
       type="button"
       role="checkbox"
       aria-checked={checked}
-      className="app-round-check"
-      style={{ padding: EdgeInsets.css(padding) }}
+      className={`app-round-check${label === undefined ? '' : ' app-round-check--labelled'}`}
       onClick={toggle}
     >
-      <span
-        className="app-round-check__box"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: radius,
-          background: fill,
-          borderColor: checked ? 'transparent' : cssColor(borderColor),
-          transitionDuration: `${ROUND_CHECK_BOX_ANIMATION_MS}ms`,
-        }}
-      >
-        <span className="app-round-check__content" style={{ opacity: checked ? 1 : 0, transitionDuration: `${ROUND_CHECK_BOX_ANIMATION_MS}ms` }}>
-          {checked ? checkedWidget : null}
+      <span className="app-round-check__pad" style={{ padding: EdgeInsets.css(padding) }}>
+        <span
+          className="app-round-check__box"
+          style={{
+            width: size,
+            height: size,
+            borderRadius: radius,
+            background: fill,
+            borderColor: checked ? 'transparent' : cssColor(borderColor),
+            transitionDuration: `${ROUND_CHECK_BOX_ANIMATION_MS}ms`,
+          }}
+        >
+          <span className="app-round-check__content" style={{ opacity: checked ? 1 : 0, transitionDuration: `${ROUND_CHECK_BOX_ANIMATION_MS}ms` }}>
+            {checked ? checkedWidget : null}
+          </span>
         </span>
       </span>
+      {label !== undefined && <span className="app-round-check__label">{label}</span>}
     </button>
   );
 }

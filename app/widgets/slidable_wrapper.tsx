@@ -138,6 +138,10 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     content.style.transition = transition;
     content.style.transform = x === 0 ? '' : `translate3d(${x}px,0,0)`;
     const reveal = Math.max(0, -x);
+    // Rows whose content must stay whole (no card to slide away) can inset
+    // themselves by the revealed width, in step with the slide.
+    content.style.setProperty('--slidable-reveal', `${reveal}px`);
+    content.style.setProperty('--slidable-settle', animate ? `${SETTLE_MS}ms` : '0ms');
     if (actionPane === 'stretch') {
       action.style.transition = animate ? `width ${SETTLE_MS}ms ease-out` : 'none';
       action.style.width = `${reveal}px`;

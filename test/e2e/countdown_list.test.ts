@@ -70,6 +70,34 @@ describe('the countdown tab', () => {
     expect(second.equals(first)).toBe(false);
   });
 
+  it('a sideways swipe on the head row keeps its title and time whole beside the action', async () => {
+    const head = rows(page).nth(0);
+    const start = await centre(head);
+    await finger.down(start);
+    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
+    await finger.up();
+    const action = head.getByRole('button', { name: '删除' });
+    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+    await page.waitForTimeout(400);
+    const shown = await head.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const title = row.querySelector<HTMLElement>('[data-testid="countdown-title"]')!;
+      const time = row.querySelector('.live-countdown__content')!.getBoundingClientRect();
+      const t = title.getBoundingClientRect();
+      const a = row.querySelector('.slidable-wrapper__action')!.getBoundingClientRect();
+      return { rowLeft: box.left, titleLeft: t.left, titleWhole: title.scrollWidth <= title.clientWidth, timeLeft: time.left, timeRight: time.right, actionLeft: a.left };
+    });
+    expect(shown.titleLeft).toBeGreaterThanOrEqual(shown.rowLeft);
+    expect(shown.titleWhole).toBe(true);
+    expect(shown.timeLeft).toBeGreaterThanOrEqual(shown.rowLeft);
+    expect(shown.timeRight).toBeLessThanOrEqual(shown.actionLeft + 1);
+    await app.screenshot('countdown-head-swiped');
+    // a tap closes it, and the time takes its width again
+    await head.locator('[data-row-kind="head"]').tap();
+    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBe(0);
+    await expect(page.locator('.nav-layer[data-phase="active"] [data-page="countdown_detail"]').count()).resolves.toBe(0);
+  });
+
   it('drags a card to the top after a still hold, with one haptic, and keeps the order after a reload', async () => {
     const from = await centre(rows(page).nth(2));
     const to = await centre(rows(page).nth(0));

@@ -234,6 +234,48 @@ describe('the date pickers under a finger', () => {
     await expect(unit.innerText()).resolves.toBe(first);
   });
 
+  it('the wheels fill their sheets up to the header, every row they draw legible', async () => {
+    /** Each drawn row's label with its shown top and height, the wheel's box and how many rows lie on each side. */
+    const rowsOf = (w: Locator) =>
+      w.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const rows = [...el.children].map((c) => {
+          const r = c.getBoundingClientRect();
+          return { label: c.textContent ?? '', top: r.top, height: r.height, middle: r.top + r.height / 2 };
+        });
+        const index = Number(el.getAttribute('aria-valuenow'));
+        return { top: box.top, bottom: box.bottom, rows, above: index, below: Number(el.getAttribute('aria-valuemax')) - index };
+      });
+    const legible = (shown: Awaited<ReturnType<typeof rowsOf>>) => {
+      // a side with enough rows is covered up to the wheel's edge
+      if (shown.above >= 4) expect(Math.min(...shown.rows.map((r) => r.top))).toBeLessThanOrEqual(shown.top + 1);
+      if (shown.below >= 4) expect(Math.max(...shown.rows.map((r) => r.top + r.height))).toBeGreaterThanOrEqual(shown.bottom - 1);
+      for (const r of shown.rows.filter((x) => x.middle > shown.top && x.middle < shown.bottom)) expect(r.height, r.label).toBeGreaterThanOrEqual(ROW / 2);
+    };
+    const editor = await openEditor(page, 'countdown');
+    const sheet = await openSheet(page, rowValue(editor, '提醒(日历提醒)'), 'list-picker-sheet');
+    const list = page.getByTestId('list-picker-wheel');
+    const header = await page.getByTestId('picker-cancel').boundingBox();
+    await list.focus();
+    for (const label of ['1周前', '1天前', '1小时前']) {
+      await list.press('ArrowDown');
+      expect((await waitWheelRest(list)).label).toBe(label);
+      const shown = await rowsOf(list);
+      expect(shown.top).toBeCloseTo(header!.y + header!.height, 0);
+      legible(shown);
+      if (label === '1周前') await app.screenshot('picker-list-reminder');
+    }
+    expect((await rowsOf(list)).rows.find((r) => r.label === '15分钟前')?.height).toBeGreaterThanOrEqual(ROW * 0.7);
+    await page.getByTestId('picker-cancel').tap();
+    await closed(sheet);
+
+    const dates = await openSheet(page, rowValue(editor, '日期'), 'date-picker-sheet');
+    for (let column = 0; column < 5; column++) legible(await rowsOf(wheel(page, column)));
+    await app.screenshot('picker-date-wheels');
+    await page.getByTestId('picker-cancel').tap();
+    await closed(dates);
+  });
+
   it('a second finger moves no wheel while the first is down; once they lift, a single finger does again', async () => {
     const editor = await openEditor(page, 'countdown');
     const sheet = await openSheet(page, rowValue(editor, '日期'), 'date-picker-sheet');

@@ -58,8 +58,16 @@ describe('the app shell', () => {
     await expect(body.getByText('欢迎您使用 ').count()).resolves.toBe(1);
     await expect(body.getByText('《用户协议》').count()).resolves.toBe(1);
     await expect(body.getByText('《隐私政策》').count()).resolves.toBe(1);
-    await expect(body.getByText('手机信息权限').count()).resolves.toBe(1);
-    await expect(body.getByText('日历权限').count()).resolves.toBe(1);
+    // fixed rows, whatever the Android version (the stand-in's is 14, where pictures are asked as photos)
+    const rows = await body.locator('.privacy-auth__permission').evaluateAll((els) =>
+      els.map((el) => [...el.querySelectorAll('.privacy-auth__permission-title, .privacy-auth__permission-desc')].map((t) => t.textContent)),
+    );
+    expect(rows).toEqual([
+      ['手机信息权限', '用于获取设备IMEI/IMSI进行统计分析'],
+      ['存储权限', '用于存储事项数据缓存及背景数据的读写'],
+      ['相机权限', '提给个性化背景需访问您的相机'],
+      ['日历权限', '用于帮助用户倒计时或待办事事件提醒'],
+    ]);
     await app.screenshot('shell-consent');
     // nothing starts before consent
     expect(await calls(page, 'umeng_statistics')).toEqual([]);

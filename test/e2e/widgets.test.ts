@@ -74,6 +74,47 @@ describe('home-screen widgets', () => {
     await app.screenshot('widgets-home-screen-bound');
   });
 
+  it('a tap on the words "背景设置为透明" ticks the box, and the widget then shows no picture', async () => {
+    const id = await placeWidget(page, '4x2');
+    await showHomeScreen(page);
+    await widget(page, id).tap();
+    const single = activePage(page, 'single_countdown_binding');
+    await single.waitFor();
+    await single.getByTestId('binding-row').filter({ hasText: '考研' }).tap();
+    await page.getByText('将此事件添加到桌面？').waitFor();
+    const box = page.getByRole('checkbox', { name: '背景设置为透明' });
+    await expect(box.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.getByText('背景设置为透明', { exact: true }).tap();
+    await expect(box.getAttribute('aria-checked')).resolves.toBe('true');
+    await page.waitForTimeout(600);
+    await app.screenshot('widgets-single-binding-transparent');
+    await page.getByText('确认', { exact: true }).tap();
+    await preview(page).waitFor();
+    await expect.poll(() => storedJson(page, id)).toMatchObject({ title: '考研', backgroundPath: null });
+    await expect(widget(page, id).evaluate((el) => getComputedStyle(el).backgroundImage)).resolves.toBe('none');
+  });
+
+  it('the home screen writes in the app’s Chinese font', async () => {
+    await showHomeScreen(page);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+      const fontsOf = async (selector: string) => {
+        const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        return fonts.map((f) => f.familyName);
+      };
+      // a widget's Chinese title, and a Latin button of the dock
+      expect(await fontsOf(`[data-widget-id="${w42}"] [data-testid="preview-title"]`)).toEqual(['Noto Sans CJK SC']);
+      expect(await fontsOf('[data-testid="preview-open-app"]')).toEqual(['Noto Sans CJK SC']);
+    } finally {
+      await cdp.detach();
+    }
+    await app.screenshot('widgets-home-screen-font');
+  });
+
   it('an edit of the countdown rewrites its widget', async () => {
     await page.locator('[data-page="countdown"] [data-testid="countdown-title"]', { hasText: '生日派对' }).first().tap();
     await detail(page).waitFor();

@@ -28,9 +28,10 @@ export class CountDownObjectEx {
    * The date the countdown counts to or from. A lunar birthday counting down
    * whose lunar year is past is moved to its lunar month and day in the
    * current lunar year (never the next one), at its stored time of day; it
-   * stays on that day once passed, until the lunar year turns.
+   * stays on that day once passed, until the lunar year turns. A day the
+   * month lacks there becomes the month's last day.
    */
-  static safeStartDate(c: CountDownDating): Date {
+  static safeStartDate(c: CountDownDating, now: Date = clock.now()): Date {
     if (!(c.lunarDate && c.type === CountDownType.birthday_countdown && c.timeDirection === CountDownTimeDirection.decrease)) {
       return c.date;
     }
@@ -38,11 +39,14 @@ export class CountDownObjectEx {
       let lunar = DateTimeExt.convertCalendar(c.date, true);
       // Compared with today's lunar year, not the solar one: a birthday late in
       // the twelfth lunar month falls in January and must not skip a year.
-      const thisYear = DateTimeExt.convertCalendar(clock.now(), true).year;
+      const thisYear = DateTimeExt.convertCalendar(now, true).year;
       if (thisYear > lunar.year) {
         // A leap month stays one only where the target year has that leap month.
         const leap = lunar.isLeapMonth && DateHelper.lunarLeapMonth(thisYear) === lunar.month;
-        lunar = new CalendarDate(thisYear, lunar.month, lunar.day, true, leap);
+        // A 30th in a 29-day month is that month's last day: rolling over would
+        // skip the day, or the year when the month is the twelfth.
+        const day = Math.min(lunar.day, DateHelper.lunarMonthDays(thisYear, lunar.month, leap));
+        lunar = new CalendarDate(thisYear, lunar.month, day, true, leap);
       }
       lunar.hour = c.date.getHours();
       lunar.minute = c.date.getMinutes();
@@ -64,11 +68,11 @@ export class CountDownObjectEx {
    * Share of the span already elapsed (counting up) or still left (counting
    * down), in 0..1. The span is date..dateEnd, or createDate..date without an end.
    */
-  static progress(c: CountDownSpan): number {
+  static progress(c: CountDownSpan, at: Date = clock.now()): number {
     const down = c.timeDirection === CountDownTimeDirection.decrease;
     const start = (c.dateEnd !== null ? c.date : c.createDate).getTime();
     const end = (c.dateEnd !== null ? c.dateEnd : c.date).getTime();
-    const now = clock.now().getTime();
+    const now = at.getTime();
     if (end < now) return down ? 0 : 1;
     if (now < start) return down ? 1 : 0;
     const span = end - start;
@@ -78,7 +82,7 @@ export class CountDownObjectEx {
   }
 
   /** `progress` as a percent with six decimals: "42.123456%". */
-  static progressStr(c: CountDownSpan): string {
-    return `${(CountDownObjectEx.progress(c) * 100).toFixed(6)}%`;
+  static progressStr(c: CountDownSpan, at: Date = clock.now()): string {
+    return `${(CountDownObjectEx.progress(c, at) * 100).toFixed(6)}%`;
   }
 }

@@ -1,6 +1,7 @@
 import { CountDownTimeDirection } from '../../cask/object/count_down_time_direction';
 import { CountDownTimeUnit } from '../../cask/object/count_down_time_unit';
 import { S } from '../../generated/l10n/l10n';
+import { clock } from '../../platform/clock';
 import { CountdownTextParts } from './countdown_text_parts';
 import { DurationSplit } from './duration_split';
 
@@ -16,17 +17,19 @@ export class CountDownTimeUnitEx {
    * The display of one tick. `durationMs` is what the countdown view computes:
    * counting up, now minus the target (negative while it lies ahead);
    * counting down, the target minus now, never below zero. Only the
-   * countdown's direction is read.
+   * countdown's direction is read. `now` is the instant the duration was
+   * measured at.
    */
   static formatTime(
     unit: CountDownTimeUnit,
     durationMs: number,
     countdown: { readonly timeDirection: CountDownTimeDirection },
+    now: Date = clock.now(),
   ): CountdownTextParts {
     switch (unit) {
       case CountDownTimeUnit.year_month_day: {
         const countingUp = countdown.timeDirection === CountDownTimeDirection.increase;
-        const { years, months, days } = DurationSplit.yearsMonthsDays(durationMs, countingUp);
+        const { years, months, days } = DurationSplit.yearsMonthsDays(durationMs, countingUp, now);
         return new CountdownTextParts({
           yearValue: nonZero(years),
           monthValue: nonZero(months),

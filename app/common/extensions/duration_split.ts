@@ -20,12 +20,13 @@ export class DurationSplit {
   private constructor() {}
 
   /**
-   * Years, months and days between now and now -/+ `durationMs` (minus when
+   * Years, months and days between `at` and `at` -/+ `durationMs` (minus when
    * counting up), by the two instants' UTC calendar fields; times of day do
-   * not count. A negative duration gives negative parts.
+   * not count. A negative duration gives negative parts. `at` must be the
+   * instant the duration was measured at, or a day can come and go.
    */
-  static yearsMonthsDays(durationMs: number, countingUp: boolean): { years: number; months: number; days: number } {
-    const now = clock.now().getTime();
+  static yearsMonthsDays(durationMs: number, countingUp: boolean, at: Date = clock.now()): { years: number; months: number; days: number } {
+    const now = at.getTime();
     const other = countingUp ? now - durationMs : now + durationMs;
     if (other === now) return { years: 0, months: 0, days: 0 };
     const earlier = new Date(Math.min(now, other));

@@ -40,8 +40,6 @@ export class PrivacyAuthLogic extends Logic {
   private static readonly _permissionIconMap = new Map<PermissionKind, string>([
     ['phone', 'assets/images/ic_phone_blue.png'],
     ['storage', 'assets/images/ic_storage_blue.png'],
-    // newer Android asks for pictures in place of storage: the same row
-    ['photos', 'assets/images/ic_storage_blue.png'],
     ['camera', 'assets/images/ic_camera_blue.png'],
     ['calendar', 'assets/images/ic_calendar_blue.png'],
   ]);

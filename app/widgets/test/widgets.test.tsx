@@ -103,6 +103,17 @@ describe('RoundCheckBox', () => {
     expect(seen).toEqual([[false, 'false']]);
   });
 
+  it('toggles on a tap on its label, which names it', () => {
+    const onTap = vi.fn();
+    render(<RoundCheckBox size={18} padding={EdgeInsets.only({ right: 8 })} label={<span>背景设置为透明</span>} onTap={onTap} />);
+    const box = $('[role="checkbox"]');
+    expect(box?.textContent).toBe('背景设置为透明');
+    act(() => $('.app-round-check__label span')?.click());
+    act(() => $('.app-round-check__label span')?.click());
+    expect(onTap.mock.calls).toEqual([[true], [false]]);
+    expect(box?.getAttribute('aria-checked')).toBe('false');
+  });
+
   it('fills an unchecked box with the given colour from the first render, with a border only while unchecked', () => {
     render(<RoundCheckBox size={18} uncheckedColor={0x00000000} padding={EdgeInsets.zero} onTap={() => undefined} />);
     const box = $('.app-round-check__box');

@@ -33,13 +33,11 @@ describe('lunar tables', () => {
     }
   });
 
-  it('match an independently packed table for 1900..2100 except the four known swaps', () => {
+  it('match an independently packed table for 1900..2100 except the two known swaps', () => {
     // the first month of each swapped pair; 0 marks 1933's leap month 5 against month 6
     const differing = new Map<number, number>([
       [1933, 0],
       [2060, 3],
-      [2089, 7],
-      [2097, 6],
     ]);
     for (let y = 1900; y <= 2100; y++) {
       const info = LUNAR_INFO_1900[y - 1900];
@@ -78,6 +76,8 @@ describe('solarToLunar and lunarToSolar', () => {
     [solar(2033, 12, 22), '2033-11-1 leap'],
     [solar(1933, 7, 22), '1933-5-30 leap'],
     [solar(2060, 5, 29), '2060-4-30'],
+    [solar(2089, 9, 4), '2089-8-1'],
+    [solar(2097, 8, 7), '2097-7-1'],
     // ends of the range
     [solar(1888, 2, 12), '1888-1-1'],
     [solar(2111, 12, 31), '2111-12-1'],
@@ -86,6 +86,23 @@ describe('solarToLunar and lunarToSolar', () => {
     const result = LunarSolarConverter.solarToLunar(date);
     expect(ymd(result)).toBe(expected);
     expect(result.isLunar).toBe(true);
+  });
+
+  it.each([
+    [2089, ['2-10', '3-12', '4-11', '5-10', '6-9', '7-8', '8-6', '9-4', '10-4', '11-2', '12-2', '1-1']],
+    [2097, ['2-12', '3-14', '4-12', '5-12', '6-10', '7-9', '8-7', '9-6', '10-5', '11-4', '12-4', '1-2']],
+  ])('start the months of lunar %i on the new moons', (year, starts) => {
+    const got = starts.map((_, i) => {
+      const s = LunarSolarConverter.lunarToSolar(lunar(year, i + 1, 1));
+      return `${s.month}-${s.day}`;
+    });
+    expect(got).toEqual(starts);
+    for (let m = 1; m <= 12; m++) {
+      const before = LunarSolarConverter.lunarToSolar(lunar(year, m, 1)).toDateTime();
+      before.setDate(before.getDate() - 1);
+      const last = LunarSolarConverter.solarToLunar(solar(before.getFullYear(), before.getMonth() + 1, before.getDate()));
+      expect(DateHelper.lunarMonthDays(last.year, last.month, last.isLeapMonth), `${year}-${m}`).toBe(last.day);
+    }
   });
 
   it('match well-known Chinese new years', () => {
@@ -153,7 +170,7 @@ describe('solarToLunar and lunarToSolar', () => {
   it('agrees with the platform’s Chinese calendar outside the years where that one is known to differ', () => {
     // ICU's astronomical calendar differs from the tables in these lunar years
     // (the tables match the published civil dates there).
-    const icuDiffers = new Set([1890, 1896, 1897, 1917, 1922, 1954, 1955, 1987, 1998, 2012, 2018, 2027, 2029, 2030, 2070, 2089, 2097, 2101]);
+    const icuDiffers = new Set([1890, 1896, 1897, 1917, 1922, 1954, 1955, 1987, 1998, 2012, 2018, 2027, 2029, 2030, 2070, 2101]);
     const fmt = new Intl.DateTimeFormat('en-u-ca-chinese', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
     const mismatches: string[] = [];
     for (let t = Date.UTC(1900, 0, 1); t <= Date.UTC(2100, 11, 31); t += 86400000) {

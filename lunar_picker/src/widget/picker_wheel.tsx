@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { WheelController } from './wheel_controller';
-import { PERSPECTIVE, rowLook, rowsForTap, wheelGeometry } from './wheel_physics';
+import { PERSPECTIVE, rowLook, rowShows, rowsForTap, wheelGeometry } from './wheel_physics';
 import { WheelScroller } from './wheel_scroller';
 
 export interface PickerWheelProps {
@@ -92,10 +92,8 @@ export function PickerWheel(props: PickerWheelProps) {
     if (content === null) break;
     const delta = i - center;
     const angle = delta * geometry.rowAngle;
+    if (!rowShows(delta, geometry)) continue;
     const look = rowLook(delta, magnification);
-    // rows turning edge-on read as smudges: fade them out before the rim
-    const rim = Math.min(1, (Math.PI / 2 - Math.abs(angle)) / 0.6);
-    if (rim <= 0) continue;
     rows.push(
       <div
         key={i}
@@ -110,7 +108,7 @@ export function PickerWheel(props: PickerWheelProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          opacity: look.opacity * rim,
+          opacity: look.opacity,
           backfaceVisibility: 'hidden',
           transform: `translateZ(${-geometry.radius}px) rotateX(${-angle}rad) translateZ(${geometry.radius}px) scale(${look.scale})`,
           pointerEvents: 'none',

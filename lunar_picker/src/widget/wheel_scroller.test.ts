@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickerHaptics } from './haptics';
-import { indexForOffset, restingOffset, rowsForTap, wheelGeometry } from './wheel_physics';
+import { indexForOffset, restingOffset, rowBand, rowShows, rowsForTap, wheelGeometry } from './wheel_physics';
 import { ManualFrames } from '../../test/manual_frames';
 import { WheelScroller } from './wheel_scroller';
 
@@ -52,6 +52,31 @@ describe('wheel arithmetic', () => {
     expect(rowsForTap(45, g)).toBe(1);
     expect(rowsForTap(-45, g)).toBe(-1);
     expect(g.visibleRows).toBeGreaterThan(3);
+  });
+});
+
+describe('wheel geometry', () => {
+  // the date picker's wheels and the list picker's one
+  it.each([344, 300])('fills a %i px viewport to its edges, every row it draws at least half its height', (height) => {
+    const g = wheelGeometry(EXTENT, height);
+    for (const shift of [0, 0.25, 0.5, 0.75]) {
+      const drawn: [number, number][] = [];
+      for (let i = -10; i <= 10; i++) {
+        const delta = i - shift;
+        if (!rowShows(delta, g)) continue;
+        const [top, bottom] = rowBand(delta, g);
+        drawn.push([top, bottom]);
+        // a row whose middle is on screen keeps at least half its height
+        if (Math.abs((top + bottom) / 2) < g.half) expect(bottom - top, `row ${delta} of ${height}`).toBeGreaterThanOrEqual(EXTENT / 2);
+      }
+      // no empty band at the top or the bottom, and no gaps between rows
+      expect(drawn[0][0]).toBeLessThanOrEqual(-g.half);
+      expect(drawn[drawn.length - 1][1]).toBeGreaterThanOrEqual(g.half);
+      for (let k = 1; k < drawn.length; k++) expect(drawn[k][0]).toBeCloseTo(drawn[k - 1][1], 6);
+    }
+    // rows near the centre sit about one extent apart, as flat rows would
+    const [top, bottom] = rowBand(0, g);
+    expect(bottom - top).toBeGreaterThan(EXTENT * 0.98);
   });
 });
 

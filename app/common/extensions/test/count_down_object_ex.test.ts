@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownType } from '../../../cask/object/count_down_type';
+import { CalendarDate, DateHelper } from '../../../../lunar_picker';
 import { clock } from '../../../platform/clock';
 import { DateTimeExt, addDays } from '../../../utils/common/date_time_ext';
 import { at, fields } from '../../../utils/common/test/fields';
@@ -50,6 +51,48 @@ describe('safeStartDate', () => {
     ['2023-03-22 06:00', '2042-06-01 12:00', '2042-03-22 06:00:00'],
   ])('moves %s, evaluated at %s, to %s', (date, now, expected) => {
     expect(startAt(birthday(date), now)).toBe(expected);
+  });
+
+  it.each([
+    // lunar 2023-12-30 (New Year's Eve); lunar 2024's twelfth month has 29 days
+    ['2025-01-28 23:59:59', '2025-01-28 10:00:00'],
+    ['2025-01-29 00:00:00', '2026-02-16 10:00:00'],
+    ['2026-02-17 00:00:00', '2027-02-05 10:00:00'],
+  ])('puts a 30th on the last day of a 29-day month, at %s on %s', (now, expected) => {
+    expect(startAt(birthday('2024-02-09 10:00'), now)).toBe(expected);
+  });
+
+  it('never rolls a 30th out of its month, leap months included, over a sweep of years', () => {
+    const monthDays = (y: number, m: number, leap: boolean) => DateHelper.lunarMonthDays(y, m, leap);
+    // one stored birthday on day 30 of every month kind that has one
+    const stored: { month: number; leap: boolean; c: CountDownDating }[] = [];
+    for (let m = 1; m <= 12; m++) {
+      for (const leap of [false, true]) {
+        let y = 1900;
+        while (y < 2021 && !((!leap || DateHelper.lunarLeapMonth(y) === m) && monthDays(y, m, leap) === 30)) y++;
+        if (y === 2021) continue;
+        const date = new CalendarDate(y, m, 30, true, leap, 10, 0, 0).toDateTimeSolar();
+        stored.push({ month: m, leap, c: { date, lunarDate: true, type: CountDownType.birthday_countdown, timeDirection: decrease } });
+      }
+    }
+    expect(stored.filter((s) => s.leap).length).toBeGreaterThanOrEqual(5);
+    let shortened = 0;
+    for (let year = 2021; year <= 2099; year++) {
+      // early and late in the target lunar year
+      for (const [m, d] of [[1, 1], [12, 29]]) {
+        clock.pin(new CalendarDate(year, m, d, true, false, 12, 0, 0).toDateTimeSolar());
+        for (const { month, leap, c } of stored) {
+          const moved = DateTimeExt.convertCalendar(CountDownObjectEx.safeStartDate(c), true);
+          const isLeap = leap && DateHelper.lunarLeapMonth(year) === month;
+          const last = monthDays(year, month, isLeap);
+          if (last === 29) shortened++;
+          expect(`${moved.year}-${moved.month}-${moved.day}${moved.isLeapMonth ? ' leap' : ''}`, `${fields(c.date)} in ${year}`).toBe(
+            `${year}-${month}-${last}${isLeap ? ' leap' : ''}`,
+          );
+        }
+      }
+    }
+    expect(shortened).toBeGreaterThan(100);
   });
 
   it('counts to the stored date when it lies outside the lunar tables', () => {

@@ -55,6 +55,19 @@ describe('years, months and days', () => {
     expect(DurationSplit.yearsMonthsDays(DAY - 1, false).days).toBe(1);
   });
 
+  // The clock read a few ms before the instant the duration was measured at: the split must use that instant.
+  it.each([
+    ['2025-03-08 12:00:00.001', '2025-03-10 00:00', down, '2天'],
+    ['2025-03-09 23:59:59.999', '2025-03-11 00:00', down, '2天'],
+    ['2025-03-10 00:00:00.002', '2025-03-09 12:00', up, '1天'],
+    ['2025-03-01 00:00:00.001', '2024-03-01 00:00', up, '1年0天'],
+  ])('counts at the measured instant %s to or from %s', (measured, target, direction, shown) => {
+    const at = utc(measured);
+    const d = direction === down ? utc(target) - at : at - utc(target);
+    clock.pin(at - 4);
+    expect(CountDownTimeUnitEx.formatTime(year_month_day, d, direction, new Date(at)).toString()).toBe(shown);
+  });
+
   it('is negative for a target still ahead while counting up', () => {
     clock.pin(utc('2024-01-31 12:00'));
     const d = utc('2024-01-31 12:00') - utc('2024-03-01 12:00');

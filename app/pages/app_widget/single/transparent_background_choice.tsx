@@ -15,9 +15,9 @@ export function TransparentBackgroundChoice({ onChange }: { onChange: (checked: 
         checkedColor={AppColors.accentBlue}
         checkedWidget={<IonIcon icon={checkmark} style={{ color: '#fff', fontSize: 14 }} />}
         padding={EdgeInsets.only({ right: 8 })}
+        label={<span style={TextSizeExt.textStyleDark(14).css}>{S.make_background_transparent}</span>}
         onTap={onChange}
       />
-      <span style={TextSizeExt.textStyleDark(14).css}>{S.make_background_transparent}</span>
     </div>
   );
 }

@@ -24,7 +24,7 @@ function countdown(offsetMs: number, unit: CountDownTimeUnit, direction = CountD
   return { date: new Date(NOW.getTime() + offsetMs), lunarDate: false, type: CountDownType.countdown, timeDirection: direction, timeUnit: unit, animation };
 }
 
-const text = (c: LiveCountdown) => countdownUnits(c, c.date, NOW).map((u) => u.value + (u.suffix ?? '')).join('');
+const text = (c: LiveCountdown, now = NOW) => countdownUnits(c, c.date, now).map((u) => u.value + (u.suffix ?? '')).join('');
 
 afterEach(() => clock.unpin());
 
@@ -135,6 +135,21 @@ describe('LiveCountdownText', () => {
       seen.push(label());
     }
     expect(seen).toEqual(['9秒', '8秒', '7秒', '6秒', '5秒']);
+  });
+
+  it('splits years, months and days at the instant its tick measured, not a later reading of the clock', () => {
+    clock.pin(Date.parse('2025-03-08T11:59:59.500Z'));
+    const c: LiveCountdown = { ...countdown(0, CountDownTimeUnit.year_month_day), date: new Date('2025-03-10T00:00:00Z') };
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    expect(label()).toBe('2天');
+    // The timer fires 3 ms before the second it is aimed at: the tick reads 12:00:00.001.
+    act(() => {
+      clock.pin(Date.parse('2025-03-08T11:59:59.997Z'));
+      vi.advanceTimersToNextTimer();
+    });
+    expect(ticker.now().toISOString()).toBe('2025-03-08T12:00:00.001Z');
+    expect(label()).toBe('2天');
+    expect(text(c, ticker.now())).toBe('2天');
   });
 
   it('waits while its tab is hidden and is current again the moment the tab shows', () => {

@@ -50,12 +50,14 @@ function ProgressPart({ item, head, ticker = secondTicker }: ProgressPartProps) 
         return;
       }
       stale = false;
-      const progress = CountDownObjectEx.progress(item);
+      // The bar and the text show one instant.
+      const now = ticker.now();
+      const progress = CountDownObjectEx.progress(item, now);
       const next = timingProgressFill(item.timeDirection === CountDownTimeDirection.decrease, progress, BAR_WIDTH);
       if (next.width !== shown.width) fill.style.width = `${next.width}px`;
       if (next.background !== shown.background) fill.style.background = next.background;
       shown = next;
-      const str = CountDownObjectEx.progressStr(item);
+      const str = CountDownObjectEx.progressStr(item, now);
       if (text.textContent !== str) text.textContent = str;
     };
     const stopTicks = ticker.listen(update);
@@ -68,10 +70,11 @@ function ProgressPart({ item, head, ticker = secondTicker }: ProgressPartProps) 
       stopWatching();
     };
   }, [item, ticker]);
-  const bar = <TimingProgressBar decrease={decrease} progress={CountDownObjectEx.progress(item)} height={BAR_HEIGHT} width={BAR_WIDTH} />;
+  const now = ticker.now();
+  const bar = <TimingProgressBar decrease={decrease} progress={CountDownObjectEx.progress(item, now)} height={BAR_HEIGHT} width={BAR_WIDTH} />;
   const text = (
     <span className="countdown-card__percent" style={percent16.css} data-testid="countdown-percent">
-      {CountDownObjectEx.progressStr(item)}
+      {CountDownObjectEx.progressStr(item, now)}
     </span>
   );
   return (

@@ -45,11 +45,15 @@ interface Unit {
   suffix: string | null;
 }
 
-/** The shown units for now: up from the target when counting up, else down to it, held at zero. */
-export function countdownUnits(countdown: LiveCountdown, target: Date, now: Date = clock.now()): Unit[] {
+/**
+ * The shown units at `now`: up from the target when counting up, else down
+ * to it, held at zero. The target defaults to the countdown's date at `now`.
+ */
+export function countdownUnits(countdown: LiveCountdown, target: Date | undefined, now: Date = clock.now()): Unit[] {
+  const to = target ?? CountDownObjectEx.safeStartDate(countdown, now);
   const countingUp = countdown.timeDirection === CountDownTimeDirection.increase;
-  const duration = countingUp ? now.getTime() - target.getTime() : Math.max(0, target.getTime() - now.getTime());
-  return CountDownTimeUnitEx.formatTime(countdown.timeUnit, duration, countdown).shownUnits.map((u) => ({ value: u.value, suffix: u.unit }));
+  const duration = countingUp ? now.getTime() - to.getTime() : Math.max(0, to.getTime() - now.getTime());
+  return CountDownTimeUnitEx.formatTime(countdown.timeUnit, duration, countdown, now).shownUnits.map((u) => ({ value: u.value, suffix: u.unit }));
 }
 
 /** The units and their suffixes: while they stay, a tick only rewrites digits. */
@@ -105,7 +109,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
   const contentRef = useRef<HTMLSpanElement>(null);
   const runsRef = useRef<(HTMLSpanElement | null)[]>([]);
 
-  const units = countdownUnits(countdown, target ?? CountDownObjectEx.safeStartDate(countdown), ticker.now());
+  const units = countdownUnits(countdown, target, ticker.now());
   const renderedShape = shape(units);
   const shown = useRef('');
   const animation: DigitAnimationType | null = CountDownAnimtaionEx.animationType(countdown.animation);
@@ -141,7 +145,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       }
       stale = false;
       const { countdown: c, target: t, animation: anim } = inputs.current;
-      const next = countdownUnits(c, t ?? CountDownObjectEx.safeStartDate(c), ticker.now());
+      const next = countdownUnits(c, t, ticker.now());
       if (shape(next) !== inputs.current.shape) {
         rerender();
         return;
