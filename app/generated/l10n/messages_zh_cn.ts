@@ -139,7 +139,7 @@ export const fixedTexts = {
   no_title: "无标题",
   error_save_note: "保存失败，输入的内容仍在页面上，请稍后再试",
   error_save_failed: "保存失败，请稍后再试",
-  error_delete_note: "删除失败，请稍后再试",
+  error_delete_failed: "删除失败，请稍后再试",
   error_backup_failed: "备份失败，请稍后再试",
   error_recover_unreadable: "备份数据无法读取，本地数据未做改动",
   error_recover_failed: "数据恢复失败，请稍后再试",

@@ -18,7 +18,7 @@ import { AppWidgetHelper } from '../../utils/app_widget_helper';
 import { CalendarReminderHelper } from '../../utils/calendar_reminder_helper';
 import { DateTimeExt } from '../../utils/common/date_time_ext';
 import { logger } from '../../utils/logger';
-import { awaitStoreWrite, DELETE_FAILED_TEXT } from '../../utils/store_write';
+import { awaitStoreWrite } from '../../utils/store_write';
 import { MenuArrowAnimation } from '../../widgets/menu_arrow_animation';
 import { CustomPopupMenuController } from '../../widgets/popup_menu_controller';
 import { RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
@@ -148,14 +148,14 @@ export class CountdownLogic extends Logic {
     // The store forgets the key the moment the record is deleted.
     const key = item.key;
     if (key === null) return false;
-    if (!(await awaitStoreWrite(() => item.delete(), DELETE_FAILED_TEXT))) return false;
+    if (!(await awaitStoreWrite(() => item.delete(), S.error_delete_failed))) return false;
     // Any stored event goes, whatever the reminder says: a countdown whose
     // reminder was set to none may still own one, and nothing else would remove it.
     if (item.eventId !== null && item.eventId !== '') {
       try {
         await CalendarReminderHelper.deleteEvent(item.eventId);
       } catch (e) {
-        await awaitStoreWrite(() => box.put(key, item), DELETE_FAILED_TEXT);
+        await awaitStoreWrite(() => box.put(key, item), S.error_delete_failed);
         throw e;
       }
     }

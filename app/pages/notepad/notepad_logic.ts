@@ -69,7 +69,7 @@ export class NotepadLogic extends Logic {
       return true;
     } catch (e) {
       logger.e(e);
-      showToast(S.error_delete_note);
+      showToast(S.error_delete_failed);
       return false;
     }
   }

@@ -14,7 +14,7 @@ import { DateTimeExt, localDateTime } from '../../utils/common/date_time_ext';
 import { logger } from '../../utils/logger';
 import { RecurrenceHelper } from '../../utils/recurrence_helper';
 import { showToast } from '../../utils/toast';
-import { awaitStoreWrite, DELETE_FAILED_TEXT } from '../../utils/store_write';
+import { awaitStoreWrite } from '../../utils/store_write';
 import { MenuArrowAnimation } from '../../widgets/menu_arrow_animation';
 import { CustomPopupMenuController } from '../../widgets/popup_menu_controller';
 import { RouteNames } from '../named_pages/route_names';
@@ -181,7 +181,7 @@ export class ToDoLogic extends Logic {
       }
       if (!deleted) return;
     }
-    await awaitStoreWrite(() => this.state.todoBox.delete(key), DELETE_FAILED_TEXT);
+    await awaitStoreWrite(() => this.state.todoBox.delete(key), S.error_delete_failed);
   }
 
   changeCategory(index: number): void {

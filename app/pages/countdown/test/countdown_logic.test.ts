@@ -188,7 +188,7 @@ describe('list, category and reorder', () => {
     const { X, L, Y, Z } = byTitle;
     fs.failWrite();
     expect(await logic.rankItem(Z, 0, [Z, X, L, Y])).toBe(false);
-    expect(noticeStore.notice?.text).toBe('保存失败，请重试');
+    expect(noticeStore.notice?.text).toBe('保存失败，请稍后再试');
     await flush();
     expect(shown(logic)).toEqual(['X', 'L', 'Y', 'Z']);
     expect(Z.storedRank).toBe(5);
@@ -283,7 +283,7 @@ describe('delete', () => {
     fs.failWrite();
     expect(await h.logic.onItemDelete(item)).toBe(false);
     await flush();
-    expect(noticeStore.notice?.text).toBe('删除失败，请重试');
+    expect(noticeStore.notice?.text).toBe('删除失败，请稍后再试');
     expect(deleteEvent).not.toHaveBeenCalled();
     expect(shown(h.logic)).toContain('target');
     expect(cask.countDownBox.get(3)).toBe(item);

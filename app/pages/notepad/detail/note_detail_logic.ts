@@ -59,7 +59,7 @@ export class NoteDetailLogic extends Logic {
       await this.notepadBox.delete(this.key);
     } catch (e) {
       logger.e(e);
-      showToast(S.error_delete_note);
+      showToast(S.error_delete_failed);
       this.deleting = false;
       return;
     }

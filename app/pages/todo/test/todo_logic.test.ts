@@ -278,7 +278,7 @@ describe('ticking and unticking', () => {
     const l = makeLogic();
     vi.spyOn(service.todoBox, 'put').mockRejectedValueOnce(new Error('disk full'));
     await expect(l.finishTodo(page(l, TodoDateSelectTab.today).unfinishedTodos[0], true)).resolves.toBe(false);
-    expect([[...service.todoBox.values][0].finishedDates, toasts]).toEqual([null, ['保存失败，请重试']]);
+    expect([[...service.todoBox.values][0].finishedDates, toasts]).toEqual([null, ['保存失败，请稍后再试']]);
   });
 });
 

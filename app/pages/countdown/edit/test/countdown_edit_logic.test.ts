@@ -389,7 +389,7 @@ describe('a save whose store write fails', () => {
     logic.state.setTimeRemind(TimeReminder.pre_day);
     fs.failWrite();
     await logic.done();
-    expect(toasts).toEqual(['保存失败，请重试']);
+    expect(toasts).toEqual(['保存失败，请稍后再试']);
     expect(nav.back).not.toHaveBeenCalled();
     expect(await titles()).toEqual([[], []]);
     expect(phone.events()).toEqual([]);
@@ -406,7 +406,7 @@ describe('a save whose store write fails', () => {
     logic.state.setDate(true, new Date(2025, 5, 2, 9, 0), false);
     fs.failWrite();
     await logic.done();
-    expect(toasts).toEqual(['保存失败，请重试']);
+    expect(toasts).toEqual(['保存失败，请稍后再试']);
     expect(nav.back).not.toHaveBeenCalled();
     expect(await titles()).toEqual([['面试'], ['面试']]);
     expect(stored()[0]).toBe(old);

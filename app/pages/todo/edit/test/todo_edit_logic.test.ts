@@ -248,7 +248,7 @@ describe('saving', () => {
     const logic = newEditor('写不进');
     logic.state.setReminder(TimeReminder.pre_day);
     await save(logic);
-    expect([stored().length, toasts.at(-1), phone.events().length, nav.back.mock.calls.length]).toEqual([0, '保存失败，请重试', 0, 0]);
+    expect([stored().length, toasts.at(-1), phone.events().length, nav.back.mock.calls.length]).toEqual([0, '保存失败，请稍后再试', 0, 0]);
   });
 });
 
@@ -307,6 +307,6 @@ describe('editing', () => {
     const row = await storedTodo();
     vi.spyOn(service.todoBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
     await save(editOf(row));
-    expect([stored().map((t) => t.key), nav.back.mock.calls.length, toasts.at(-1)]).toEqual([[row.boxKey], 0, '保存失败，请重试']);
+    expect([stored().map((t) => t.key), nav.back.mock.calls.length, toasts.at(-1)]).toEqual([[row.boxKey], 0, '保存失败，请稍后再试']);
   });
 });
