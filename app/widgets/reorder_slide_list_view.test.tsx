@@ -69,6 +69,13 @@ beforeEach(() => {
     const i = rowEls().indexOf(this);
     return { x: 0, y: i * ROW, top: i * ROW, left: 0, width: 375, height: ROW, right: 375, bottom: (i + 1) * ROW, toJSON: () => ({}) } as DOMRect;
   });
+  // The list shows a screenful: every row of these tests is mounted.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('reorder-slide-list') ? 667 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('reorder-slide-list__row') ? ROW : 0;
+  });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
