@@ -180,10 +180,10 @@ const defaultKey = (item: unknown): ListKey => (typeof item === 'object' && item
 const defaultEstimate = () => DEFAULT_ROW;
 
 /**
- * Rows beyond the screen and this many on either side are not mounted: a
- * list of a thousand costs what a screenful does.
+ * Only the rows on the screen and this many on either side (about a screen)
+ * are mounted: a list of a thousand costs what a screenful does.
  */
-const OVERSCAN = 4;
+const OVERSCAN = 8;
 const DEFAULT_ROW = 90;
 const LIST_PADDING = 10;
 /** Within this distance of the list's top or bottom a dragged row scrolls the list. */
@@ -315,12 +315,17 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     [],
   );
 
-  /** Where a row is drawn: its place, moved aside for a drag, or under the finger. */
-  const rowStyle = (index: number, start: number, key: ListKey): { transform: string; opacity?: string } => {
+  /** Where a row is drawn: its place, and while a drag runs, moved aside or under the finger. */
+  const rowStyle = (index: number, start: number, key: ListKey): { top: string; transform: string; opacity?: string } => {
+    const top = `${start}px`;
     const d = drag.current;
-    if (!d) return { transform: `translate3d(0,${start}px,0)` };
-    if (key === d.key) return { transform: `translate3d(0,${draggedTop(d)}px,0) scale(${d.settleTop === null ? DRAG_SCALE : 1})`, opacity: d.settleTop === null ? String(DRAG_OPACITY) : '1' };
-    return { transform: `translate3d(0,${start + shiftOf(index, d)}px,0)` };
+    if (!d) return { top, transform: '' };
+    if (key === d.key) {
+      const settled = d.settleTop !== null;
+      return { top, transform: `translate3d(0,${draggedTop(d) - start}px,0) scale(${settled ? 1 : DRAG_SCALE})`, opacity: settled ? '1' : String(DRAG_OPACITY) };
+    }
+    const shift = shiftOf(index, d);
+    return { top, transform: shift === 0 ? '' : `translate3d(0,${shift}px,0)` };
   };
 
   // Writes the drag's positions straight into the mounted rows: a pointer move renders nothing.
@@ -331,6 +336,7 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
       const el = rowEls.current.get(item.key as ListKey);
       if (!el) continue;
       const s = rowStyle(item.index, item.start, item.key as ListKey);
+      if (el.style.top !== s.top) el.style.top = s.top;
       if (el.style.transform !== s.transform) el.style.transform = s.transform;
       if (s.opacity !== undefined && el.style.opacity !== s.opacity) el.style.opacity = s.opacity;
     }
@@ -451,6 +457,7 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
                 row={row}
                 index={index}
                 virtualIndex={v.index}
+                top={style.top}
                 transform={style.transform}
                 opacity={style.opacity}
                 onRemoved={removed}
@@ -479,6 +486,7 @@ interface ListRowProps<T> {
   row: Row<T>;
   index: number;
   virtualIndex: number;
+  top: string;
   transform: string;
   opacity: string | undefined;
   onRemoved: (key: ListKey) => void;
@@ -493,7 +501,7 @@ interface ListRowProps<T> {
   dragged: boolean;
 }
 
-function ListRow<T>({ row, index, virtualIndex, transform, opacity, onRemoved, measure, rowEls, itemBuilder, slidable, actionPane, enable, onTap, onDelete, dragged }: ListRowProps<T>) {
+function ListRow<T>({ row, index, virtualIndex, top, transform, opacity, onRemoved, measure, rowEls, itemBuilder, slidable, actionPane, enable, onTap, onDelete, dragged }: ListRowProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
   const { key: rowKey, removing } = row;
   const setRef = useCallback(
@@ -527,7 +535,7 @@ function ListRow<T>({ row, index, virtualIndex, transform, opacity, onRemoved, m
     <div
       ref={setRef}
       className={`reorder-slide-list__row${removing ? ' reorder-slide-list__row--removing' : ''}${dragged ? ' reorder-slide-list__row--dragging' : ''}`}
-      style={{ transform, opacity }}
+      style={{ top, transform, opacity }}
       data-index={virtualIndex}
       data-row-key={rowKey}
       aria-hidden={removing || undefined}
