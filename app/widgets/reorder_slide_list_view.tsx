@@ -246,6 +246,7 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   const live = useRef({ rows, estimateSize });
   live.current = { rows, estimateSize };
   const getItemKey = useCallback((i: number) => live.current.rows[i]?.key ?? i, [rows]); // eslint-disable-line react-hooks/exhaustive-deps -- new rows, new keys
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on the virtualizer's every change; nothing memoizes its functions
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,

@@ -108,7 +108,8 @@ describe('a thousand countdowns', () => {
     await finger.move(edge, { x: edge.x, y: box.y + 20 }, 4);
     await finger.up();
     await expect.poll(async () => (await shownTitles(page)).slice(0, 3)).toEqual([`倒计时 ${COUNT}`, '除夕夜倒计时', '长按拖拽可以排序']);
-    await expect(row(page, `倒计时 ${COUNT}`).locator('[data-row-kind="head"]').count()).resolves.toBe(1);
+    await expect.poll(() => row(page, `倒计时 ${COUNT}`).locator('[data-row-kind="head"]').count()).toBe(1);
+    expect((await stored(page)).find((s) => s.title === `倒计时 ${COUNT}`)?.rank).not.toBeNull();
 
     await page.reload();
     await tab(page).waitFor();
@@ -123,6 +124,7 @@ describe('a thousand countdowns', () => {
     }
     await target.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
+    const top = (await target.boundingBox())!.y;
     const start = await centre(target);
     await finger.down(start);
     await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
@@ -136,7 +138,8 @@ describe('a thousand countdowns', () => {
     await expect.poll(async () => (await stored(page)).length).toBe(COUNT + 2);
     expect((await stored(page)).some((s) => s.title === '倒计时 700')).toBe(false);
     // The rows below closed up: the next one sits where the deleted one was.
-    await expect.poll(async () => Math.abs(((await row(page, '倒计时 701').boundingBox())?.y ?? 0) + 0 - (start.y - 40))).toBeLessThan(60);
+    await expect.poll(async () => Math.abs(((await row(page, '倒计时 701').boundingBox())?.y ?? 0) - top)).toBeLessThan(2);
+    await app.screenshot('countdown-thousand-swiped-away');
   });
 });
 
@@ -153,17 +156,18 @@ describe('a card scrolled back into view', () => {
   it('shows the live time of now, not of when it left', async () => {
     await app.page.clock.install({ time: T0 });
     const page = await openWithThousand(app);
-    await page.clock.pauseAt(T0 + 10_000);
+    // Half a second past a whole one: the shown seconds are plain, whichever way a tick rounds.
+    await page.clock.pauseAt(T0 + 10_500);
     const label = () => row(page, '倒计时 1').locator('.live-countdown__content').getAttribute('aria-label');
     // "倒计时 1" counts down to T0 + 3 d 4 h 5 m 30 s.
-    await expect.poll(label).toBe('3天4时5分20秒');
+    await expect.poll(label).toBe('3天4时5分19秒');
     await list(page).evaluate((el) => el.scrollTo(0, 20_000));
     await expect.poll(() => row(page, '倒计时 1').count()).toBe(0);
     await page.clock.runFor(65_000);
     await list(page).evaluate((el) => el.scrollTo(0, 0));
     await row(page, '倒计时 1').waitFor();
-    await expect.poll(label).toBe('3天4时4分15秒');
-    await page.clock.runFor(1_000);
     await expect.poll(label).toBe('3天4时4分14秒');
+    await page.clock.runFor(1_000);
+    await expect.poll(label).toBe('3天4时4分13秒');
   });
 });
