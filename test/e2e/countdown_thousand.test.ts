@@ -124,7 +124,6 @@ describe('a thousand countdowns', () => {
     }
     await target.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
-    const top = (await target.boundingBox())!.y;
     const start = await centre(target);
     await finger.down(start);
     await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
@@ -137,8 +136,9 @@ describe('a thousand countdowns', () => {
     await target.waitFor({ state: 'detached' });
     await expect.poll(async () => (await stored(page)).length).toBe(COUNT + 2);
     expect((await stored(page)).some((s) => s.title === '倒计时 700')).toBe(false);
-    // The rows below closed up: the next one sits where the deleted one was.
-    await expect.poll(async () => Math.abs(((await row(page, '倒计时 701').boundingBox())?.y ?? 0) - top)).toBeLessThan(2);
+    // The rows below closed up: the next one sits right under the one above.
+    const gap = async () => ((await row(page, '倒计时 701').boundingBox())?.y ?? 0) - ((await row(page, '倒计时 699').boundingBox())?.y ?? 0);
+    await expect.poll(gap).toBeCloseTo(78, 0);
     await app.screenshot('countdown-thousand-swiped-away');
   });
 });
