@@ -43,6 +43,8 @@ async function main(): Promise<void> {
   const phone = await launchPhone();
   try {
     const { page, context } = phone;
+    // BENCH_REDUCED_MOTION=1: the digits change without their animations, to see what those cost.
+    if (process.env.BENCH_REDUCED_MOTION === '1') await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(`${server.url}?platform=android`);
     await page.getByText('同意并进入', { exact: true }).tap();
     await page.locator('[data-page="countdown"]').waitFor();
