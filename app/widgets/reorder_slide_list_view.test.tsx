@@ -285,13 +285,13 @@ describe('a long list', () => {
     expect(dragging()).toBe(1);
     // The finger goes down to the list's bottom edge and stays there for two seconds.
     pointer('pointermove', el, 50, 660);
-    act(() => vi.advanceTimersByTime(2000));
+    void act(() => vi.advanceTimersByTime(2000));
     const scrolled = list().scrollTop;
     expect(scrolled).toBeGreaterThan(2000);
     expect(rowEls().some((r) => r.textContent === 'n2:2')).toBe(true);
     expect(rowEls().length).toBeLessThan(30);
     pointer('pointerup', el, 50, 660);
-    act(() => vi.advanceTimersByTime(300));
+    void act(() => vi.advanceTimersByTime(300));
     expect(onReorderFinished).toHaveBeenCalledTimes(1);
     const [item, from, to, order] = onReorderFinished.mock.calls[0] as [Item, number, number, Item[]];
     // Its middle (its top 210, moved 610 with the finger and along with the list) has passed the middles (60 + 100 j) of the rows up to `to`.

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
@@ -250,6 +250,8 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
+    // Where nothing is laid out (a list without height), a screenful of rows is mounted.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     estimateSize: (i) => {
       const row = live.current.rows[i];
       return row ? live.current.estimateSize(row.item, i) : DEFAULT_ROW;
