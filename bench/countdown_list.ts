@@ -87,15 +87,15 @@ async function wheelAcross(cdp: CDPSession, page: Page): Promise<FrameCount & { 
 
 /** Touch flings toward the top, until the list's start. */
 async function flingAcross(cdp: CDPSession, page: Page): Promise<FrameCount & { crossed: number }> {
-  const frames = countFrames(page, 120_000);
+  const frames = countFrames(page, 200_000);
   const start = await scrollTop(page);
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + 150_000;
   let at = start;
   while (Date.now() < deadline) {
     // A quick flick down the screen, let go at speed: the list flies on by itself.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 150, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 120, id: 1 }] });
     for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 150 + i * 60, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 120 + i * 75, id: 1 }] });
       await new Promise((r) => setTimeout(r, 8));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
