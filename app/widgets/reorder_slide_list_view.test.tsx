@@ -26,6 +26,7 @@ function render(items: Item[]) {
     root.render(
       <ReorderSlideListView<Item>
         items={items}
+        estimateSize={() => ROW}
         keyBuilder={identityKey}
         itemBuilder={(item, index) => <div data-testid={`row-${item.name}`}>{`${item.name}:${index}`}</div>}
         onTap={onTap}
@@ -66,8 +67,16 @@ beforeEach(() => {
   });
   // Rows stack 100 high in their order.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.classList.contains('reorder-slide-list')) return { x: 0, y: 0, top: 0, left: 0, width: 375, height: 667, right: 375, bottom: 667, toJSON: () => ({}) } as DOMRect;
     const i = rowEls().indexOf(this);
     return { x: 0, y: i * ROW, top: i * ROW, left: 0, width: 375, height: ROW, right: 375, bottom: (i + 1) * ROW, toJSON: () => ({}) } as DOMRect;
+  });
+  // The list shows a screenful: every row of these tests is mounted.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('reorder-slide-list') ? 667 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('reorder-slide-list__row') ? ROW : 0;
   });
   host = document.createElement('div');
   document.body.append(host);
@@ -244,5 +253,50 @@ describe('removal', () => {
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }
+  });
+});
+
+describe('a long list', () => {
+  const many = (): Item[] => Array.from({ length: 1000 }, (_, i) => ({ name: `n${i}`, key: i }));
+  const list = () => host.querySelector<HTMLElement>('.reorder-slide-list')!;
+  const scrollTo = (top: number) =>
+    act(() => {
+      list().scrollTop = top;
+      list().dispatchEvent(new Event('scroll'));
+    });
+
+  it('mounts only the rows of the screen and a screen beside it, wherever it is scrolled, with their own index', () => {
+    render(many());
+    // 667 high at 100 a row: 7 on screen and 8 below.
+    expect(rowEls().map((r) => r.textContent)).toEqual(Array.from({ length: 15 }, (_, i) => `n${i}:${i}`));
+    scrollTo(50_010);
+    const shown = rowEls().map((r) => r.textContent);
+    expect(shown.length).toBeLessThan(30);
+    expect(shown).toContain('n500:500');
+    expect(shown).not.toContain('n480:480');
+    // Each row sits where its index puts it.
+    const n500 = rowEls().find((r) => r.textContent === 'n500:500')!;
+    expect(n500.style.top).toBe('50010px');
+  });
+
+  it('scrolls while a dragged row is held at the bottom edge, keeping that row mounted, and drops it where it then is', () => {
+    render(many());
+    const el = hold('n2', 500);
+    expect(dragging()).toBe(1);
+    // The finger goes down to the list's bottom edge and stays there for two seconds.
+    pointer('pointermove', el, 50, 660);
+    void act(() => vi.advanceTimersByTime(2000));
+    const scrolled = list().scrollTop;
+    expect(scrolled).toBeGreaterThan(2000);
+    expect(rowEls().some((r) => r.textContent === 'n2:2')).toBe(true);
+    expect(rowEls().length).toBeLessThan(30);
+    pointer('pointerup', el, 50, 660);
+    void act(() => vi.advanceTimersByTime(300));
+    expect(onReorderFinished).toHaveBeenCalledTimes(1);
+    const [item, from, to, order] = onReorderFinished.mock.calls[0] as [Item, number, number, Item[]];
+    // Its middle (its top 210, moved 610 with the finger and along with the list) has passed the middles (60 + 100 j) of the rows up to `to`.
+    const middle = 210 + 610 + scrolled + ROW / 2;
+    expect(to).toBe(Math.ceil((middle - 60) / ROW) - 1);
+    expect([item.name, from, order[to].name, order[2].name]).toEqual(['n2', 2, 'n2', 'n3']);
   });
 });

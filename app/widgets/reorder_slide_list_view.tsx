@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
 import './reorder_slide_list_view.css';
@@ -40,11 +41,11 @@ function vibrate(): void {
 
 interface DragApi {
   readonly dragging: boolean;
-  start(key: ListKey): boolean;
-  move(dy: number): void;
+  /** The row with this key starts following the pointer, now at `y` on the screen. */
+  start(key: ListKey, y: number): boolean;
+  /** The pointer is at `y` on the screen. */
+  move(y: number): void;
   end(): void;
-  scrollOffset(): number;
-  jumpTo(offset: number): void;
 }
 
 const DragContext = createContext<DragApi | null>(null);
@@ -64,7 +65,7 @@ export interface MHandleProps {
  */
 export function MHandle({ children, itemKey, delay = HOLD_MS, vibrate: shake = true }: MHandleProps) {
   const list = useContext(DragContext);
-  const state = useRef({ down: { x: 0, y: 0 }, current: { x: 0, y: 0 }, dragStart: 0, scroll: 0, pending: null as ReturnType<typeof setTimeout> | null, mine: false, pointer: -1 });
+  const state = useRef({ down: { x: 0, y: 0 }, current: { x: 0, y: 0 }, pending: null as ReturnType<typeof setTimeout> | null, mine: false, pointer: -1 });
   const elRef = useRef<HTMLDivElement>(null);
 
   const cancelPending = () => {
@@ -76,10 +77,7 @@ export function MHandle({ children, itemKey, delay = HOLD_MS, vibrate: shake = t
   const up = () => {
     const s = state.current;
     cancelPending();
-    if (s.mine && list?.dragging) {
-      list.jumpTo(s.scroll);
-      list.end();
-    }
+    if (s.mine && list?.dragging) list.end();
     s.mine = false;
   };
 
@@ -92,10 +90,7 @@ export function MHandle({ children, itemKey, delay = HOLD_MS, vibrate: shake = t
     s.pending = null;
     if (list.dragging) return;
     if (Math.abs(s.current.x - s.down.x) > HOLD_SLOP || Math.abs(s.current.y - s.down.y) > HOLD_SLOP) return;
-    s.scroll = list.scrollOffset();
-    list.jumpTo(s.scroll);
-    s.dragStart = s.current.y;
-    if (!list.start(itemKey)) return;
+    if (!list.start(itemKey, s.current.y)) return;
     s.mine = true;
     try {
       elRef.current?.setPointerCapture(s.pointer);
@@ -122,10 +117,7 @@ export function MHandle({ children, itemKey, delay = HOLD_MS, vibrate: shake = t
         const s = state.current;
         if (e.pointerId !== s.pointer) return;
         s.current = { x: e.clientX, y: e.clientY };
-        if (s.mine && list.dragging) {
-          list.move(s.current.y - s.dragStart);
-          list.jumpTo(s.scroll);
-        }
+        if (s.mine && list.dragging) list.move(s.current.y);
       }}
       onPointerUp={up}
       onPointerCancel={up}
@@ -149,6 +141,11 @@ export interface ReorderSlideListViewProps<T> {
   onReorderFinished: (item: T, oldIndex: number | null, newIndex: number, newList: T[]) => void;
   actionPane?: SlidableActionPane;
   className?: string;
+  /**
+   * The height a row will likely take, padding included, before it has been
+   * shown: the closer, the steadier the scroll bar and a long scroll.
+   */
+  estimateSize?: (item: T, index: number) => number;
 }
 
 interface Row<T> {
@@ -161,20 +158,60 @@ interface DragSession {
   key: ListKey;
   from: number;
   to: number;
-  tops: number[];
-  heights: number[];
-  els: HTMLElement[];
-  shifts: number[];
+  /** The dragged row's height and its top in the list when the drag began. */
+  size: number;
+  top: number;
+  /** Pointer and scroll offset at the start, and now. */
+  grabY: number;
+  pointerY: number;
+  scroll0: number;
+  scroll: number;
+  /** The list's box on the screen, for the edges that scroll. */
+  viewTop: number;
+  viewBottom: number;
+  edgeSince: number | null;
+  lastFrame: number | null;
+  frame: number | null;
+  /** Set once dropped: the row glides to its place. */
+  settleTop: number | null;
 }
 
 const defaultKey = (item: unknown): ListKey => (typeof item === 'object' && item !== null ? identityKey(item) : String(item));
+const defaultEstimate = () => DEFAULT_ROW;
+
+/**
+ * Only the rows on the screen and this many on either side (about a screen)
+ * are mounted: a list of a thousand costs what a screenful does.
+ */
+const OVERSCAN = 8;
+const DEFAULT_ROW = 90;
+const LIST_PADDING = 10;
+/** Within this distance of the list's top or bottom a dragged row scrolls the list. */
+const EDGE = 60;
+/** Edge scrolling, px/s: from the edge's outer rim to deep inside it, then faster the longer it is held. */
+const EDGE_SPEED_MIN = 240;
+const EDGE_SPEED_MAX = 1400;
+const EDGE_RAMP_MS = 1500;
+const EDGE_RAMP_MAX = 8;
+
+/** The shift of row `j` while the row at `from` is shown at `to`. */
+function shiftOf(j: number, d: DragSession): number {
+  if (j > d.from && j <= d.to) return -d.size;
+  if (j < d.from && j >= d.to) return d.size;
+  return 0;
+}
+
+function draggedTop(d: DragSession): number {
+  return d.settleTop ?? d.top + (d.pointerY - d.grabY) + (d.scroll - d.scroll0);
+}
 
 /**
  * A vertical list whose rows move by a still hold and a drag, and slide left
  * to reveal a delete action. A hold starts a drag, a sideways swipe opens a
- * row, an upright pan scrolls: all on one list.
+ * row, an upright pan scrolls: all on one list. Only the rows on screen and
+ * a few beside them are mounted.
  */
-export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defaultKey, onDelete, onTap, onReorderFinished, actionPane = 'behind', className }: ReorderSlideListViewProps<T>) {
+export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defaultKey, onDelete, onTap, onReorderFinished, actionPane = 'behind', className, estimateSize = defaultEstimate }: ReorderSlideListViewProps<T>) {
   const [order, setOrder] = useState<{ source: readonly T[]; items: T[] }>(() => ({ source: items, items: [...items] }));
   const [inReorder, setInReorder] = useState(false);
   const [removing, setRemoving] = useState<Map<ListKey, { item: T; at: number }>>(() => new Map());
@@ -182,7 +219,6 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowEls = useRef(new Map<ListKey, HTMLElement>());
   const drag = useRef<DragSession | null>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef<Row<T>[]>([]);
 
   // New items from the owner replace the order a drag left.
@@ -193,21 +229,54 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   }
 
   // Rows that left the items stay for their removal animation, where they stood.
-  const rows: Row<T>[] = current.items.map((item) => ({ item, key: keyBuilder(item), removing: false }));
-  if (removing.size > 0) {
-    const live = new Set(rows.map((r) => r.key));
-    for (const [key, { item, at }] of removing) {
-      if (live.has(key)) continue;
-      rows.splice(Math.min(at, rows.length), 0, { item, key, removing: true });
+  const { rows, indexOf } = useMemo(() => {
+    const rows: Row<T>[] = current.items.map((item) => ({ item, key: keyBuilder(item), removing: false }));
+    const indexOf = new Map<T, number>();
+    current.items.forEach((item, i) => indexOf.set(item, i));
+    if (removing.size > 0) {
+      const live = new Set(rows.map((r) => r.key));
+      for (const [key, { item, at }] of removing) {
+        if (live.has(key)) continue;
+        rows.splice(Math.min(at, rows.length), 0, { item, key, removing: true });
+      }
     }
-  }
+    return { rows, indexOf };
+  }, [current.items, removing, keyBuilder]);
+
+  const live = useRef({ rows, estimateSize });
+  live.current = { rows, estimateSize };
+  const getItemKey = useCallback((i: number) => live.current.rows[i]?.key ?? i, [rows]); // eslint-disable-line react-hooks/exhaustive-deps -- new rows, new keys
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on the virtualizer's every change; nothing memoizes its functions
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    // Where nothing is laid out (a list without height), a screenful of rows is mounted.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    estimateSize: (i) => {
+      const row = live.current.rows[i];
+      return row ? live.current.estimateSize(row.item, i) : DEFAULT_ROW;
+    },
+    getItemKey,
+    overscan: OVERSCAN,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    // The dragged row stays mounted wherever the list scrolls.
+    rangeExtractor: (range) => {
+      const indexes = defaultRangeExtractor(range);
+      const d = drag.current;
+      if (d && !indexes.includes(d.from)) indexes.push(d.from);
+      return indexes;
+    },
+  });
+  // While dragging, the dragged row keeps its place under the finger; rows measured meanwhile do not move the list.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => drag.current === null && item.start < (instance.scrollOffset ?? 0);
 
   // After every render: rows that were shown and are no longer among the items start leaving.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- compares with the rows of the previous render, whatever changed
   useLayoutEffect(() => {
     const before = shown.current;
-    const live = new Set(current.items.map((i) => keyBuilder(i)));
-    const gone = before.filter((r) => !r.removing && !live.has(r.key));
+    const liveKeys = new Set(current.items.map((i) => keyBuilder(i)));
+    const gone = before.filter((r) => !r.removing && !liveKeys.has(r.key));
     shown.current = rows;
     if (gone.length === 0) return;
     setRemoving((m) => {
@@ -219,7 +288,9 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
 
   useEffect(
     () => () => {
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      const d = drag.current;
+      if (d?.frame != null) cancelAnimationFrame(d.frame);
+      drag.current = null;
     },
     [],
   );
@@ -247,78 +318,123 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     [],
   );
 
+  /** Where a row is drawn: its place, and while a drag runs, moved aside or under the finger. */
+  const rowStyle = (index: number, start: number, key: ListKey): { top: string; transform: string; opacity?: string } => {
+    const top = `${start}px`;
+    const d = drag.current;
+    if (!d) return { top, transform: '' };
+    if (key === d.key) {
+      const settled = d.settleTop !== null;
+      return { top, transform: `translate3d(0,${draggedTop(d) - start}px,0) scale(${settled ? 1 : DRAG_SCALE})`, opacity: settled ? '1' : String(DRAG_OPACITY) };
+    }
+    const shift = shiftOf(index, d);
+    return { top, transform: shift === 0 ? '' : `translate3d(0,${shift}px,0)` };
+  };
+
+  // Writes the drag's positions straight into the mounted rows: a pointer move renders nothing.
+  const paint = () => {
+    const d = drag.current;
+    if (!d) return;
+    for (const item of virtualizer.getVirtualItems()) {
+      const el = rowEls.current.get(item.key as ListKey);
+      if (!el) continue;
+      const s = rowStyle(item.index, item.start, item.key as ListKey);
+      if (el.style.top !== s.top) el.style.top = s.top;
+      if (el.style.transform !== s.transform) el.style.transform = s.transform;
+      if (s.opacity !== undefined && el.style.opacity !== s.opacity) el.style.opacity = s.opacity;
+    }
+  };
+
+  /** The index the dragged row would take: past every row whose middle its middle has crossed. */
+  const place = (d: DragSession) => {
+    const m = virtualizer.measurementsCache;
+    const centre = draggedTop(d) + d.size / 2;
+    let to = d.from;
+    while (to + 1 < m.length && centre > m[to + 1].start + m[to + 1].size / 2) to++;
+    if (to === d.from) while (to - 1 >= 0 && centre < m[to - 1].start + m[to - 1].size / 2) to--;
+    d.to = to;
+  };
+
+  const edgeScroll = (now: number) => {
+    const d = drag.current;
+    const el = scrollRef.current;
+    if (!d || !el || d.settleTop !== null) return;
+    d.frame = requestAnimationFrame(edgeScroll);
+    const dt = d.lastFrame === null ? 0 : Math.min(50, now - d.lastFrame);
+    d.lastFrame = now;
+    const above = d.viewTop + EDGE - d.pointerY;
+    const below = d.pointerY - (d.viewBottom - EDGE);
+    const depth = Math.min(1, Math.max(above, below) / EDGE);
+    if (depth <= 0) {
+      d.edgeSince = null;
+      return;
+    }
+    d.edgeSince ??= now;
+    const ramp = 1 + Math.min(EDGE_RAMP_MAX - 1, ((now - d.edgeSince) / EDGE_RAMP_MS) * (EDGE_RAMP_MAX - 1));
+    const speed = (EDGE_SPEED_MIN + (EDGE_SPEED_MAX - EDGE_SPEED_MIN) * depth) * ramp;
+    const max = Math.max(0, virtualizer.getTotalSize() - (d.viewBottom - d.viewTop));
+    const next = Math.min(max, Math.max(0, el.scrollTop + (above > 0 ? -1 : 1) * speed * (dt / 1000)));
+    if (Math.abs(next - d.scroll) < 0.5) return;
+    d.scroll = next;
+    el.scrollTop = next;
+    place(d);
+    paint();
+  };
+
   const api: DragApi = {
     get dragging() {
-      return drag.current !== null || settleTimer.current !== null;
+      return drag.current !== null;
     },
-    start(key) {
-      if (drag.current !== null || settleTimer.current !== null) return false;
-      const list = current.items;
-      const from = list.findIndex((i) => keyBuilder(i) === key);
-      if (from < 0) return false;
-      const els = list.map((i) => rowEls.current.get(keyBuilder(i))).filter((e): e is HTMLElement => e !== undefined);
-      if (els.length !== list.length) return false;
-      const rects = els.map((e) => e.getBoundingClientRect());
-      drag.current = { key, from, to: from, tops: rects.map((r) => r.top), heights: rects.map((r) => r.height), els, shifts: list.map(() => 0) };
+    start(key, y) {
+      const el = scrollRef.current;
+      if (drag.current !== null || removing.size > 0 || !el) return false;
+      const from = current.items.findIndex((i) => keyBuilder(i) === key);
+      const m = virtualizer.measurementsCache[from];
+      if (from < 0 || !m) return false;
+      const view = el.getBoundingClientRect();
+      const scroll = el.scrollTop;
+      drag.current = { key, from, to: from, size: m.size, top: m.start, grabY: y, pointerY: y, scroll0: scroll, scroll, viewTop: view.top, viewBottom: view.bottom, edgeSince: null, lastFrame: null, frame: null, settleTop: null };
       slidable.lock();
-      const el = els[from];
-      el.classList.add('reorder-slide-list__row--dragging');
-      el.style.transition = 'transform 150ms ease-out, opacity 150ms ease-out';
-      el.style.transform = 'translate3d(0,0,0) scale(1.04)';
-      el.style.opacity = '0.7';
-      for (const other of els) if (other !== el) other.style.transition = `transform ${REORDER_MS}ms ease`;
+      el.classList.add('reorder-slide-list--dragging');
+      const row = rowEls.current.get(key);
+      row?.classList.add('reorder-slide-list__row--dragging');
+      paint();
+      drag.current.frame = requestAnimationFrame(edgeScroll);
       setInReorder(true);
       return true;
     },
-    move(dy) {
+    move(y) {
       const d = drag.current;
-      if (!d) return;
-      const { from, heights, tops, els, shifts } = d;
-      const el = els[from];
-      el.style.transition = 'opacity 150ms ease-out';
-      el.style.transform = `translate3d(0,${dy}px,0) scale(1.04)`;
-      const centre = tops[from] + heights[from] / 2 + dy;
-      let to = from;
-      for (let j = 0; j < els.length; j++) {
-        if (j === from) continue;
-        const mid = tops[j] + heights[j] / 2;
-        let shift = 0;
-        if (j > from && centre > mid) {
-          shift = -heights[from];
-          to++;
-        } else if (j < from && centre < mid) {
-          shift = heights[from];
-          to--;
-        }
-        if (shift !== shifts[j]) {
-          shifts[j] = shift;
-          els[j].style.transform = shift === 0 ? '' : `translate3d(0,${shift}px,0)`;
-        }
-      }
-      d.to = to;
+      const el = scrollRef.current;
+      if (!d || d.settleTop !== null) return;
+      d.pointerY = y;
+      // The finger moves the row, not the list.
+      if (el && el.scrollTop !== d.scroll) el.scrollTop = d.scroll;
+      place(d);
+      paint();
     },
     end() {
       const d = drag.current;
-      if (!d) return;
-      drag.current = null;
-      const { from, to, heights, els } = d;
-      let offset = 0;
-      if (to > from) for (let j = from + 1; j <= to; j++) offset += heights[j];
-      else for (let j = to; j < from; j++) offset -= heights[j];
-      const el = els[from];
-      el.style.transition = `transform ${REORDER_MS}ms ease, opacity ${REORDER_MS}ms ease`;
-      el.style.transform = `translate3d(0,${offset}px,0) scale(1)`;
-      el.style.opacity = '1';
-      settleTimer.current = setTimeout(() => {
-        settleTimer.current = null;
+      if (!d || d.settleTop !== null) return;
+      if (d.frame !== null) cancelAnimationFrame(d.frame);
+      d.frame = null;
+      const m = virtualizer.measurementsCache;
+      const { from, to } = d;
+      d.settleTop = to > from ? m[to].end - d.size : to < from ? m[to].start : m[from].start;
+      const row = rowEls.current.get(d.key);
+      if (row) row.style.transition = `transform ${REORDER_MS}ms ease, opacity ${REORDER_MS}ms ease`;
+      paint();
+      setTimeout(() => {
+        if (drag.current !== d) return;
         const list = [...current.items];
         const [item] = list.splice(from, 1);
         list.splice(to, 0, item);
-        for (const e of els) {
-          e.style.transition = 'none';
-          e.style.transform = '';
-          e.style.opacity = '';
+        drag.current = null;
+        scrollRef.current?.classList.remove('reorder-slide-list--dragging');
+        for (const e of rowEls.current.values()) {
           e.classList.remove('reorder-slide-list__row--dragging');
+          e.style.transition = '';
+          e.style.opacity = '';
         }
         slidable.unlock();
         setInReorder(false);
@@ -326,57 +442,80 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
         if (from !== to) onReorderFinished(item, from, to, list);
       }, REORDER_MS);
     },
-    scrollOffset() {
-      return scrollRef.current?.scrollTop ?? 0;
-    },
-    jumpTo(offset) {
-      const el = scrollRef.current;
-      if (el && el.scrollTop !== offset) el.scrollTop = offset;
-    },
   };
 
   return (
     <DragContext.Provider value={api}>
       <div ref={scrollRef} className={`reorder-slide-list${className ? ` ${className}` : ''}`} data-testid="reorder-slide-list">
-        {rows.map((row) => {
-          // A row on its way out has no index: -1.
-          const index = current.items.indexOf(row.item);
-          return (
-            <ListRow
-              key={row.key}
-              rowKey={row.key}
-              removing={row.removing}
-              onRemoved={removed}
-              register={(el) => {
-                if (el) rowEls.current.set(row.key, el);
-                else rowEls.current.delete(row.key);
-              }}
-            >
-              <SlidableWrapper
-                itemKey={row.key}
+        <div className="reorder-slide-list__content" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const row = rows[v.index];
+            if (!row) return null;
+            // A row on its way out has no index: -1.
+            const index = row.removing ? -1 : (indexOf.get(row.item) ?? -1);
+            const style = rowStyle(v.index, v.start, row.key);
+            return (
+              <ListRow
+                key={row.key}
+                row={row}
                 index={index}
-                controller={slidable}
+                virtualIndex={v.index}
+                top={style.top}
+                transform={style.transform}
+                opacity={style.opacity}
+                onRemoved={removed}
+                measure={virtualizer.measureElement}
+                rowEls={rowEls.current}
+                itemBuilder={itemBuilder}
+                slidable={slidable}
                 actionPane={actionPane}
                 enable={!inReorder && !row.removing}
-                onTap={() => onTap(row.item)}
-                onDelete={() => onDelete(row.item)}
-              >
-                <MHandle itemKey={row.key}>{itemBuilder(row.item, index)}</MHandle>
-              </SlidableWrapper>
-            </ListRow>
-          );
-        })}
+                onTap={onTap}
+                onDelete={onDelete}
+                dragged={drag.current?.key === row.key}
+              />
+            );
+          })}
+        </div>
       </div>
     </DragContext.Provider>
   );
 }
 
-function ListRow({ children, rowKey, removing, onRemoved, register }: { children: ReactNode; rowKey: ListKey; removing: boolean; onRemoved: (key: ListKey) => void; register: (el: HTMLElement | null) => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    register(ref.current);
-    return () => register(null);
-  });
+const DRAG_SCALE = 1.04;
+const DRAG_OPACITY = 0.7;
+
+interface ListRowProps<T> {
+  row: Row<T>;
+  index: number;
+  virtualIndex: number;
+  top: string;
+  transform: string;
+  opacity: string | undefined;
+  onRemoved: (key: ListKey) => void;
+  measure: (el: Element | null) => void;
+  rowEls: Map<ListKey, HTMLElement>;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  slidable: SlidableController;
+  actionPane: SlidableActionPane;
+  enable: boolean;
+  onTap: (item: T) => void;
+  onDelete: (item: T) => void;
+  dragged: boolean;
+}
+
+function ListRow<T>({ row, index, virtualIndex, top, transform, opacity, onRemoved, measure, rowEls, itemBuilder, slidable, actionPane, enable, onTap, onDelete, dragged }: ListRowProps<T>) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const { key: rowKey, removing } = row;
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      if (el) rowEls.set(rowKey, el);
+      else if (rowEls.get(rowKey) === ref.current || ref.current === null) rowEls.delete(rowKey);
+      measure(el);
+    },
+    [rowKey, rowEls, measure],
+  );
   useEffect(() => {
     const el = ref.current;
     if (!removing || !el) return;
@@ -396,8 +535,35 @@ function ListRow({ children, rowKey, removing, onRemoved, register }: { children
     return () => anim.cancel();
   }, [removing, rowKey, onRemoved]);
   return (
-    <div ref={ref} className={`reorder-slide-list__row${removing ? ' reorder-slide-list__row--removing' : ''}`} data-row-key={rowKey} aria-hidden={removing || undefined}>
-      {children}
+    <div
+      ref={setRef}
+      className={`reorder-slide-list__row${removing ? ' reorder-slide-list__row--removing' : ''}${dragged ? ' reorder-slide-list__row--dragging' : ''}`}
+      style={{ top, transform, opacity }}
+      data-index={virtualIndex}
+      data-row-key={rowKey}
+      aria-hidden={removing || undefined}
+    >
+      <RowBody row={row} index={index} itemBuilder={itemBuilder} slidable={slidable} actionPane={actionPane} enable={enable} onTap={onTap} onDelete={onDelete} />
     </div>
   );
 }
+
+interface RowBodyProps<T> {
+  row: Row<T>;
+  index: number;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  slidable: SlidableController;
+  actionPane: SlidableActionPane;
+  enable: boolean;
+  onTap: (item: T) => void;
+  onDelete: (item: T) => void;
+}
+
+// A scroll moves rows without building their content again.
+const RowBody = memo(function RowBody<T>({ row, index, itemBuilder, slidable, actionPane, enable, onTap, onDelete }: RowBodyProps<T>) {
+  return (
+    <SlidableWrapper itemKey={row.key} index={index} controller={slidable} actionPane={actionPane} enable={enable} onTap={() => onTap(row.item)} onDelete={() => onDelete(row.item)}>
+      <MHandle itemKey={row.key}>{itemBuilder(row.item, index)}</MHandle>
+    </SlidableWrapper>
+  );
+}) as <T>(props: RowBodyProps<T>) => ReactNode;

@@ -25,6 +25,9 @@ import './countdown_page.css';
 
 const EMPTY_ICON = 'assets/images/ic_countdown.png';
 const categoryName = TextSizeExt.textStyleBright(20).medium;
+const HEAD_ROW_HEIGHT = 91;
+const CARD_ROW_HEIGHT = 78;
+const PROGRESS_ROW_HEIGHT = 80;
 
 /** The countdown tab: the category menu over the list of live countdowns. */
 export const CountdownPage = observer(function CountdownPage() {
@@ -68,10 +71,16 @@ const CountDownListView = observer(function CountDownListView({ logic, state }: 
     if (item.type === CountDownType.percentage_progress) return <CountdownProgressItem item={item} />;
     return <CountdownSimpleItem item={item} />;
   };
+  // Heights as laid out, with the row's bottom gap: a long scroll keeps its pace.
+  const estimateSize = (item: CountDownObject, index: number) => {
+    if (category === CountDownCategory.all && index === 0) return HEAD_ROW_HEIGHT;
+    return item.type === CountDownType.percentage_progress ? PROGRESS_ROW_HEIGHT : CARD_ROW_HEIGHT;
+  };
   return (
     <ReorderSlideListView<CountDownObject>
       items={items}
       itemBuilder={buildListItem}
+      estimateSize={estimateSize}
       keyBuilder={identityKey}
       onTap={(item) => void logic.onItemClick(item)}
       onDelete={(item) => void logic.onItemDelete(item)}

@@ -1,8 +1,11 @@
 import { lazy, type ComponentType } from 'react';
 import { S } from '../../generated/l10n/l10n';
+// The first screen comes with the app: a lazy page would hold it back behind a Suspense reveal.
+import { CountdownPage } from '../countdown/countdown_page';
 
-// The four tabs of the home page in order. A tab's page plugs in here as a
-// lazily loaded component; until it does, its container stays empty.
+// The four tabs of the home page in order. The first is built with the app;
+// the others plug in here as lazily loaded components, their containers
+// empty until they load.
 
 export interface HomeTab {
   key: 'countdown' | 'todo' | 'notepad' | 'my_center';
@@ -12,7 +15,7 @@ export interface HomeTab {
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { key: 'countdown', label: () => S.countdown, icon: 'assets/images/ic_tab_countdown.png', page: lazy(() => import('../countdown/countdown_page')) },
+  { key: 'countdown', label: () => S.countdown, icon: 'assets/images/ic_tab_countdown.png', page: CountdownPage },
   { key: 'todo', label: () => S.todo, icon: 'assets/images/ic_tab_todo.png', page: lazy(() => import('../todo/todo_page')) },
   { key: 'notepad', label: () => S.notepad, icon: 'assets/images/ic_tab_notepad.png', page: lazy(() => import('../notepad/notepad_page')) },
   { key: 'my_center', label: () => S.my_center, icon: 'assets/images/tab_ic_me_black.png', page: lazy(() => import('../setting/setting_page')) },

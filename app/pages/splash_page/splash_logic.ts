@@ -8,6 +8,8 @@ import { logger } from '../../utils/logger';
 import { RouteNames } from '../named_pages/route_names';
 
 export const SPLASH_WAIT_MS = 800;
+/** The performance mark set when the splash wait has passed. */
+export const SPLASH_WAIT_END_MARK = 'splash-wait-end';
 
 /** The first page's controller: waits a moment, then leads to home or to the consent page. */
 export class SplashLogic extends Logic {
@@ -21,6 +23,8 @@ export class SplashLogic extends Logic {
   async decideWhereToGo(wait: boolean): Promise<void> {
     logger.d('decideWhereToGo');
     if (wait) await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+    // Start-up is measured from here: what follows is the app's own work.
+    if (wait && typeof performance.mark === 'function') performance.mark(SPLASH_WAIT_END_MARK);
     if (this.isClosed) return;
     const agreed = registry.find(CaskService).settingBox.get(SettingKeys.agreeWithPrivacyPolicy, { defaultValue: false }) === true;
     if (agreed) this._jumpToHomePage();

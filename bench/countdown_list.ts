@@ -1,0 +1,194 @@
+// The countdown tab with many countdowns against a few, on the test-mode
+// production build in a phone-sized Chromium. Per count it writes the
+// countdowns through the test hooks, then for each run reloads and measures:
+// when the first row shows and when the page is interactive after the splash
+// wait ends, the JS heap after GC, dropped frames while a wheel scroll and
+// touch flings cross the whole list, and the whole frame of a second's tick.
+// Goals with 1000: first row and interactive within 150 ms of the splash
+// wait, a heap under 8 MB, no dropped frame, a tick's whole frame under 4 ms.
+// Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
+import type { CDPSession, Page } from 'playwright-core';
+import { serve } from '../scripts/server';
+import { AccountServer } from '../scripts/account_server/account_server';
+import { build, countFrames, launchPhone, outDir, pct, seed, stopFrames, tickCosts, trace, type FrameCount } from './shared/countdown_tab';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
+const TICK_SECONDS = 5;
+const ROW = '[data-page="countdown"] .reorder-slide-list__row';
+
+// Installed before the app: long tasks from the very start, for "interactive".
+const WATCH_LONG_TASKS = `(() => {
+  window.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchLongTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})()`;
+
+// In the page after the reload: the first frame with a titled row on screen
+// (the home page slides in, so this is its first frame in view), the first
+// moment after it with no long task running (nor one within 50 ms), and when
+// the slide has settled.
+const FIRST_ROW = `(selector) => new Promise((resolve) => {
+  let row = 0;
+  const frame = () => {
+    const title = document.querySelector(selector + ' [data-testid="countdown-title"]');
+    const r = title && title.getBoundingClientRect();
+    if (!row && r && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0) row = performance.now();
+    if (row && title.closest('.nav-layer[data-phase="active"]')) {
+      const settled = performance.now();
+      setTimeout(() => {
+        const tasks = window.__benchLongTasks.filter(([s, d]) => s + d > row - 50);
+        const interactive = tasks.reduce((t, [s, d]) => (s <= t + 50 ? Math.max(t, s + d) : t), row);
+        const mark = performance.getEntriesByName('splash-wait-end')[0];
+        resolve({ row, interactive, settled, splashEnd: mark ? mark.startTime : NaN, elements: document.getElementsByTagName('*').length, rows: document.querySelectorAll(selector).length });
+      }, 1500);
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+interface Run {
+  firstRow: number;
+  interactive: number;
+  settled: number;
+  heapMb: number;
+  elements: number;
+  rows: number;
+  wheel: FrameCount & { crossed: number };
+  fling: FrameCount & { crossed: number };
+  tickFrame: number;
+}
+
+async function scrollTop(page: Page): Promise<{ top: number; max: number }> {
+  return page.locator('[data-page="countdown"] [data-testid="reorder-slide-list"]').evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+}
+
+/** Wheel steps of 100 px each frame until the list's end. */
+async function wheelAcross(cdp: CDPSession, page: Page): Promise<FrameCount & { crossed: number }> {
+  const frames = countFrames(page, 120_000);
+  const start = await scrollTop(page);
+  const deadline = Date.now() + 60_000;
+  let at = start;
+  for (let i = 0; Date.now() < deadline; i++) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 380, deltaX: 0, deltaY: 100 });
+    await new Promise((r) => setTimeout(r, 16));
+    if (i % 10 === 9) {
+      at = await scrollTop(page);
+      if (at.top >= at.max - 1) break;
+    }
+  }
+  await page.waitForTimeout(300);
+  await stopFrames(page);
+  return { ...(await frames), crossed: at.max > 0 ? (at.top - start.top) / at.max : 1 };
+}
+
+/** Touch flings toward the top, until the list's start. */
+async function flingAcross(cdp: CDPSession, page: Page): Promise<FrameCount & { crossed: number }> {
+  const frames = countFrames(page, 200_000);
+  const start = await scrollTop(page);
+  const deadline = Date.now() + 150_000;
+  let at = start;
+  while (Date.now() < deadline) {
+    // A quick flick down the screen, let go at speed: the list flies on by itself.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 120, id: 1 }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 120 + i * 75, id: 1 }] });
+      await new Promise((r) => setTimeout(r, 8));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(700);
+    at = await scrollTop(page);
+    if (at.top <= 1) break;
+  }
+  await page.waitForTimeout(300);
+  await stopFrames(page);
+  return { ...(await frames), crossed: start.max > 0 ? (start.top - at.top) / start.max : 1 };
+}
+
+async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
+  await page.reload();
+  const start = (await page.evaluate(`(${FIRST_ROW})(${JSON.stringify(ROW)})`)) as { row: number; interactive: number; settled: number; splashEnd: number; elements: number; rows: number };
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const events = await trace(cdp, () => page.waitForTimeout(TICK_SECONDS * 1000));
+  const ticks = tickCosts(events).filter((t) => t.task > 0);
+  const wheel = await wheelAcross(cdp, page);
+  const fling = await flingAcross(cdp, page);
+  return {
+    firstRow: start.row - start.splashEnd,
+    interactive: start.interactive - start.splashEnd,
+    settled: start.settled - start.splashEnd,
+    heapMb: heap.usedSize / 1024 / 1024,
+    elements: start.elements,
+    rows: start.rows,
+    wheel,
+    fling,
+    tickFrame: pct(
+      ticks.map((t) => t.frame),
+      0.5,
+    ),
+  };
+}
+
+async function runCount(url: string, count: number): Promise<Run[]> {
+  const phone = await launchPhone();
+  try {
+    const { page, context } = phone;
+    await page.addInitScript(WATCH_LONG_TASKS);
+    await page.goto(`${url}?platform=android`);
+    await page.getByText('同意并进入', { exact: true }).tap();
+    await page.locator('[data-page="countdown"]').waitFor();
+    // The three first-start samples are there already.
+    await seed(page, count - 3);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await oneRun(page, cdp);
+      console.error(`${count} countdowns, run ${i + 1}: first row ${r.firstRow.toFixed(0)} ms, interactive ${r.interactive.toFixed(0)} ms, heap ${r.heapMb.toFixed(2)} MB, wheel dropped ${r.wheel.dropped} (${r.wheel.crossed.toFixed(2)}), fling dropped ${r.fling.dropped} (${r.fling.crossed.toFixed(2)}), tick frame ${r.tickFrame.toFixed(2)} ms`);
+      runs.push(r);
+    }
+    return runs;
+  } finally {
+    await phone.dispose();
+  }
+}
+
+function cell(xs: number[], digits = 1): string {
+  return `${pct(xs, 0.5).toFixed(digits)} [${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}]`;
+}
+
+async function main(): Promise<void> {
+  build();
+  const server = await serve({ root: outDir, account: new AccountServer() });
+  try {
+    const results = new Map<number, Run[]>();
+    for (const count of COUNTS) results.set(count, await runCount(server.url, count));
+    const rows: [string, (r: Run) => number, number][] = [
+      ['first row after splash wait, ms', (r) => r.firstRow, 0],
+      ['interactive after splash wait, ms', (r) => r.interactive, 0],
+      ['home slide settled after splash, ms', (r) => r.settled, 0],
+      ['JS heap after GC, MB', (r) => r.heapMb, 2],
+      ['page elements', (r) => r.elements, 0],
+      ['rows mounted', (r) => r.rows, 0],
+      ['wheel across: dropped frames', (r) => r.wheel.dropped, 0],
+      ['wheel across: longest gap, ms', (r) => r.wheel.worst, 1],
+      ['wheel across: share of list', (r) => r.wheel.crossed, 2],
+      ['fling across: dropped frames', (r) => r.fling.dropped, 0],
+      ['fling across: longest gap, ms', (r) => r.fling.worst, 1],
+      ['fling across: share of list', (r) => r.fling.crossed, 2],
+      ['tick whole frame (median), ms', (r) => r.tickFrame, 2],
+    ];
+    console.log(`countdown tab, ${RUNS} runs each: median [min–max]`);
+    console.log(['metric'.padEnd(36), ...COUNTS.map((c) => `${c} countdowns`.padEnd(26))].join(''));
+    for (const [label, pick, digits] of rows) console.log([label.padEnd(36), ...COUNTS.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(26))].join(''));
+  } finally {
+    await server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,178 @@
+// What the countdown-tab benches share: the test-mode production build, a
+// phone-sized Chromium, seeding through the test hooks, a trace of the
+// renderer and the cost of each second's tick in it, and frame counting.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export const root = join(import.meta.dirname, '..', '..');
+export const outDir = join(tmpdir(), 'lumetto-countdown-tick-build');
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+/** The production build with the test hooks (BENCH_SKIP_BUILD=1 reuses the last one). */
+export function build(): void {
+  if (process.env.BENCH_SKIP_BUILD === '1') return;
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+/** A phone-sized Chromium on a fresh profile; `dispose` closes it and drops the profile. */
+export async function launchPhone(): Promise<{ context: BrowserContext; page: Page; dispose(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'lumetto-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.LUMETTO_CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    async dispose() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Writes `count` countdowns of every unit, animation and type through the test hooks. */
+export async function seed(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const hooks = (window as unknown as { __lumetto: { countdownTab: { add(requests: unknown[]): Promise<number[]> } } }).__lumetto.countdownTab;
+    const now = Date.now();
+    const units = ['day_hour_minute_second', 'year_month_day', 'day', 'hour', 'minute', 'second'];
+    const animations = ['auto', 'drop', 'evaporate', 'scale', 'pop_in'];
+    await hooks.add(
+      Array.from({ length: n }, (_, i) => ({
+        title: `倒计时 ${i + 1}`,
+        date: now + (i % 2 === 0 ? 1 : -1) * (i + 1) * 3_600_000 * 7,
+        dateEnd: i % 10 === 9 ? now + 86_400_000 * (i + 1) : undefined,
+        type: i % 10 === 9 ? 'percentage_progress' : 'countdown',
+        timeDirection: i % 2 === 0 ? 'decrease' : 'increase',
+        timeUnit: units[i % units.length],
+        animation: animations[i % animations.length],
+        createDate: now - i * 1000,
+      })),
+    );
+  }, count);
+}
+
+export async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  await body();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+export interface TickCost {
+  task: number;
+  layout: number;
+  paint: number;
+  /** Intersection and hit tests of the frame. */
+  other: number;
+  /** The whole frame on the main thread: every task from the tick to the frame's commit (script, style, layout, paint, hit tests, observers). */
+  frame: number;
+}
+
+/** Per tick: the task that ran the ticker's timer, and the work of the frame that shows it. */
+export function tickCosts(events: TraceEvent[]): TickCost[] {
+  const threadName = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!threadName) throw new Error('no renderer main thread in the trace');
+  const main = events.filter((e) => e.pid === threadName.pid && e.tid === threadName.tid);
+  const tasks = main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
+  const fires = main.filter((e) => e.name === 'TimerFire');
+  const renderNames = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit', 'RecalculateStyles']);
+  const render = main.filter((e) => renderNames.has(e.name) && e.ph === 'X' && e.dur !== undefined);
+  // The ticker's task is the timer task with the most work within each second.
+  const bySecond = new Map<number, TraceEvent>();
+  for (const f of fires) {
+    const task = tasks.find((t) => t.ts <= f.ts && f.ts <= t.ts + (t.dur ?? 0));
+    if (!task) continue;
+    const second = Math.floor(task.ts / 1e6);
+    const best = bySecond.get(second);
+    if (!best || (task.dur ?? 0) > (best.dur ?? 0)) bySecond.set(second, task);
+  }
+  return [...bySecond.values()].map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    // The frame that shows the tick: everything up to the first commit after the task.
+    // Nested events are counted once: only those inside no other counted event.
+    const commit = render.find((r) => r.name === 'Commit' && r.ts >= end);
+    const until = commit ? commit.ts + (commit.dur ?? 0) : end + 50_000;
+    const inFrame = main.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= until);
+    const topLevel = (names: Set<string>) => {
+      const hits = inFrame.filter((e) => names.has(e.name));
+      return hits.filter((r) => !hits.some((o) => o !== r && o.ts <= r.ts && r.ts + (r.dur ?? 0) <= o.ts + (o.dur ?? 0))).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
+    };
+    // The bench's own frame counter runs in these frames too: left out.
+    const counter = topLevel(new Set(['FireAnimationFrame']));
+    const frameTasks = tasks.filter((t) => t.ts >= task.ts && t.ts < until).reduce((n, t) => n + (t.dur ?? 0), 0) / 1000;
+    return {
+      task: topLevel(new Set(['TimerFire', 'FunctionCall', 'RunMicrotasks', 'EventDispatch'])) - counter,
+      layout: topLevel(new Set(['UpdateLayoutTree', 'RecalculateStyles', 'Layout'])),
+      paint: topLevel(new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'])),
+      other: topLevel(new Set(['IntersectionObserverController::computeIntersections', 'HitTest'])),
+      frame: Math.max(0, frameTasks - counter),
+    };
+  });
+}
+
+export interface FrameCount {
+  frames: number;
+  dropped: number;
+  worst: number;
+  interval: number;
+}
+
+// Counted in the page from animation frames, until `ms` have passed or
+// window.__benchStop is set; a script text, since the runner's transform
+// renames functions.
+const COUNT_FRAMES = `(ms) => new Promise((resolve) => {
+  const times = [];
+  const start = performance.now();
+  window.__benchStop = false;
+  const frame = (t) => {
+    times.push(t);
+    if (t - start < ms && !window.__benchStop) requestAnimationFrame(frame);
+    else {
+      const gaps = times.slice(1).map((x, i) => x - times[i]);
+      const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] || 16.7;
+      const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / interval) - 1), 0);
+      resolve({ frames: times.length, dropped, worst: gaps.length ? Math.max(...gaps) : 0, interval });
+    }
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Frames shown and dropped over `ms`, or until `stopFrames` when `ms` is long. */
+export function countFrames(page: Page, ms: number): Promise<FrameCount> {
+  return page.evaluate(`(${COUNT_FRAMES})(${ms})`);
+}
+
+export async function stopFrames(page: Page): Promise<void> {
+  await page.evaluate('window.__benchStop = true');
+}
+
+export const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? 0;
