@@ -102,8 +102,7 @@ describe('cloud backup and restore', () => {
 
   beforeAll(async () => {
     server = await serveTestBuild();
-    app = await startApp({ baseUrl: server.url });
-    await app.page.clock.install({ time: T0 });
+    app = await startApp({ baseUrl: server.url, now: T0 });
     page = await app.open('?platform=android');
     await page.getByText('同意并进入', { exact: true }).tap();
     await page.locator('[data-page="countdown"]').waitFor();

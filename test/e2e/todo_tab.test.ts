@@ -45,7 +45,6 @@ const rangePage = (page: Page, tab: string) => todoTab(page).locator(`[data-test
 const rowsOf = (page: Page, tab: string) => rangePage(page, tab).getByTestId('todo-row');
 
 async function openTodoTab(app: AppSession): Promise<Page> {
-  await app.page.clock.install({ time: NOW });
   const page = await app.open('?platform=android');
   const agree = page.getByText('同意并进入', { exact: true });
   const home = page.locator('[data-page="countdown"]');
@@ -155,7 +154,7 @@ async function toastShown(page: Page, text: string): Promise<void> {
 describe('a daily to-do across the tabs', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ now: NOW });
   });
   afterAll(async () => {
     await app?.close();
@@ -248,7 +247,7 @@ describe('a daily to-do across the tabs', () => {
 describe('deleting to-dos', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ now: NOW });
   });
   afterAll(async () => {
     await app?.close();
@@ -290,7 +289,7 @@ describe('deleting to-dos', () => {
 describe('the calendar', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ now: NOW });
   });
   afterAll(async () => {
     await app?.close();
@@ -355,7 +354,7 @@ describe('the calendar', () => {
 describe('the editor\'s guards', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ now: NOW });
   });
   afterAll(async () => {
     await app?.close();
