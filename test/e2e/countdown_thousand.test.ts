@@ -70,7 +70,7 @@ describe('a thousand countdowns', () => {
   let finger: Finger;
 
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ ownClock: true });
     await app.page.clock.install({ time: T0 });
     page = await openWithThousand(app);
     finger = await Finger.on(page);
@@ -147,7 +147,7 @@ describe('a card scrolled back into view', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ ownClock: true });
   });
   afterAll(async () => {
     await app?.close();

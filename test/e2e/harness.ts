@@ -81,16 +81,18 @@ async function launch(userDataDir: string, shift: number | null): Promise<Browse
 
 /**
  * A fresh browser profile for one test file; `baseUrl` picks a server of its own instead of
- * the shared one; `now` starts the browser's date at a stated instant (before LUMETTO_E2E_NOW).
+ * the shared one; `now` starts the browser's date at a stated instant (before LUMETTO_E2E_NOW);
+ * `ownClock` leaves the date alone for a test that installs Playwright's clock itself, which a
+ * shifted `Date` would fight.
  */
-export async function startApp(options: { baseUrl?: string; now?: string | Date } = {}): Promise<AppSession> {
+export async function startApp(options: { baseUrl?: string; now?: string | Date; ownClock?: boolean } = {}): Promise<AppSession> {
   const baseUrl = options.baseUrl ?? inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'lumetto-e2e-'));
   let context = await launch(userDataDir, null);
   let page = context.pages()[0] ?? (await context.newPage());
   // Taken once against the browser's own clock (which need not be Node's, as under
   // libfaketime), so that a restart continues the same timeline.
-  const at = options.now ?? startAt;
+  const at = options.ownClock === true ? undefined : (options.now ?? startAt);
   const shift = at === undefined ? null : new Date(at).getTime() - (await page.evaluate(() => Date.now()));
   if (shift !== null) await context.addInitScript(shiftDate, shift);
   const errors: string[] = [];
