@@ -1,7 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { defaultRangeExtractor, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
+import { windowOptions } from './windowed_list';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
 import './reorder_slide_list_view.css';
 
@@ -179,11 +180,6 @@ interface DragSession {
 const defaultKey = (item: unknown): ListKey => (typeof item === 'object' && item !== null ? identityKey(item) : String(item));
 const defaultEstimate = () => DEFAULT_ROW;
 
-/**
- * Only the rows on the screen and this many on either side (about a screen)
- * are mounted: a list of a thousand costs what a screenful does.
- */
-const OVERSCAN = 8;
 const DEFAULT_ROW = 90;
 const LIST_PADDING = 10;
 /** Within this distance of the list's top or bottom a dragged row scrolls the list. */
@@ -248,16 +244,13 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   const getItemKey = useCallback((i: number) => live.current.rows[i]?.key ?? i, [rows]); // eslint-disable-line react-hooks/exhaustive-deps -- new rows, new keys
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on the virtualizer's every change; nothing memoizes its functions
   const virtualizer = useVirtualizer({
+    ...windowOptions(scrollRef),
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    // Where nothing is laid out (a list without height), a screenful of rows is mounted.
-    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     estimateSize: (i) => {
       const row = live.current.rows[i];
       return row ? live.current.estimateSize(row.item, i) : DEFAULT_ROW;
     },
     getItemKey,
-    overscan: OVERSCAN,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     // The dragged row stays mounted wherever the list scrolls.
@@ -444,8 +437,20 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     },
   };
 
+  // The handles see one object for the list's life: a scroll re-renders the list, not every handle.
+  const apiNow = useRef(api);
+  apiNow.current = api;
+  const [stableApi] = useState<DragApi>(() => ({
+    get dragging() {
+      return drag.current !== null;
+    },
+    start: (key, y) => apiNow.current.start(key, y),
+    move: (y) => apiNow.current.move(y),
+    end: () => apiNow.current.end(),
+  }));
+
   return (
-    <DragContext.Provider value={api}>
+    <DragContext.Provider value={stableApi}>
       <div ref={scrollRef} className={`reorder-slide-list${className ? ` ${className}` : ''}`} data-testid="reorder-slide-list">
         <div className="reorder-slide-list__content" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => {
@@ -493,7 +498,7 @@ interface ListRowProps<T> {
   transform: string;
   opacity: string | undefined;
   onRemoved: (key: ListKey) => void;
-  measure: (el: Element | null) => void;
+  measure: (el: HTMLElement | null) => void;
   rowEls: Map<ListKey, HTMLElement>;
   itemBuilder: (item: T, index: number) => ReactNode;
   slidable: SlidableController;
@@ -504,7 +509,8 @@ interface ListRowProps<T> {
   dragged: boolean;
 }
 
-function ListRow<T>({ row, index, virtualIndex, top, transform, opacity, onRemoved, measure, rowEls, itemBuilder, slidable, actionPane, enable, onTap, onDelete, dragged }: ListRowProps<T>) {
+// Only rows whose place or state changed render again when the list scrolls.
+const ListRow = memo(function ListRow<T>({ row, index, virtualIndex, top, transform, opacity, onRemoved, measure, rowEls, itemBuilder, slidable, actionPane, enable, onTap, onDelete, dragged }: ListRowProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
   const { key: rowKey, removing } = row;
   const setRef = useCallback(
@@ -546,7 +552,7 @@ function ListRow<T>({ row, index, virtualIndex, top, transform, opacity, onRemov
       <RowBody row={row} index={index} itemBuilder={itemBuilder} slidable={slidable} actionPane={actionPane} enable={enable} onTap={onTap} onDelete={onDelete} />
     </div>
   );
-}
+}) as <T>(props: ListRowProps<T>) => ReactNode;
 
 interface RowBodyProps<T> {
   row: Row<T>;

@@ -6,11 +6,14 @@ import { AppColors, cssColor, withOpacity } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
 import { SwitchTab } from '../../../widgets/switch_tab';
+import { WindowedList } from '../../../widgets/windowed_list';
 import type { ToDoLogic } from '../todo_logic';
 import { CheckableListTile } from './checkable_list_tile';
 import { occurrenceDate, type DateRangePageState } from './date_range_page_state';
 
 const EMPTY_ICON = 'assets/images/ic_todo.png';
+/** A one-line row with its bottom gap. */
+const TODO_ROW_HEIGHT = 60;
 
 /** "2024年3月05日 周二" for one day, "2024年3月11日—3月17日" for several, "2024年3月18日 —" when open. */
 export function dateRangeText(range: DateRange): string {
@@ -63,12 +66,16 @@ export const DateRangePageView = observer(function DateRangePageView({ state, lo
       {list.length === 0 ? (
         <EmptyToDos logic={logic} />
       ) : (
-        <div className="todo-range-page__list" data-testid="todo-list">
-          {list.map((todo) => {
+        <WindowedList
+          className="todo-range-page__list"
+          testId="todo-list"
+          items={list}
+          keyOf={(todo) => rowKey(todo, range)}
+          estimateSize={TODO_ROW_HEIGHT}
+          renderRow={(todo) => {
             const key = rowKey(todo, range);
             return (
               <CheckableListTile
-                key={key}
                 rowKey={key}
                 todo={todo}
                 isInitiallyChecked={state.isShowingFinished}
@@ -78,8 +85,8 @@ export const DateRangePageView = observer(function DateRangePageView({ state, lo
                 onDelete={(t) => void logic.deleteTodo(t)}
               />
             );
-          })}
-        </div>
+          }}
+        />
       )}
     </div>
   );

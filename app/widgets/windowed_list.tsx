@@ -1,0 +1,59 @@
+import { observeElementRect, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { useRef, type ReactNode, type RefObject } from 'react';
+import './windowed_list.css';
+
+/**
+ * Rows on the screen and this many on either side (about a screen) are
+ * mounted: a list of a thousand costs what a screenful does.
+ */
+export const WINDOW_OVERSCAN = 8;
+
+/** What every windowed list of the app shares: its scroller, its margin of rows, a screenful where nothing is laid out. */
+export function windowOptions(scrollRef: RefObject<HTMLElement | null>): Pick<VirtualizerOptions<HTMLElement, HTMLElement>, 'getScrollElement' | 'observeElementRect' | 'overscan'> {
+  return {
+    getScrollElement: () => scrollRef.current,
+    // Where nothing is laid out (a list without height), a screenful of rows is mounted.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    overscan: WINDOW_OVERSCAN,
+  };
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** A row's likely height before it is measured. */
+  estimateSize: number;
+  renderRow: (item: T) => ReactNode;
+  className?: string;
+  testId?: string;
+}
+
+/** A plain vertical list of which only the rows near the screen are mounted. */
+export function WindowedList<T>({ items, keyOf, estimateSize, renderRow, className, testId }: WindowedListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on the virtualizer's every change; nothing memoizes its functions
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    ...windowOptions(scrollRef),
+    count: items.length,
+    estimateSize: () => estimateSize,
+    getItemKey: (i) => {
+      const item = items[i];
+      return item === undefined ? i : keyOf(item);
+    },
+  });
+  return (
+    <div ref={scrollRef} className={className} data-testid={testId}>
+      <div className="windowed-list__content" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = items[v.index];
+          if (item === undefined) return null;
+          return (
+            <div key={v.key} ref={virtualizer.measureElement} className="windowed-list__row" data-index={v.index} style={{ top: v.start }}>
+              {renderRow(item)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
