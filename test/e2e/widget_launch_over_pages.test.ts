@@ -42,7 +42,7 @@ describe('a widget tap over what the app has open', () => {
     app = await startApp();
     page = await app.open('?platform=android');
     await enterApp(page);
-    const now = Date.now();
+    const now = await app.now();
     await seed(page, [
       { title: '甲的生日', date: now + 20 * DAY, type: 'birthday_countdown', timeUnit: 'day' },
       { title: '乙的婚礼', date: now + 60 * DAY, timeUnit: 'day' },
