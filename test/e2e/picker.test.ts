@@ -255,7 +255,16 @@ describe('the date pickers under a finger', () => {
     const editor = await openEditor(page, 'countdown');
     const sheet = await openSheet(page, rowValue(editor, '提醒(日历提醒)'), 'list-picker-sheet');
     const list = page.getByTestId('list-picker-wheel');
-    const header = await page.getByTestId('picker-cancel').boundingBox();
+    // The sheet may still be sliding in: measure its header once it has come to rest.
+    const headerBox = () => page.getByTestId('picker-cancel').boundingBox();
+    await expect
+      .poll(async () => {
+        const before = await headerBox();
+        await page.waitForTimeout(100);
+        return before !== null && before.y === (await headerBox())?.y;
+      })
+      .toBe(true);
+    const header = await headerBox();
     await list.focus();
     for (const label of ['1周前', '1天前', '1小时前']) {
       await list.press('ArrowDown');
