@@ -151,10 +151,13 @@ async function shanghaiToday(page: Page): Promise<{ year: number; month: number;
   return { year: get('year'), month: get('month'), day: get('day') };
 }
 
+// A lunar 20th in Shanghai; the CI run at another instant overrides it.
+const NOW = process.env.LUMETTO_E2E_NOW ?? '2027-03-27T10:00:00+08:00';
+
 describe('the countdown editor', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ now: NOW });
     const page = await app.open('?platform=android');
     await enterHome(page);
   });

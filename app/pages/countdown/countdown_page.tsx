@@ -39,9 +39,9 @@ export const CountdownPage = observer(function CountdownPage() {
   const backgroundStyle = useDecorationStyle(background);
 
   return (
-    <div className="countdown-page" data-page="countdown">
+    <div className="countdown-page tab-page" data-page="countdown">
       {newYear && <NewYearBackground />}
-      <div className="countdown-page__body" style={backgroundStyle}>
+      <div className="countdown-page__body tab-page__body" style={backgroundStyle}>
         <CountDownListView logic={logic} state={state} />
       </div>
       <div className="countdown-page__bar">

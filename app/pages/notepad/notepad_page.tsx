@@ -42,8 +42,8 @@ export const NotepadPage = observer(function NotepadPage() {
   const background = own ? BackgroundDecorations.toDecoration(own) : null;
   const backgroundStyle = useDecorationStyle(background);
   return (
-    <div className="notepad-page" data-page="notepad">
-      <div className="notepad-page__body" style={backgroundStyle}>
+    <div className="notepad-page tab-page" data-page="notepad">
+      <div className="notepad-page__body tab-page__body" style={backgroundStyle}>
         <NotepadListView logic={logic} state={state} />
       </div>
       <div className="notepad-page__bar">

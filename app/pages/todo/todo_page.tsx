@@ -37,8 +37,8 @@ export const ToDoPage = observer(function ToDoPage() {
   const backgroundStyle = useDecorationStyle(own ? BackgroundDecorations.toDecoration(own) : null);
 
   return (
-    <div className="todo-page" data-page="todo">
-      <div className="todo-page__body" style={backgroundStyle}>
+    <div className="todo-page tab-page" data-page="todo">
+      <div className="todo-page__body tab-page__body" style={backgroundStyle}>
         <DateSelectView logic={logic} />
         <div className="todo-page__gap" />
         <PagerContainer logic={logic} />
