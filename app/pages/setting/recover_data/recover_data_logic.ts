@@ -144,9 +144,10 @@ export class RecoverDataLogic extends Logic {
   }
 
   /**
-   * Reads the whole backup before any box is touched; then takes the old
-   * records off the phone calendar and the widgets, and replaces the boxes
-   * one after the other. A failed write puts every box back as it was.
+   * Reads the whole backup before any box is touched, then replaces the
+   * boxes one after the other; a failed write puts every box back as it
+   * was. Only then are the old records taken off the phone calendar and
+   * the widgets.
    */
   async _reflushData(entity: BackUpEntity): Promise<void> {
     const restored = readBackup(entity);
@@ -154,10 +155,6 @@ export class RecoverDataLogic extends Logic {
     const countdowns: Replacement<CountDownObject> = { box: countDownBox, old: entriesOf(countDownBox), next: restored.countdowns };
     const todos = { box: todoBox, old: entriesOf(todoBox), next: restored.todos };
     const notes = { box: notepadBox, old: entriesOf(notepadBox), next: restored.notes };
-
-    await this.releaseOldRecords(countdowns.old, todos.old.map(([, t]) => t.eventId));
-    // The calendar calls take the overlay down with them.
-    showLoading();
 
     const replaced: Replacement<unknown>[] = [];
     try {
@@ -169,6 +166,11 @@ export class RecoverDataLogic extends Logic {
     } catch (e) {
       throw new RestoreFailedError(e, await putBack(replaced));
     }
+
+    // Only once the new records are in: a failed write puts the old ones back, and they keep their reminders and widgets.
+    await this.releaseOldRecords(countdowns.old, todos.old.map(([, t]) => t.eventId));
+    // The calendar calls take the overlay down with them.
+    showLoading();
 
     const title = createElement('span', { style: { fontWeight: 700 } }, S.recover_data_success);
     // The pages under the alert were built from the replaced records: its one way out restarts the app.

@@ -339,11 +339,11 @@ describe('a store write failing in the middle of a restore', () => {
     ['the to-dos\' write', (f: MemoryFileSystem) => f.failWrite(2)],
     ['the notes\' write, torn after 5 bytes', (f: MemoryFileSystem) => f.failWrite(3, 5)],
     ['the first truncation', (f: MemoryFileSystem) => f.failTruncate(1)],
-  ])('%s: the old records come back, under their keys, and the restore says it failed', async (_name, inject) => {
+  ])('%s: the old records come back, under their keys, with their reminders and widgets, and the restore says it failed', async (_name, inject) => {
     await seed({ countDown: [countdownJson({ title: 'A' }), countdownJson({ title: 'B' })], memo: [todoJson()], notepad: [noteJson(), noteJson({ title: 'n2' })] });
     await cask.countDownBox.delete(0);
     const before = stored();
-    const { logic } = recoverLogic(serving({ countDown: JSON.stringify([countdownJson({ title: 'X' })]), memo: JSON.stringify([todoJson({ content: 'Y' })]), notepad: JSON.stringify([noteJson({ title: 'Z' })]) }).fetch);
+    const { logic, fakes } = recoverLogic(serving({ countDown: JSON.stringify([countdownJson({ title: 'X' })]), memo: JSON.stringify([todoJson({ content: 'Y' })]), notepad: JSON.stringify([noteJson({ title: 'Z' })]) }).fetch);
     await logic.inquireRecoverDataList();
     inject(fs);
     const failure = await logic.startRecover().then(
@@ -354,6 +354,7 @@ describe('a store write failing in the middle of a restore', () => {
     expect(failure).toBeInstanceOf(RestoreFailedError);
     expect((failure as RestoreFailedError).rolledBack).toBe(true);
     expect(stored()).toEqual(before);
+    expect([fakes.deleted, fakes.cleared]).toEqual([[], []]);
     await reopen();
     expect(stored()).toEqual(before);
     expect(toastText()).toBe('数据恢复失败，请稍后再试');
