@@ -21,6 +21,8 @@ const { MemoryFileSystem } = await import('../platform/memory_file_system');
 const { resetNativeFeatures, setNativeFeatureReporter } = await import('../platform/native_features');
 const { CaskService } = await import('../services/cask_service');
 const { ThirdPartySDKService } = await import('../services/third_party_sdk_service');
+const { BaseProvider } = await import('../common/net/base_provider');
+const { expireSession } = await import('../services/session_expiry');
 const { TokenBox } = await import('../cask/box/token_box');
 const { DeviceInfoHelp } = await import('../common/net/device_info_help');
 const { installedVersionName } = await import('../pages/home/app_version');
@@ -48,6 +50,8 @@ describe('start-up on a phone whose plugins are missing', () => {
   it('opens the store and registers the services; the token lives in memory, with one note', async () => {
     expect(registry.find(CaskService).getBool('firstStart')).toBe(true);
     expect(registry.isRegistered(ThirdPartySDKService)).toBe(true);
+    // a lapsed login signs out through the store
+    expect(BaseProvider.onSessionExpired).toBe(expireSession);
     await TokenBox.saveToken('t');
     expect(TokenBox.getToken()).toBe('t');
     // a secret never lands in the box file

@@ -18,7 +18,7 @@ const executablePath = findChromium();
 const PRELUDE = `
   window.mods = Promise.all([
     import('/app/utils/image_helper.ts'),
-    import('/app/common/config/alignment.ts'),
+    import('/app/utils/alignment.ts'),
     import('/app/common/config/background_config.ts'),
     import('/app/common/config/background_decorations.ts'),
     import('/app/common/config/decoration.ts'),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Alignment } from '../common/config/alignment';
+import { Alignment } from './alignment';
 import { MemoryFileSystem } from '../platform/memory_file_system';
 import { ImageHelper, LocalImageType, type ImageBackend, type PaintCommand, type RasterImage } from './image_helper';
 

@@ -1,6 +1,6 @@
 import { EnumMember, enumFromIndex, enumFromStoredByte } from '../cask/object/enum_member';
 import { joinPath, type FileSystem } from '../platform/file_system';
-import type { Alignment } from '../common/config/alignment';
+import type { Alignment } from './alignment';
 import { cssColor } from '../styles/app_colors';
 
 /** Where a picture path points: one of the app's assets, or a file on the phone. */

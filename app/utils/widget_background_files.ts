@@ -1,5 +1,5 @@
 import type { BackgroundObject } from '../cask/object/background_object';
-import { BackgroundDecorations } from '../common/config/background_decorations';
+import { directionToAlignments } from './gradient_direction';
 import { ImageHelper } from './image_helper';
 
 // The picture files the home-screen widgets draw behind a countdown, one per
@@ -40,7 +40,7 @@ export class WidgetBackgroundFiles {
     const end = color.endColor >>> 0;
     const file = ImageHelper.bgFilePath(`${start}-${end}-${color.gradientDirection ?? 0}.png`);
     if (!ImageHelper.fileExists(file)) {
-      const { begin, end: endAlignment } = BackgroundDecorations.directionToAlignments(color.gradientDirection);
+      const { begin, end: endAlignment } = directionToAlignments(color.gradientDirection);
       await ImageHelper.imageToFile(await ImageHelper.drawColorToImage(start, end, begin, endAlignment), file);
     }
     return file;

@@ -5,7 +5,7 @@ import type { BackgroundObject } from '../cask/object/background_object';
 import { BackgroundConfig } from '../common/config/background_config';
 import type { RewardVideoAdController } from '../utils/ad/reward_video_ad_controller';
 import { ImageHelper } from '../utils/image_helper';
-import { ImagePickerHelper } from '../utils/image_picker_helper';
+import { ImagePickerHelper } from './image_picker_helper';
 
 /** The page a background belongs to. */
 export class BackgroundSettingType {

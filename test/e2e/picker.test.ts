@@ -144,7 +144,7 @@ describe('the date pickers under a finger', () => {
 
   it('a leap month: 2023-03-22 is 闰二月初一, and the wheels offer both 二月 and 闰二月', async () => {
     const result = page.evaluate(() => {
-      const { PickerHelper, CalendarDate: Cd } = (window as unknown as { __lumetto: { pickers: { PickerHelper: typeof import('../../app/utils/picker_helper').PickerHelper; CalendarDate: typeof CalendarDate } } }).__lumetto.pickers;
+      const { PickerHelper, CalendarDate: Cd } = (window as unknown as { __lumetto: { pickers: { PickerHelper: typeof import('../../app/widgets/picker_helper').PickerHelper; CalendarDate: typeof CalendarDate } } }).__lumetto.pickers;
       return PickerHelper.showLunarSolarPicker(new Cd(2023, 3, 22, false, false, 10, 30), new Cd(2100, 12, 31), new Cd(1990, 1, 1)).then((d) => d && d.toString());
     });
     const sheet = page.getByTestId('date-picker-sheet');

@@ -4,7 +4,7 @@ import { BackgroundImageObject } from '../../cask/object/background_image_object
 import { BackgroundObject } from '../../cask/object/background_object';
 import { MemoryFileSystem } from '../../platform/memory_file_system';
 import { ImageHelper, LocalImageType } from '../../utils/image_helper';
-import { Alignment } from './alignment';
+import { Alignment } from '../../utils/alignment';
 import { BackgroundConfig } from './background_config';
 import { BackgroundDecorations } from './background_decorations';
 import { cssLinearGradient, decorationStyle } from './decoration';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../styles/app_colors';
 import type { ImageSource } from '../../utils/image_helper';
-import type { Alignment } from './alignment';
+import type { Alignment } from '../../utils/alignment';
 
 /** What a page paints behind its content. */
 export type Decoration =

@@ -6,7 +6,6 @@ import { DeviceInfoHelp } from './device_info_help';
 import { statusTextOf, TransportFailureText } from './failure';
 import { isJsonObject } from './json_object';
 import { decodeJsonText } from './json_text';
-import { expireSession } from './session_expiry';
 
 /** A reply as a repository sees it. `status` is null when nothing arrived. */
 export interface Reply {
@@ -63,8 +62,11 @@ export class BaseProvider {
     timeoutMs: ApiConfig.timeoutMs,
   };
 
-  /** What a reply with code 403 does; tests may watch it. */
-  static onSessionExpired: () => void = expireSession;
+  /**
+   * What a reply with code 403 does. Start-up puts the app's sign-out here
+   * (it needs the store service, above this layer); tests may watch it.
+   */
+  static onSessionExpired: () => void = () => undefined;
 
   private readonly options: ProviderOptions;
   private modifiers: RequestModifier[] = [];

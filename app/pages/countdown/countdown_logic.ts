@@ -15,7 +15,7 @@ import { S } from '../../generated/l10n/l10n';
 import { clock } from '../../platform/clock';
 import { DateTool } from '../../tools/date_tool';
 import { AppWidgetHelper } from '../../utils/app_widget_helper';
-import { CalendarReminderHelper } from '../../utils/calendar_reminder_helper';
+import { CalendarReminderHelper } from '../../services/calendar_reminder_helper';
 import { DateTimeExt } from '../../utils/common/date_time_ext';
 import { logger } from '../../utils/logger';
 import { awaitStoreWrite } from '../../utils/store_write';

@@ -9,7 +9,7 @@ import { DateRange } from '../../entity/date_range';
 import { S } from '../../generated/l10n/l10n';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { clock } from '../../platform/clock';
-import { CalendarReminderError, CalendarReminderHelper } from '../../utils/calendar_reminder_helper';
+import { CalendarReminderError, CalendarReminderHelper } from '../../services/calendar_reminder_helper';
 import { DateTimeExt, localDateTime } from '../../utils/common/date_time_ext';
 import { logger } from '../../utils/logger';
 import { RecurrenceHelper } from '../../utils/recurrence_helper';

@@ -13,7 +13,7 @@ import { standIns } from '../../platform/stand_ins';
 import { CaskService } from '../../services/cask_service';
 import { RewardVideoAdController } from '../../utils/ad/reward_video_ad_controller';
 import { ImageHelper } from '../../utils/image_helper';
-import { ImagePickerHelper } from '../../utils/image_picker_helper';
+import { ImagePickerHelper } from '../image_picker_helper';
 import { ADD_IMAGE_DELAY_MS, BackgroundSettingFieldController, BackgroundSettingType } from '../background_setting_field_controller';
 
 const preset = (letter: string) => BackgroundConfig.buildInImages['abcdefghij'.indexOf(letter)];

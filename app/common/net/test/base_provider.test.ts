@@ -1,21 +1,14 @@
-import { CaskService } from '../../../services/cask_service';
-import { registry } from '../../base/registry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cask } from '../../../../cask';
 import { TokenBox } from '../../../cask/box/token_box';
-import { UserInfoObject } from '../../../cask/object/user_info_object';
 import { Tools } from '../../../tools/tools';
 import { Platform } from '../../../platform/platform';
 import { logger } from '../../../utils/logger';
-import { eventBus } from '../../../utils/eventbus/event_bus';
-import { LoginEvent } from '../../../utils/eventbus/login_event';
-import { appNavigator } from '../../base/navigator';
 import { AccountServer } from '../../../../scripts/account_server/account_server';
 import { BaseProvider, type FetchLike, type Reply } from '../base_provider';
 import { DeviceInfoHelp } from '../device_info_help';
 import { isRepoFailure, TransportFailureText } from '../failure';
 import { applyReplyRule } from '../reply_rule';
-import { expireSession, LOGIN_ROUTE } from '../session_expiry';
 import { API, json, openLoginBoxes, recording, signIn } from './net_fixture';
 
 class Provider extends BaseProvider {}
@@ -174,28 +167,6 @@ describe('redirects', () => {
   it('refuses the opaque redirect a browser gives for manual redirects', async () => {
     const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as unknown as Response;
     expect(await outcome(provider(async () => opaque).sendGet('/x'))).toEqual({ text: TransportFailureText.redirect });
-  });
-});
-
-describe('session expiry', () => {
-  it('deletes the token and user info, opens the login page and tells the listeners', async () => {
-    await TokenBox.saveToken('t');
-    await registry.find(CaskService).saveUserInfo(new UserInfoObject('13812345678'));
-    const opened = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
-    const events: LoginEvent[] = [];
-    const sub = eventBus.on(LoginEvent).listen((e) => events.push(e));
-
-    BaseProvider.onSessionExpired = expireSession;
-    expect(await outcome(provider(async () => json({ code: 403, msg: '失效' })).sendGet('/x'))).toEqual({ text: '失效' });
-    await Promise.resolve();
-    sub.cancel();
-
-    expect(opened).toHaveBeenCalledWith(LOGIN_ROUTE);
-    expect(TokenBox.getToken()).toBeNull();
-    expect(Tools.isLogin()).toBe(false);
-    expect(registry.find(CaskService).userInfo).toBeNull();
-    expect(events).toHaveLength(1);
-    expect(events[0].token).toBeNull();
   });
 });
 

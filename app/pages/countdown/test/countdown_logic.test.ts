@@ -10,7 +10,7 @@ import { clock } from '../../../platform/clock';
 import { MemoryFileSystem } from '../../../platform/memory_file_system';
 import { CaskService } from '../../../services/cask_service';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
-import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
+import { CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
 import { noticeStore } from '../../../utils/toast_store';
 import { countdownsOnDisk } from '../../../services/test/records_on_disk';
 import type { Navigator } from '../../../common/base/navigator';

@@ -2,7 +2,7 @@ import { SettingKeys } from '../../../cask/box/setting_box';
 import { appNavigator, type Navigator } from '../../../common/base/navigator';
 import { WebUrls } from '../../../common/config/web_urls';
 import { Tools } from '../../../tools/tools';
-import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
+import { CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
 import { RouteArgumentKeys, RouteNames } from '../../named_pages/route_names';
 import { MoreSettingState } from './more_setting_state';
 import { SwitchSettingsLogic } from './switch_settings_logic';

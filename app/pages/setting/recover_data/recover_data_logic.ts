@@ -10,7 +10,7 @@ import { S } from '../../../generated/l10n/l10n';
 import { restartApp } from '../../../platform/app_restart';
 import { BackupFormatError, readBackup } from '../../../tools/backup_reader';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
-import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
+import { CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
 import { showIosAlertDialog, showIosConfirmDialog } from '../../../utils/dialogs';
 import { logger } from '../../../utils/logger';
 import { hideLoading, showLoading, showToast } from '../../../utils/toast';

@@ -11,7 +11,7 @@ import { deviceCalendarStandIn as phone } from '../../../platform/device_calenda
 import { MemoryFileSystem } from '../../../platform/memory_file_system';
 import { ScriptedPermissionService, setPermissionService } from '../../../platform/permission_service';
 import { CaskService } from '../../../services/cask_service';
-import { CalendarReminderHelper } from '../../../utils/calendar_reminder_helper';
+import { CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
 import { dialogStore } from '../../../utils/dialog_store';
 import { noticeStore } from '../../../utils/toast_store';

@@ -13,10 +13,10 @@ import { MemoryFileSystem } from '../platform/memory_file_system';
 import { ScriptedPermissionService, setPermissionService, type PermissionStatus } from '../platform/permission_service';
 import { Platform } from '../platform/platform';
 import { standIns } from '../platform/stand_ins';
-import { CaskService } from '../services/cask_service';
+import { CaskService } from './cask_service';
 import { CalendarReminderError, CalendarReminderHelper, ReminderAborted } from './calendar_reminder_helper';
-import { dialogStore } from './dialog_store';
-import { noticeStore } from './toast_store';
+import { dialogStore } from '../utils/dialog_store';
+import { noticeStore } from '../utils/toast_store';
 
 const Helper = CalendarReminderHelper;
 let service: CaskService;

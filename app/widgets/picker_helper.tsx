@@ -20,9 +20,9 @@ import { Platform } from '../platform/platform';
 import { exposeTestHook } from '../platform/test_hooks';
 import { AppColors, cssColor, withOpacity } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
-import { EdgeInsets } from '../widgets/edge_insets';
-import { SwitchTab } from '../widgets/switch_tab';
-import { hideKeyboard } from './dialogs';
+import { hideKeyboard } from '../utils/dialogs';
+import { EdgeInsets } from './edge_insets';
+import { SwitchTab } from './switch_tab';
 
 const BAND_HEIGHT = 60;
 const LIST_SHEET_HEIGHT = 360;

@@ -15,16 +15,16 @@ import {
 } from '../../calendar_bridge';
 import { TimeReminder } from '../cask/object/time_reminder';
 import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
+import { registry } from '../common/base/registry';
 import { S } from '../generated/l10n/l10n';
 import { clock } from '../platform/clock';
 import { MethodChannel } from '../platform/method_channel';
 import { Platform } from '../platform/platform';
-import { CaskService } from '../services/cask_service';
-import { registry } from '../common/base/registry';
-import { showIosConfirmDialog } from './dialogs';
-import { logger } from './logger';
-import { PermissionHelper } from './permission_helper';
-import { hideLoading, showLoading, showToast } from './toast';
+import { showIosConfirmDialog } from '../utils/dialogs';
+import { logger } from '../utils/logger';
+import { PermissionHelper } from '../utils/permission_helper';
+import { hideLoading, showLoading, showToast } from '../utils/toast';
+import { CaskService } from './cask_service';
 
 /** A reminder operation that failed after telling the user (toast) or because the user chose so. */
 export class CalendarReminderError extends Error {

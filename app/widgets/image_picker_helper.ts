@@ -4,9 +4,9 @@ import { S } from '../generated/l10n/l10n';
 import { clock } from '../platform/clock';
 import { AppColors, cssColor } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
-import { DEFAULT_CROP_PRESETS, ImageCropper, type CropOptions } from '../widgets/image_cropper';
-import { ImageHelper } from './image_helper';
-import { PermissionHelper } from './permission_helper';
+import { ImageHelper } from '../utils/image_helper';
+import { PermissionHelper } from '../utils/permission_helper';
+import { DEFAULT_CROP_PRESETS, ImageCropper, type CropOptions } from './image_cropper';
 
 // An own background photo: its source, the permission for it, the photo,
 // the crop to the screen's shape, and the file in "bg/" of the documents

@@ -1,10 +1,10 @@
-import { TokenBox } from '../../cask/box/token_box';
-import { appNavigator } from '../base/navigator';
-import { registry } from '../base/registry';
-import { CaskService } from '../../services/cask_service';
-import { eventBus } from '../../utils/eventbus/event_bus';
-import { LoginEvent } from '../../utils/eventbus/login_event';
-import { logger } from '../../utils/logger';
+import { TokenBox } from '../cask/box/token_box';
+import { appNavigator } from '../common/base/navigator';
+import { registry } from '../common/base/registry';
+import { eventBus } from '../utils/eventbus/event_bus';
+import { LoginEvent } from '../utils/eventbus/login_event';
+import { logger } from '../utils/logger';
+import { CaskService } from './cask_service';
 
 /** The login page's route (named here: this layer does not import pages). */
 export const LOGIN_ROUTE = '/home/setting/login';

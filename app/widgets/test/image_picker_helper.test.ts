@@ -3,8 +3,8 @@ import { clock } from '../../platform/clock';
 import { MemoryFileSystem } from '../../platform/memory_file_system';
 import { ScriptedPermissionService, setPermissionService, type PermissionStatus } from '../../platform/permission_service';
 import { Platform } from '../../platform/platform';
-import type { CropOptions } from '../../widgets/image_cropper';
-import { ImageHelper } from '../image_helper';
+import type { CropOptions } from '../image_cropper';
+import { ImageHelper } from '../../utils/image_helper';
 import { ImagePickerHelper, type PhotoSource } from '../image_picker_helper';
 
 const permissions = new ScriptedPermissionService();
@@ -60,7 +60,7 @@ describe('ImagePickerHelper.pickImage', () => {
     const permission = source === 'camera' ? 'camera' : 'photos';
     permissions.configure({ permissions: { [permission]: { status, promptAnswer } } });
     // the go-to-settings question of a permanent refusal is answered "no"
-    vi.spyOn(await import('../permission_helper').then((m) => m.PermissionHelper), 'showToSystemSettingDialog').mockResolvedValue(false);
+    vi.spyOn(await import('../../utils/permission_helper').then((m) => m.PermissionHelper), 'showToSystemSettingDialog').mockResolvedValue(false);
     const result = await ImagePickerHelper.pickImage();
     expect(picker.pick).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(picker.pick).toHaveBeenCalledWith(source, { quality: 80, preferredCamera: 'rear' });
