@@ -1,26 +1,6 @@
 import { CalendarDate } from '../model/calendar_date';
-import {
-  BASE_YEAR,
-  FIRST_LUNAR_YEAR,
-  LAST_LUNAR_YEAR,
-  LUNAR_MONTH_DAYS,
-  NEW_YEAR_DAY_NUMBER,
-  SOLAR_NEW_YEAR,
-  packSolar,
-  solarDayNumber,
-} from './lunar_tables';
-
-const FIRST_SOLAR = SOLAR_NEW_YEAR[1];
-const LAST_SOLAR = packSolar(LAST_LUNAR_YEAR, 12, 31);
-const SOLAR_MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function solarMonthDays(year: number, month: number): number {
-  return month === 2 && isLeapYear(year) ? 29 : SOLAR_MONTH_DAYS[month - 1];
-}
+import { lunarToSolarDay, solarDayOfNumber, solarToLunarDay } from './lunar_solar_math';
+import { solarDayNumber } from './lunar_tables';
 
 /**
  * Solar <-> lunar conversion over the built-in tables. Pure and allocation-free
@@ -29,40 +9,9 @@ function solarMonthDays(year: number, month: number): number {
 export class LunarSolarConverter {
   /** The lunar date of a solar day; the argument's calendar flags are not read. */
   static solarToLunar(solar: CalendarDate): CalendarDate {
-    const { year, month, day } = solar;
-    if (
-      !Number.isInteger(year) ||
-      !Number.isInteger(month) ||
-      !Number.isInteger(day) ||
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > solarMonthDays(year, month)
-    ) {
-      throw new RangeError(`Not a solar date: ${year}-${month}-${day}`);
-    }
-    const packed = packSolar(year, month, day);
-    if (packed < FIRST_SOLAR || packed > LAST_SOLAR) {
-      throw new RangeError(`Solar date outside 1888-02-12..2111-12-31: ${year}-${month}-${day}`);
-    }
-    let i = year - BASE_YEAR;
-    if (packed < SOLAR_NEW_YEAR[i]) i--;
-    let offset = solarDayNumber(year, month, day) - NEW_YEAR_DAY_NUMBER[i] + 1;
-    const v = LUNAR_MONTH_DAYS[i];
-    let slot = 1;
-    for (; slot < 13; slot++) {
-      const n = (v >> (13 - slot)) & 1 ? 30 : 29;
-      if (offset <= n) break;
-      offset -= n;
-    }
-    const leap = (v >> 13) & 0xf;
-    let lunarMonth = slot;
-    let isLeapMonth = false;
-    if (leap !== 0 && leap < slot) {
-      lunarMonth = slot - 1;
-      isLeapMonth = slot === leap + 1;
-    }
-    return new CalendarDate(BASE_YEAR + i, lunarMonth, offset, true, isLeapMonth, solar.hour, solar.minute, solar.second);
+    const lunar = new CalendarDate(0, 0, 0, true, false, solar.hour, solar.minute, solar.second);
+    solarToLunarDay(solar, lunar);
+    return lunar;
   }
 
   /**
@@ -71,26 +20,9 @@ export class LunarSolarConverter {
    * 29-day month is the first day of the next month.
    */
   static lunarToSolar(lunar: CalendarDate): CalendarDate {
-    const { year, month, day } = lunar;
-    if (!Number.isInteger(year) || year < FIRST_LUNAR_YEAR || year > LAST_LUNAR_YEAR) {
-      throw new RangeError(`Lunar year outside 1888..2111: ${year}`);
-    }
-    if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(day) || day < 1 || day > 30) {
-      throw new RangeError(`Not a lunar date: ${year}-${month}-${day}`);
-    }
-    const i = year - BASE_YEAR;
-    const v = LUNAR_MONTH_DAYS[i];
-    const leap = (v >> 13) & 0xf;
-    let slotsBefore: number;
-    if (lunar.isLeapMonth && month === leap) slotsBefore = leap;
-    else slotsBefore = leap !== 0 && leap < month ? month : month - 1;
-    let sum = 0;
-    for (let k = 0; k < slotsBefore; k++) sum += (v >> (12 - k)) & 1 ? 30 : 29;
-    const result = LunarSolarConverter._solarFromInt(NEW_YEAR_DAY_NUMBER[i] + sum + day - 1);
-    result.hour = lunar.hour;
-    result.minute = lunar.minute;
-    result.second = lunar.second;
-    return result;
+    const solar = new CalendarDate(0, 0, 0, false, false, lunar.hour, lunar.minute, lunar.second);
+    lunarToSolarDay(lunar, solar);
+    return solar;
   }
 
   /** Day number of a solar date, 0000-03-01 being day 0. */
@@ -100,16 +32,8 @@ export class LunarSolarConverter {
 
   /** The solar date of a day number, at 00:00:00. */
   static _solarFromInt(g: number): CalendarDate {
-    let y = Math.floor((10000 * g + 14780) / 3652425);
-    let d = g - (365 * y + Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400));
-    if (d < 0) {
-      y--;
-      d = g - (365 * y + Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400));
-    }
-    const mi = Math.floor((100 * d + 52) / 3060);
-    const month = ((mi + 2) % 12) + 1;
-    const year = y + Math.floor((mi + 2) / 12);
-    const day = d - Math.floor((mi * 306 + 5) / 10) + 1;
-    return new CalendarDate(year, month, day);
+    const solar = new CalendarDate(0, 0, 0);
+    solarDayOfNumber(g, solar);
+    return solar;
   }
 }

@@ -1,4 +1,4 @@
-import { LunarSolarConverter } from '../helper/lunar_solar_converter';
+import { lunarToSolarDay, solarToLunarDay } from '../helper/lunar_solar_math';
 
 const TRUE_HASH = 1231;
 const FALSE_HASH = 1237;
@@ -45,12 +45,15 @@ export class CalendarDate {
   }
 
   static get nowLunar(): CalendarDate {
-    return LunarSolarConverter.solarToLunar(CalendarDate.nowSolar);
+    return CalendarDate.nowSolar.convert;
   }
 
   /** The same day in the other calendar, time of day kept. */
   get convert(): CalendarDate {
-    return this.isLunar ? LunarSolarConverter.lunarToSolar(this) : LunarSolarConverter.solarToLunar(this);
+    const other = new CalendarDate(0, 0, 0, !this.isLunar, false, this.hour, this.minute, this.second);
+    if (this.isLunar) lunarToSolarDay(this, other);
+    else solarToLunarDay(this, other);
+    return other;
   }
 
   /** A local date-time of the fields exactly as they stand, lunar or not; overflow rolls over. */
@@ -64,7 +67,7 @@ export class CalendarDate {
 
   /** The solar local date-time of this date. */
   toDateTimeSolar(): Date {
-    return this.isLunar ? LunarSolarConverter.lunarToSolar(this).toDateTime() : this.toDateTime();
+    return this.isLunar ? this.convert.toDateTime() : this.toDateTime();
   }
 
   copyWith(): CalendarDate {
