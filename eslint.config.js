@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importLayers from './scripts/lint/import_layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'public/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**'] },
@@ -22,6 +23,13 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    // Imports point down only. Tests and their fixtures may reach higher to set a scene.
+    files: ['{app,cask,lunar_picker,calendar_bridge}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test/**', '**/*.fixture.ts'],
+    plugins: { lumetto: { rules: { 'import-layers': importLayers } } },
+    rules: { 'lumetto/import-layers': ['error', { root: import.meta.dirname }] },
   },
   {
     files: ['**/*.{js,mjs}'],
