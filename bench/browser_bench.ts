@@ -17,6 +17,7 @@ type BenchApi = {
   readBack(): Promise<string[]>;
   tryOpen(): Promise<string>;
   bench(size: number): Promise<Record<string, number>>;
+  probe(size: number): Promise<Record<string, number>>;
 };
 
 const root = join(import.meta.dirname, '..');
@@ -87,7 +88,13 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
       throw new Error(`OPFS checks failed: ${JSON.stringify(checked)}`);
     }
     const page = await openPage();
-    if (process.env.CASK_BENCH_PROBE) for (let i = 0; i < 3; i++) console.log(await page.evaluate(() => (window as unknown as { benchApi: { probe(): Promise<unknown> } }).benchApi.probe()));
+    if (process.env.CASK_BENCH_PROBE) {
+      for (const size of sizes) {
+        const split = await call(page, 'probe', size);
+        console.log(`where an open of ${size} records spends (median of 9, ms):`);
+        for (const [step, ms] of Object.entries(split)) console.log(`  ${step}: ${ms.toFixed(2)}`);
+      }
+    }
     console.log(`opening the app's six boxes together: ${(await call(page, 'openSix')).toFixed(1)} ms (median)`);
     const rows = new Map<string, Row>();
     for (let run = 0; run < runs; run++) {

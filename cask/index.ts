@@ -36,3 +36,4 @@ export {
   type FileSystem,
   type RandomAccessFile,
 } from './src/io/file_system';
+export type { BoxOpenSteps, BoxPaths, OpenedBoxFiles } from './src/io/box_open';

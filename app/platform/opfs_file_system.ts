@@ -1,8 +1,10 @@
 import {
   FileLockedError,
   FileNotFoundError,
+  type BoxPaths,
   type FileLock,
   type FileSystem,
+  type OpenedBoxFiles,
   type RandomAccessFile,
 } from '../../cask';
 
@@ -26,7 +28,8 @@ export type OpfsOp =
   | { op: 'mkdir'; path: string }
   | { op: 'list'; path: string }
   | { op: 'lock'; path: string }
-  | { op: 'unlock'; handle: number };
+  | { op: 'unlock'; handle: number }
+  | { op: 'openBox'; paths: BoxPaths };
 
 export type OpfsRequest = OpfsOp & { id: number };
 
@@ -162,7 +165,16 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const handle = await this.channel.call<number>({ op: 'lock', path });
+    return this.heldLock(await this.channel.call<number>({ op: 'lock', path }));
+  }
+
+  /** Lock, clean-up, open and read of a box in one message: the worker runs the steps without a round trip each. */
+  async openBox(paths: BoxPaths): Promise<OpenedBoxFiles<FileLock, RandomAccessFile>> {
+    const opened = await this.channel.call<OpenedBoxFiles<number, number>>({ op: 'openBox', paths });
+    return { ...opened, lock: this.heldLock(opened.lock), file: new OpfsFile(this.channel, opened.file) };
+  }
+
+  private heldLock(handle: number): FileLock {
     let released = false;
     return {
       release: async () => {

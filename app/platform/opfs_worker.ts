@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 // The worker side of OpfsFileSystem: owns every synchronous access handle.
+// The box-open steps come straight from their module: the worker loads nothing else of the store.
+import { openBoxFiles, type BoxOpenSteps } from '../../cask/src/io/box_open';
 import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_file_system';
 
 interface SyncAccessHandle {
@@ -64,11 +66,13 @@ function isNotFound(e: unknown): boolean {
 }
 
 // Directory handles stay valid while the directory exists (the store never removes one), so walks are cached.
-let root: Promise<FileSystemDirectoryHandle> | null = null;
+// The root is asked for as the worker starts, before the first request needs it.
+const root: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory();
+// A failure is reported by the first request that needs the root.
+root.catch(() => undefined);
 const directories = new Map<string, FileSystemDirectoryHandle>();
 
 async function directory(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
-  root ??= navigator.storage.getDirectory();
   let dir = await root;
   let walked = '';
   for (const part of parts) {
@@ -218,6 +222,87 @@ function readAt(h: SyncAccessHandle, position: number, length: number): Uint8Arr
   return got === n ? out : out.slice(0, got);
 }
 
+function readWhole(id: number): Uint8Array {
+  const h = access(id);
+  return readAt(h, 0, h.getSize());
+}
+
+function closeHandle(id: number): void {
+  const h = handles.get(id);
+  handles.delete(id);
+  h?.close();
+}
+
+async function takeLock(path: string): Promise<number> {
+  if ([...lockedPaths.values()].includes(path)) throw new PathError('FileLockedError', path);
+  const parts = segments(path);
+  parts.pop();
+  await directory(parts, true, path);
+  const locks = (navigator as { locks?: LockManagerLike }).locks;
+  if (locks) {
+    // Web Locks cost far less than an access handle; the lock file is still made, as on other platforms.
+    const release = await webLock(locks, `cask:${path}`);
+    if (release === null) throw new PathError('FileLockedError', path);
+    // Lock files are never removed: one made by this worker need not be made again.
+    if (!lockFiles.has(path)) {
+      try {
+        await fileHandle(path, true);
+      } catch (e) {
+        release();
+        throw e;
+      }
+      lockFiles.add(path);
+    }
+    const id = nextHandle++;
+    webLocks.set(id, release);
+    lockedPaths.set(id, path);
+    return id;
+  }
+  // Without Web Locks the lock is an access handle on the lock file, which is exclusive too.
+  const id = await openHandle(path, true);
+  lockedPaths.set(id, path);
+  return id;
+}
+
+function releaseLock(id: number): void {
+  lockedPaths.delete(id);
+  webLocks.get(id)?.();
+  webLocks.delete(id);
+  closeHandle(id);
+}
+
+/** A whole box open runs here, in one request: no round trip per step. */
+const boxSteps: BoxOpenSteps<number, number> = {
+  // Asked only of box files, never directories: one lookup answers.
+  exists: async (path) => {
+    try {
+      await fileHandle(path, false);
+      return true;
+    } catch (e) {
+      if (e instanceof PathError) return false;
+      throw e;
+    }
+  },
+  mkdir: async (path) => {
+    await directory(segments(path), true, path);
+  },
+  lock: takeLock,
+  unlock: async (id) => releaseLock(id),
+  remove,
+  rename,
+  open: (path) => openHandle(path, true),
+  openExisting: async (path) => {
+    try {
+      return await openHandle(path, false);
+    } catch (e) {
+      if (e instanceof PathError && e.name === 'FileNotFoundError') return null;
+      throw e;
+    }
+  },
+  readAll: async (id) => readWhole(id),
+  close: async (id) => closeHandle(id),
+};
+
 async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferable[] }> {
   switch (req.op) {
     case 'open':
@@ -227,8 +312,7 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
       return { value, transfer: [value.buffer] };
     }
     case 'readAll': {
-      const h = access(req.handle);
-      const value = readAt(h, 0, h.getSize());
+      const value = readWhole(req.handle);
       return { value, transfer: [value.buffer] };
     }
     case 'write': {
@@ -245,12 +329,9 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
     case 'sync':
       access(req.handle).flush();
       return { value: undefined };
-    case 'close': {
-      const h = handles.get(req.handle);
-      handles.delete(req.handle);
-      h?.close();
+    case 'close':
+      closeHandle(req.handle);
       return { value: undefined };
-    }
     case 'exists':
       return { value: await exists(req.path) };
     case 'rename':
@@ -272,39 +353,14 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
       }
       return { value: names.sort() };
     }
-    case 'lock': {
-      if ([...lockedPaths.values()].includes(req.path)) throw new PathError('FileLockedError', req.path);
-      const parts = segments(req.path);
-      parts.pop();
-      await directory(parts, true, req.path);
-      const locks = (navigator as { locks?: LockManagerLike }).locks;
-      if (locks) {
-        // Web Locks cost far less than an access handle; the lock file is still made, as on other platforms.
-        const release = await webLock(locks, `cask:${req.path}`);
-        if (release === null) throw new PathError('FileLockedError', req.path);
-        // Lock files are never removed: one made by this worker need not be made again.
-        if (!lockFiles.has(req.path)) {
-          await fileHandle(req.path, true);
-          lockFiles.add(req.path);
-        }
-        const id = nextHandle++;
-        webLocks.set(id, release);
-        lockedPaths.set(id, req.path);
-        return { value: id };
-      }
-      // Without Web Locks the lock is an access handle on the lock file, which is exclusive too.
-      const id = await openHandle(req.path, true);
-      lockedPaths.set(id, req.path);
-      return { value: id };
-    }
-    case 'unlock': {
-      lockedPaths.delete(req.handle);
-      webLocks.get(req.handle)?.();
-      webLocks.delete(req.handle);
-      const h = handles.get(req.handle);
-      handles.delete(req.handle);
-      h?.close();
+    case 'lock':
+      return { value: await takeLock(req.path) };
+    case 'unlock':
+      releaseLock(req.handle);
       return { value: undefined };
+    case 'openBox': {
+      const opened = await openBoxFiles(boxSteps, req.paths);
+      return { value: opened, transfer: [opened.bytes.buffer] };
     }
   }
 }

@@ -3,7 +3,7 @@
 import { clear, createStore, set, setMany, values } from 'idb-keyval';
 import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
 import { CaskImpl, type Box } from '../../cask';
-import type { BoxImpl } from '../../cask/internal';
+import { Crc32, FrameHelper, type BoxImpl } from '../../cask/internal';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
 
 const HOME = '/bench';
@@ -69,23 +69,51 @@ async function floorChannel(): Promise<{ call(msg: { data?: Uint8Array; open?: s
 const FLOOR_BYTES = 550;
 
 const api = {
-  /** Times each file-system step of opening a box, to see where an open spends. */
-  async probe(): Promise<Record<string, number>> {
-    const out: Record<string, number> = {};
-    const step = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
+  /** Where a box open of `size` records spends its time: medians over 9 opens, in ms. */
+  async probe(size: number): Promise<Record<string, number>> {
+    {
+      const { cask, box } = await openCask('probe');
+      await box.clear();
+      for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
+      await cask.close();
+    }
+    const times: Record<string, number[]> = {};
+    const step = async <T>(name: string, run: () => Promise<T> | T): Promise<T> => {
       const t0 = performance.now();
       const r = await run();
-      out[name] = performance.now() - t0;
+      (times[name] ??= []).push(performance.now() - t0);
       return r;
     };
-    await step('exists', () => fs.exists(HOME));
-    const lock = await step('lock', () => fs.lock(`${HOME}/records.lock`));
-    const file = await step('open', () => fs.open(`${HOME}/records.cask`, { create: true }));
-    const n = await step('length', () => file.length());
-    await step('read', () => file.read(0, n));
-    await step('close', () => file.close());
-    await step('release', () => lock.release());
-    return out;
+    const paths = { home: HOME, lock: `${HOME}/probe.lock`, box: `${HOME}/probe.cask`, compaction: `${HOME}/probe.caskc` };
+    const registry = new CaskImpl();
+    registry.registerAdapter(new BenchRecordAdapter(), BenchRecord);
+    for (let i = 0; i < 9; i++) {
+      await step('worker start (new worker, first answer)', async () => {
+        const fresh = new OpfsFileSystem();
+        await fresh.exists(HOME);
+        fresh.terminate();
+      });
+      await step('message round trip', () => fs.exists(HOME));
+      const opened = await step('openBox message (lock, clean-up, handle, read)', () => fs.openBox(paths));
+      await step('close + unlock', async () => {
+        await opened.file.close();
+        await opened.lock.release();
+      });
+      let frames = 0;
+      await step('decode (frames only, no index)', () => FrameHelper.framesFromBytes(opened.bytes, () => frames++, registry));
+      if (frames !== size) throw new Error(`decoded ${frames} of ${size}`);
+      await step('of which CRC-32 over the file', () => Crc32.computeHere(opened.bytes));
+      const { cask, box } = await step('open + read all (store)', async () => {
+        const o = await openCask('probe');
+        let n = 0;
+        for (const r of o.box.values) n += r.title.length;
+        if (n === 0 && size > 0) throw new Error('nothing read');
+        return o;
+      });
+      if (box.length !== size) throw new Error('short box');
+      await cask.close();
+    }
+    return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
   },
 
   /** Opens the box and keeps it open (and locked) until the page goes away. */

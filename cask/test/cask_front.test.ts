@@ -64,10 +64,10 @@ describe('store front', () => {
   it('shares overlapping opens of one name', async () => {
     const fs = new MemoryFileSystem();
     let opens = 0;
-    const open = fs.open.bind(fs);
-    fs.open = (p, o) => {
+    const lock = fs.lock.bind(fs);
+    fs.lock = (p) => {
       opens++;
-      return open(p, o);
+      return lock(p);
     };
     const cask = newCask(fs);
     const [a, b] = await Promise.all([cask.openBox('todoBox'), cask.openBox('TODOBOX')]);

@@ -1,43 +1,48 @@
 import { CaskError } from '../cask_error/cask_error';
-import { joinPath, type FileSystem } from '../io/file_system';
+import { openBoxFiles, type BoxOpenSteps, type BoxPaths } from '../io/box_open';
+import { FileNotFoundError, joinPath, type FileLock, type FileSystem, type RandomAccessFile } from '../io/file_system';
 import { caskPrint } from '../util/print';
-import { StorageBackendVm } from './storage_backend_vm';
+import { readWhole, StorageBackendVm } from './storage_backend_vm';
+
+/** The open steps as plain `FileSystem` calls. */
+function stepsOf(fs: FileSystem): BoxOpenSteps<FileLock, RandomAccessFile> {
+  return {
+    exists: (path) => fs.exists(path),
+    mkdir: (path) => fs.mkdir(path),
+    lock: (path) => fs.lock(path),
+    unlock: (lock) => lock.release(),
+    remove: (path) => fs.remove(path),
+    rename: (from, to) => fs.rename(from, to),
+    open: (path) => fs.open(path, { create: true }),
+    openExisting: async (path) => {
+      try {
+        return await fs.open(path);
+      } catch (e) {
+        if (e instanceof FileNotFoundError) return null;
+        throw e;
+      }
+    },
+    readAll: readWhole,
+    close: (file) => file.close(),
+  };
+}
 
 /** Opens the file backends of boxes in the store's home directory. */
 export class BackendManager {
   constructor(private readonly fs: FileSystem) {}
 
-  /**
-   * Opens the backend of box `name` (lowercased) in `home`. The lock comes
-   * first, so a second opener never touches the holder's compaction file.
-   */
+  /** Opens the backend of box `name` (lowercased) in `home`, with the box file's bytes ready to load. */
   async open(name: string, home: string | null): Promise<StorageBackendVm> {
     if (home === null) throw new CaskError('You need to initialize Cask or provide a path to store the box.');
     const fs = this.fs;
-    if (!(await fs.exists(home))) await fs.mkdir(home);
-    const lock = await fs.lock(joinPath(home, `${name}.lock`));
-    try {
-      const path = await this.findCaskFileAndCleanUp(name, home);
-      const backend = new StorageBackendVm(fs, path, lock, null);
-      await backend.open();
-      return backend;
-    } catch (e) {
-      await lock.release();
-      throw e;
-    }
-  }
-
-  /** Picks the box file, finishing or discarding a compaction a crash interrupted. */
-  async findCaskFileAndCleanUp(name: string, home: string): Promise<string> {
-    const fs = this.fs;
-    const boxPath = joinPath(home, `${name}.cask`);
-    const compactionPath = joinPath(home, `${name}.caskc`);
-    if (await fs.exists(boxPath)) {
-      if (await fs.exists(compactionPath)) await fs.remove(compactionPath);
-    } else if (await fs.exists(compactionPath)) {
-      caskPrint('Restoring compacted file.');
-      await fs.rename(compactionPath, boxPath);
-    }
-    return boxPath;
+    const paths: BoxPaths = {
+      home,
+      lock: joinPath(home, `${name}.lock`),
+      box: joinPath(home, `${name}.cask`),
+      compaction: joinPath(home, `${name}.caskc`),
+    };
+    const opened = fs.openBox ? await fs.openBox(paths) : await openBoxFiles(stepsOf(fs), paths);
+    if (opened.restored) caskPrint('Restoring compacted file.');
+    return new StorageBackendVm(fs, paths.box, opened.lock, opened.file, opened.bytes);
   }
 }

@@ -20,7 +20,9 @@ let scratch: BinaryWriterImpl | null = null;
 let scratchRegistry: TypeRegistry | null = null;
 let scratchBusy = false;
 
-async function readWhole(raf: RandomAccessFile): Promise<Uint8Array> {
+/** The whole file, in one call where the file system has one. */
+export async function readWhole(raf: RandomAccessFile): Promise<Uint8Array> {
+  if (raf.readAll) return raf.readAll();
   const length = await raf.length();
   return length === 0 ? EMPTY : raf.read(0, length);
 }
@@ -47,16 +49,13 @@ export class StorageBackendVm implements StorageBackend {
     readonly path: string,
     private readonly lock: FileLock,
     private raf: RandomAccessFile | null,
+    /** The box file's bytes, read when it was opened; `initialize` loads them. */
+    private unread: Uint8Array | null = null,
   ) {}
 
   /** The compaction file: the box file's path with ".caskc" for ".cask". */
   get compactionPath(): string {
     return this.path.slice(0, -5) + '.caskc';
-  }
-
-  /** Opens the box file; `initialize` reads it and sets where appends go. */
-  async open(): Promise<void> {
-    this.raf = await this.fs.open(this.path, { create: true });
   }
 
   private async handle(): Promise<RandomAccessFile> {
@@ -69,7 +68,8 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: ReaderRegistry, insert: (frame: Frame) => void): Promise<void> {
     this.registry = registry;
     const raf = await this.handle();
-    const bytes = raf.readAll ? await raf.readAll() : await readWhole(raf);
+    const bytes = this.unread ?? (await readWhole(raf));
+    this.unread = null;
     const recoverAt = FrameHelper.framesFromBytes(bytes, insert, registry);
     if (recoverAt === -1) {
       this.writeOffset = bytes.length;

@@ -1,6 +1,7 @@
 // The store's view of a file system. The app supplies an implementation
 // (Node fs, the browser's private file system, or memory for tests);
 // the store itself never touches a platform API.
+import type { BoxPaths, OpenedBoxFiles } from './box_open';
 
 /** A file opened for positioned reads and writes. Nothing is ever appended by mode. */
 export interface RandomAccessFile {
@@ -36,6 +37,11 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
   /** Takes an exclusive lock without waiting: throws `FileLockedError` when someone holds it. */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Optional: all of a box open (`openBoxFiles` in box_open.ts) in one step,
+   * for a file system where each call is a round trip to elsewhere.
+   */
+  openBox?(paths: BoxPaths): Promise<OpenedBoxFiles<FileLock, RandomAccessFile>>;
 }
 
 export class FileLockedError extends Error {

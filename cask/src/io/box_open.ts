@@ -1,0 +1,76 @@
+// The steps of opening a box's files, written once for every file system:
+// the store runs them through `FileSystem` calls, and a file system whose
+// calls are round trips to elsewhere (the browser's file-system worker) runs
+// the same steps where the files are and answers in one go.
+
+/** The files of one box in its home directory. */
+export interface BoxPaths {
+  home: string;
+  lock: string;
+  box: string;
+  compaction: string;
+}
+
+/** The primitive steps of a box open, over a file system's own lock and file handles. */
+export interface BoxOpenSteps<L, F> {
+  /** Whether the file exists. */
+  exists(path: string): Promise<boolean>;
+  /** Makes the directory and its parents; an existing one is fine. */
+  mkdir(path: string): Promise<void>;
+  lock(path: string): Promise<L>;
+  unlock(lock: L): Promise<void>;
+  remove(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Opens the file, creating it when missing. */
+  open(path: string): Promise<F>;
+  /** Opens the file; null when it is missing. */
+  openExisting(path: string): Promise<F | null>;
+  readAll(file: F): Promise<Uint8Array>;
+  close(file: F): Promise<void>;
+}
+
+/** A box file opened under its lock, with its bytes at open. */
+export interface OpenedBoxFiles<L, F> {
+  lock: L;
+  file: F;
+  bytes: Uint8Array;
+  /** Set when the box file is a finished compaction a crash left under its other name. */
+  restored: boolean;
+}
+
+/**
+ * Makes the home directory, takes the box's lock, picks the box file
+ * (finishing or discarding a compaction a crash interrupted), opens it and
+ * reads it whole. The lock comes first, so a second opener never touches the
+ * holder's compaction file; on failure nothing stays open or locked.
+ */
+export async function openBoxFiles<L, F>(steps: BoxOpenSteps<L, F>, paths: BoxPaths): Promise<OpenedBoxFiles<L, F>> {
+  await steps.mkdir(paths.home);
+  const lock = await steps.lock(paths.lock);
+  try {
+    // The usual case, a box file and no compaction file, costs one wait: both are asked at once.
+    const [box, compaction] = await Promise.allSettled([steps.openExisting(paths.box), steps.exists(paths.compaction)]);
+    let file = box.status === 'fulfilled' ? box.value : null;
+    try {
+      if (box.status === 'rejected') throw box.reason;
+      if (compaction.status === 'rejected') throw compaction.reason;
+      let restored = false;
+      if (file !== null) {
+        if (compaction.value) await steps.remove(paths.compaction);
+      } else {
+        if (compaction.value) {
+          await steps.rename(paths.compaction, paths.box);
+          restored = true;
+        }
+        file = await steps.open(paths.box);
+      }
+      return { lock, file, bytes: await steps.readAll(file), restored };
+    } catch (e) {
+      if (file !== null) await steps.close(file).catch(() => undefined);
+      throw e;
+    }
+  } catch (e) {
+    await steps.unlock(lock).catch(() => undefined);
+    throw e;
+  }
+}
