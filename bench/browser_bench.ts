@@ -16,6 +16,7 @@ type BenchApi = {
   missing(): Promise<string[]>;
   readBack(): Promise<string[]>;
   tryOpen(): Promise<string>;
+  compactionFiles(): Promise<string[]>;
   bench(size: number): Promise<Record<string, number>>;
   probe(size: number): Promise<Record<string, number>>;
 };
@@ -24,6 +25,8 @@ const root = join(import.meta.dirname, '..');
 // A cross-origin isolated page gets a fine clock; elsewhere performance.now() is rounded to 0.1 ms.
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 export const CHROMIUM = '/usr/bin/chromium';
+/** What `compactionFiles` sees when the worker's box open handles both rows. */
+export const COMPACTION_FILE_ROWS = ['Restoring compacted file.', 'kept', 'kept', 'compaction file gone'];
 
 async function ready(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -63,9 +66,10 @@ export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) =
 /** Box files persist across a reload; a second page cannot open a box the first holds. */
 export async function checkOpfs(
   openPage: () => Promise<Page>,
-): Promise<{ written: number; compacted: boolean; readBack: number; first: string; secondPage: string; missing: string[] }> {
+): Promise<{ written: number; compacted: boolean; readBack: number; first: string; secondPage: string; missing: string[]; compactionFiles: string[] }> {
   const page = await openPage();
   const missing = await call(page, 'missing');
+  const compactionFiles = await call(page, 'compactionFiles');
   const written = await call(page, 'holdAndWrite', 50);
   // 70 overwrites of one key among 50 set off a compaction, which renames the compacted file over the box file.
   const size = await call(page, 'churn', 70);
@@ -77,14 +81,20 @@ export async function checkOpfs(
   const titles = await call(page, 'readBack');
   await second.close();
   await page.close();
-  return { written, compacted, readBack: titles.length, first: titles[0], secondPage, missing };
+  return { written, compacted, readBack: titles.length, first: titles[0], secondPage, missing, compactionFiles };
 }
 
 export async function runBrowserBench(sizes: number[], runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<void> {
   await withBenchBrowser(async (openPage) => {
     const checked = await checkOpfs(openPage);
     console.log(`OPFS: wrote ${checked.written}, read ${checked.readBack} after a reload; a second page's open while the first held the box: ${checked.secondPage}`);
-    if (checked.readBack !== 50 || !checked.compacted || checked.first !== 'overwrite 69' || checked.secondPage !== 'FileLockedError') {
+    if (
+      checked.readBack !== 50 ||
+      !checked.compacted ||
+      checked.first !== 'overwrite 69' ||
+      checked.secondPage !== 'FileLockedError' ||
+      checked.compactionFiles.join() !== COMPACTION_FILE_ROWS.join()
+    ) {
       throw new Error(`OPFS checks failed: ${JSON.stringify(checked)}`);
     }
     const page = await openPage();

@@ -2,7 +2,7 @@
 // and the checks that the box files persist and are locked per origin.
 import { clear, createStore, set, setMany, values } from 'idb-keyval';
 import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
-import { CaskImpl, type Box } from '../../cask';
+import { CaskImpl, setCaskPrinter, type Box } from '../../cask';
 import { Crc32, FrameHelper, type BoxImpl } from '../../cask/internal';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
 
@@ -156,6 +156,48 @@ const api = {
       await name(() => fs.remove(`${HOME}/missing.cask`)),
       await name(async () => (await fs.list('/nowhere')).length),
     ];
+  },
+
+  /**
+   * The compaction-file rows of a box open, with the files changed behind the
+   * worker's back (by this page's main thread, as another tab would): only a
+   * compaction file is promoted; with both, the compaction file is dropped.
+   */
+  async compactionFiles(): Promise<string[]> {
+    const out: string[] = [];
+    const previous = setCaskPrinter((line) => out.push(line));
+    try {
+      const readTitle = async () => {
+        const o = await openCask('restore');
+        out.push(o.box.get(0)?.title ?? 'missing');
+        await o.cask.close();
+      };
+      {
+        const o = await openCask('restore');
+        const r = makeRecord(0);
+        r.title = 'kept';
+        await o.box.put(0, r);
+        await o.cask.close();
+      }
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(HOME.slice(1));
+      const write = async (name: string, bytes: Uint8Array<ArrayBuffer>) => {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(bytes);
+        await w.close();
+      };
+      const box = new Uint8Array(await (await (await dir.getFileHandle('restore.cask')).getFile()).arrayBuffer());
+      // A crash between removing the box file and moving the compaction file in place.
+      await write('restore.caskc', box);
+      await dir.removeEntry('restore.cask');
+      await readTitle();
+      // A crash in the middle of writing a compaction file.
+      await write('restore.caskc', new Uint8Array([1, 2, 3]));
+      await readTitle();
+      out.push(await dir.getFileHandle('restore.caskc').then(() => 'compaction file kept', () => 'compaction file gone'));
+    } finally {
+      setCaskPrinter(previous);
+    }
+    return out;
   },
 
   /** Tries to open the box another page holds; answers the error's name. */
