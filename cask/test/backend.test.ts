@@ -57,6 +57,16 @@ describe('opening box files', () => {
     expect(fs.paths()).toEqual([]);
   });
 
+  it('a failed promotion leaves the files as they were and the box unlocked: a retry promotes it', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(path('box.caskc'), otherFrame);
+    fs.failRename();
+    await expect(open(fs)).rejects.toThrow();
+    expect(fs.paths()).toEqual([path('box.caskc'), path('box.lock')]);
+    const { result: box } = await capturePrints(async () => (await open(fs)).box);
+    expect(box.get('b')).toBe(2);
+  });
+
   it('a second opener is refused by the lock and leaves the holder\'s compaction file alone', async () => {
     const fs = new MemoryFileSystem();
     const { box } = await open(fs);
@@ -66,6 +76,29 @@ describe('opening box files', () => {
     expect(fs.bytes(path('box.caskc'))).toEqual(otherFrame);
     await box.put(2, 'y');
     expect(box.get(2)).toBe('y');
+  });
+});
+
+describe('a file system that opens boxes in one step', () => {
+  const oneFrame = encode(Frame.put('a', 1));
+
+  it('loads the bytes it read, reports a promotion, and frees its lock on close', async () => {
+    const fs = new MemoryFileSystem();
+    const asked: unknown[] = [];
+    fs.openBox = async (paths) => {
+      asked.push(paths);
+      await fs.mkdir(paths.home);
+      // The bytes it answers, not a second read of the file, are what the box loads.
+      return { lock: await fs.lock(paths.lock), file: await fs.open(paths.box, { create: true }), bytes: oneFrame, restored: true };
+    };
+    const { result, lines } = await capturePrints(() => open(fs, 'Box'));
+    expect(asked).toEqual([{ home: HOME, lock: path('box.lock'), box: path('box.cask'), compaction: path('box.caskc') }]);
+    expect(lines).toEqual(['Restoring compacted file.']);
+    expect(result.box.get('a')).toBe(1);
+    await result.box.put('b', 2);
+    expect(fs.bytes(path('box.cask'))!.length).toBe(encode(Frame.put('b', 2)).length + oneFrame.length);
+    await result.cask.close();
+    await expect(fs.lock(path('box.lock'))).resolves.toBeDefined();
   });
 });
 
