@@ -93,8 +93,13 @@ class OpfsFile implements RandomAccessFile {
 
   write(position: number, data: Uint8Array): Promise<void> {
     // A view posted as is would clone its whole buffer: send an exact copy and hand it over.
-    const copy = data.slice();
-    return this.channel.call({ op: 'write', handle: this.handle, position, data: copy }, [copy.buffer]);
+    return this.writeHandedOver(position, data.slice());
+  }
+
+  writeHandedOver(position: number, data: Uint8Array): Promise<void> {
+    // Only a view of its whole buffer can go as it is; any other is copied to be exact.
+    const exact = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
+    return this.channel.call({ op: 'write', handle: this.handle, position, data: exact }, [exact.buffer]);
   }
 
   length(): Promise<number> {

@@ -4,6 +4,7 @@ import { Frame } from '../src/binary/frame';
 import type { BoxImpl } from '../src/box/box_impl';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
+import type { BoxPaths } from '../src/io/box_open';
 import { FileLockedError } from '../src/io/file_system';
 import { Crc32 } from '../src/util/crc32';
 import { capturePrints, HOME, MemoryFileSystem, newCask } from './helpers';
@@ -83,14 +84,15 @@ describe('a file system that opens boxes in one step', () => {
   const oneFrame = encode(Frame.put('a', 1));
 
   it('loads the bytes it read, reports a promotion, and frees its lock on close', async () => {
-    const fs = new MemoryFileSystem();
-    const asked: unknown[] = [];
-    fs.openBox = async (paths) => {
-      asked.push(paths);
-      await fs.mkdir(paths.home);
-      // The bytes it answers, not a second read of the file, are what the box loads.
-      return { lock: await fs.lock(paths.lock), file: await fs.open(paths.box, { create: true }), bytes: oneFrame, restored: true };
-    };
+    const asked: BoxPaths[] = [];
+    const fs = Object.assign(new MemoryFileSystem(), {
+      async openBox(this: MemoryFileSystem, paths: BoxPaths) {
+        asked.push(paths);
+        await this.mkdir(paths.home);
+        // The bytes it answers, not a second read of the file, are what the box loads.
+        return { lock: await this.lock(paths.lock), file: await this.open(paths.box, { create: true }), bytes: oneFrame, restored: true };
+      },
+    });
     const { result, lines } = await capturePrints(() => open(fs, 'Box'));
     expect(asked).toEqual([{ home: HOME, lock: path('box.lock'), box: path('box.cask'), compaction: path('box.caskc') }]);
     expect(lines).toEqual(['Restoring compacted file.']);
@@ -185,6 +187,37 @@ describe('appends', () => {
     expect(crashed.result).toEqual([1]);
     await box.put(4, 'x');
     expect([...(await open(fs.crashSnapshot())).box.keys]).toEqual([1, 4]);
+  });
+
+  it('bytes handed over to a file system that takes them away leave every later batch and failure intact', async () => {
+    // Like the browser's worker: a handed-over buffer is moved elsewhere and is empty afterwards.
+    const fs = new MemoryFileSystem();
+    const handedOver: number[] = [];
+    const open0 = fs.open.bind(fs);
+    fs.open = async (p, o) => {
+      const file = await open0(p, o);
+      file.writeHandedOver = (position, data) => {
+        handedOver.push(data.length);
+        return file.write(position, structuredClone(data, { transfer: [data.buffer] }));
+      };
+      return file;
+    };
+    const { box } = await open(fs);
+    const big = (from: number): [number, string][] => Array.from({ length: 100 }, (_, i) => [from + i, 'x'.repeat(300)]);
+    await box.putAll(big(0));
+    await box.put('small', 1);
+    // Two whole frames of the failed batch reach the file, and cutting them off fails.
+    fs.failWrite(1, 700);
+    fs.failTruncate(1);
+    await expect(box.putAll(big(100))).rejects.toThrow('Injected fault');
+    expect((await capturePrints(async () => (await open(fs.crashSnapshot())).box)).result.length).toBe(101);
+    await box.putAll(big(200));
+    // Only the big batches went without a copy, and the scratch buffer was never among them.
+    expect(handedOver.map((n) => n > 16 * 1024)).toEqual([true, true, true]);
+    const reopened = (await capturePrints(async () => (await open(fs.crashSnapshot())).box)).result;
+    expect(reopened.length).toBe(201);
+    expect(reopened.get(299)).toBe('x'.repeat(300));
+    expect(reopened.get('small')).toBe(1);
   });
 
   it('clear empties the file; the next put is written at offset 0', async () => {

@@ -15,6 +15,11 @@ import type { StorageBackend } from './storage_backend';
 
 const EMPTY = new Uint8Array(0);
 const pool = new BytePool();
+// A batch this big gets a buffer of its own, which a file system may take
+// over instead of copying it again (a copy of a big buffer costs tens of µs in a browser).
+const OWN_BUFFER_FROM = 16 * 1024;
+/** Encoded batches in buffers of their own, held by nobody but their write. */
+const ownBuffers = new WeakSet<Uint8Array>();
 // One writer serves every batch (encoding is synchronous); its buffer grows once and stays.
 let scratch: BinaryWriterImpl | null = null;
 let scratchRegistry: TypeRegistry | null = null;
@@ -98,7 +103,11 @@ export class StorageBackendVm implements StorageBackend {
     try {
       writer.reset();
       for (const f of frames) f.length = writer.writeFrame(f);
-      return pool.copy(writer.toBytes());
+      const bytes = writer.toBytes();
+      if (bytes.length < OWN_BUFFER_FROM) return pool.copy(bytes);
+      const own = bytes.slice();
+      ownBuffers.add(own);
+      return own;
     } finally {
       scratchBusy = false;
       // Do not keep the buffer of a huge batch for good.
@@ -115,8 +124,10 @@ export class StorageBackendVm implements StorageBackend {
           await raf.truncate(start);
           this.truncatePending = false;
         }
+        const length = bytes.length;
         try {
-          await raf.write(start, bytes);
+          if (raf.writeHandedOver && ownBuffers.delete(bytes)) await raf.writeHandedOver(start, bytes);
+          else await raf.write(start, bytes);
         } catch (e) {
           // No frame of a failed batch may stay in the file.
           try {
@@ -124,7 +135,7 @@ export class StorageBackendVm implements StorageBackend {
           } catch {
             this.truncatePending = true;
             // Until the truncation succeeds, zeros over the batch make it a damaged tail that the next open cuts off.
-            await raf.write(start, new Uint8Array(bytes.length)).catch(() => undefined);
+            await raf.write(start, new Uint8Array(length)).catch(() => undefined);
           }
           throw e;
         }

@@ -9,6 +9,12 @@ export interface RandomAccessFile {
   read(position: number, length: number): Promise<Uint8Array>;
   /** Writes all of `data` at `position`, growing the file when needed. */
   write(position: number, data: Uint8Array): Promise<void>;
+  /**
+   * Optional: `write` of bytes the caller hands over and never touches again
+   * (they may be gone afterwards), so a file system that sends them elsewhere
+   * need not copy them first.
+   */
+  writeHandedOver?(position: number, data: Uint8Array): Promise<void>;
   length(): Promise<number>;
   /** Optional: the whole file in one step (one call where `length` then `read` would be two). */
   readAll?(): Promise<Uint8Array>;
