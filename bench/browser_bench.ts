@@ -19,6 +19,7 @@ type BenchApi = {
   compactionFiles(): Promise<string[]>;
   bench(size: number): Promise<Record<string, number>>;
   probe(size: number): Promise<Record<string, number>>;
+  firstOpen(store: 'cask' | 'idb'): Promise<number>;
 };
 
 const root = join(import.meta.dirname, '..');
@@ -33,9 +34,9 @@ async function ready(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.title === 'ready');
 }
 
-function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number): Promise<Awaited<ReturnType<BenchApi[K]>>> {
+function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number | string): Promise<Awaited<ReturnType<BenchApi[K]>>> {
   return page.evaluate(
-    ([n, a]) => (window as unknown as { benchApi: Record<string, (x?: number) => Promise<unknown>> }).benchApi[n](a),
+    ([n, a]) => (window as unknown as { benchApi: Record<string, (x?: number | string) => Promise<unknown>> }).benchApi[n](a),
     [name, arg] as const,
   ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
 }
@@ -121,6 +122,13 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
           record(target, 'idb-keyval', r['kv' + key]);
           record(target, 'IndexedDB', r['idb' + key]);
         };
+        // A page of its own per store: its first open pays for what a page starts (worker, first connection).
+        for (const [store, key] of [['cask', 'caskFirst'], ['idb', 'idbFirst']] as const) {
+          const fresh = await openPage();
+          r[key] = await call(fresh, 'firstOpen', store);
+          await fresh.close();
+        }
+        row('first open + read all in a fresh page', 'First');
         row('cold open + read all', 'Open');
         row('awaited put p50', 'PutP50');
         row('awaited put p99', 'PutP99');
@@ -129,6 +137,7 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
     }
     printTable([...rows.values()], 'cask', ['floor', 'idb-keyval', 'IndexedDB']);
     console.log('cask on OPFS; floor = one worker message round trip plus a synchronous write of the same bytes in the worker (no store); IndexedDB is raw IndexedDB with relaxed durability.');
+    console.log("First open: a new page's first open, the store's including its worker's start (served by Vite's dev server, so the worker's modules are fetched one by one); one per run.");
     console.log('Each cell: median over the runs (min–max); 2000 timed awaited puts per store per run. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
   });
 }

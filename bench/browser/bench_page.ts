@@ -7,11 +7,13 @@ import { Crc32, FrameHelper, type BoxImpl } from '../../cask/internal';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
 
 const HOME = '/bench';
-const fs = new OpfsFileSystem();
+// Started on first use, so a page that measures a first open pays for the worker's start.
+let started: OpfsFileSystem | null = null;
+const files = (): OpfsFileSystem => (started ??= new OpfsFileSystem());
 
 async function openCask(name = 'records'): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
   const cask = new CaskImpl();
-  cask.init(HOME, fs);
+  cask.init(HOME, files());
   cask.registerAdapter(new BenchRecordAdapter(), BenchRecord);
   return { cask, box: await cask.openBox(name, BenchRecord) };
 }
@@ -93,8 +95,8 @@ const api = {
         await fresh.exists(HOME);
         fresh.terminate();
       });
-      await step('message round trip', () => fs.exists(HOME));
-      const opened = await step('openBox message (lock, clean-up, handle, read)', () => fs.openBox(paths));
+      await step('message round trip', () => files().exists(HOME));
+      const opened = await step('openBox message (lock, clean-up, handle, read)', () => files().openBox(paths));
       await step('close + unlock', async () => {
         await opened.file.close();
         await opened.lock.release();
@@ -114,6 +116,32 @@ const api = {
       await cask.close();
     }
     return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+  },
+
+  /**
+   * The first open of a page, which is what an app start is: the store starts
+   * its file-system worker, IndexedDB makes the page's first connection.
+   * Answers the time to every value read, in ms.
+   */
+  async firstOpen(store: 'cask' | 'idb'): Promise<number> {
+    const t0 = performance.now();
+    let n = 0;
+    if (store === 'cask') {
+      if (started !== null) throw new Error('the worker has started already');
+      const { cask, box } = await openCask();
+      for (const r of box.values) n += r.title.length;
+      const t = performance.now() - t0;
+      await cask.close();
+      if (n === 0) throw new Error('nothing read');
+      return t;
+    }
+    const d = await openIdb();
+    const all = (await idbRequest(d.transaction('records').objectStore('records').getAll())) as { title: string }[];
+    for (const r of all) n += r.title.length;
+    const t = performance.now() - t0;
+    d.close();
+    if (n === 0) throw new Error('nothing read');
+    return t;
   },
 
   /** Opens the box and keeps it open (and locked) until the page goes away. */
@@ -150,11 +178,11 @@ const api = {
       }
     };
     return [
-      await name(() => fs.open('/nowhere/file.cask')),
-      await name(() => fs.open(`${HOME}/missing.cask`)),
-      await name(() => fs.exists('/nowhere/file.cask')),
-      await name(() => fs.remove(`${HOME}/missing.cask`)),
-      await name(async () => (await fs.list('/nowhere')).length),
+      await name(() => files().open('/nowhere/file.cask')),
+      await name(() => files().open(`${HOME}/missing.cask`)),
+      await name(() => files().exists('/nowhere/file.cask')),
+      await name(() => files().remove(`${HOME}/missing.cask`)),
+      await name(async () => (await files().list('/nowhere')).length),
     ];
   },
 
@@ -216,14 +244,14 @@ const api = {
     const names = ['settingbox', 'notepadbox', 'todobox', 'countdownbox', 'token_box', 'user_box'];
     {
       const cask = new CaskImpl();
-      cask.init(HOME, fs);
+      cask.init(HOME, files());
       await Promise.all(names.map(async (n) => (await cask.openBox(n)).put('k', n)));
       await cask.close();
     }
     const times: number[] = [];
     for (let i = 0; i < 9; i++) {
       const cask = new CaskImpl();
-      cask.init(HOME, fs);
+      cask.init(HOME, files());
       const t0 = performance.now();
       await Promise.all(names.map((n) => cask.openBox(n)));
       times.push(performance.now() - t0);
