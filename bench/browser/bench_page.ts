@@ -335,12 +335,13 @@ const api = {
       out[prefix + 'PutP50'] = median(t);
       out[prefix + 'PutP99'] = percentile(t, 99);
       const b: number[] = [];
-      for (let i = 0; i < 30; i++) {
+      // Batches warm up like single puts do: the first few are untimed.
+      for (let i = 0; i < 10 + 50; i++) {
         const from = base + 100 + puts + i * 100;
         const batch = Array.from({ length: 100 }, (_, j): [number, BenchRecord] => [from + j, makeRecord(from + j)]);
         const t0 = performance.now();
         await putAll(batch);
-        b.push(performance.now() - t0);
+        if (i >= 10) b.push(performance.now() - t0);
       }
       out[prefix + 'PutAll'] = median(b);
     };
