@@ -39,38 +39,43 @@ export interface OpenedBoxFiles<L, F> {
 }
 
 /**
- * Makes the home directory, takes the box's lock, picks the box file
- * (finishing or discarding a compaction a crash interrupted), opens it and
- * reads it whole. The lock comes first, so a second opener never touches the
- * holder's compaction file; on failure nothing stays open or locked.
+ * Makes the home directory, takes the box's lock, picks and opens the box
+ * file, and reads it whole. The lock comes first, so a second opener never
+ * touches the holder's compaction file; on failure nothing stays open or locked.
  */
 export async function openBoxFiles<L, F>(steps: BoxOpenSteps<L, F>, paths: BoxPaths): Promise<OpenedBoxFiles<L, F>> {
   await steps.mkdir(paths.home);
   const lock = await steps.lock(paths.lock);
   try {
-    // The usual case, a box file and no compaction file, costs one wait: both are asked at once.
-    const [box, compaction] = await Promise.allSettled([steps.openExisting(paths.box), steps.exists(paths.compaction)]);
-    let file = box.status === 'fulfilled' ? box.value : null;
+    const { file, restored } = await findCaskFileAndCleanUp(steps, paths);
     try {
-      if (box.status === 'rejected') throw box.reason;
-      if (compaction.status === 'rejected') throw compaction.reason;
-      let restored = false;
-      if (file !== null) {
-        if (compaction.value) await steps.remove(paths.compaction);
-      } else {
-        if (compaction.value) {
-          await steps.rename(paths.compaction, paths.box);
-          restored = true;
-        }
-        file = await steps.open(paths.box);
-      }
       return { lock, file, bytes: await steps.readAll(file), restored };
     } catch (e) {
-      if (file !== null) await steps.close(file).catch(() => undefined);
+      await steps.close(file).catch(() => undefined);
       throw e;
     }
   } catch (e) {
     await steps.unlock(lock).catch(() => undefined);
     throw e;
   }
+}
+
+/** Opens the box file, finishing or discarding a compaction a crash interrupted. Runs under the lock. */
+async function findCaskFileAndCleanUp<L, F>(steps: BoxOpenSteps<L, F>, paths: BoxPaths): Promise<{ file: F; restored: boolean }> {
+  // The usual case, a box file and no compaction file, costs one wait: both are asked at once.
+  const [box, compaction] = await Promise.allSettled([steps.openExisting(paths.box), steps.exists(paths.compaction)]);
+  const file = box.status === 'fulfilled' ? box.value : null;
+  let hasCompaction: boolean;
+  try {
+    if (box.status === 'rejected') throw box.reason;
+    if (compaction.status === 'rejected') throw compaction.reason;
+    hasCompaction = compaction.value;
+    if (file !== null && hasCompaction) await steps.remove(paths.compaction);
+  } catch (e) {
+    if (file !== null) await steps.close(file).catch(() => undefined);
+    throw e;
+  }
+  if (file !== null) return { file, restored: false };
+  if (hasCompaction) await steps.rename(paths.compaction, paths.box);
+  return { file: await steps.open(paths.box), restored: hasCompaction };
 }
