@@ -59,7 +59,7 @@ describe('text decoding', () => {
     };
     return [outcome(() => decodeUtf8(bytes, 0, bytes.length)), outcome(() => strict.decode(bytes))];
   };
-  const texts = ['', 'a', 'family', 'é', 'ßü', '纪念日', '€', '😀', 'a😀b', '\uFEFFa', '\u0000\u007f\u0080\u07ff\u0800\uffff', '\u{10000}\u{10ffff}', 'x'.repeat(24), 'é'.repeat(12), '纪'.repeat(8), 'y'.repeat(25), '纪念日 · long enough for the decoder'];
+  const texts = ['', 'a', 'family', 'é', 'ßü', '纪念日', '€', '😀', 'a😀b', '\uFEFFa', '\u0000\u007f\u0080\u07ff\u0800\uffff', '\u{10000}\u{10ffff}', 'x'.repeat(24), 'é'.repeat(12), '纪'.repeat(8), 'y'.repeat(25), '纪念日 · long enough for the decoder', '\uFEFF' + 'b'.repeat(30), 'a text that holds \uFFFD itself, long'];
   it.each(texts)('decodes %j as TextDecoder does', (text) => {
     const bytes = new TextEncoder().encode(text);
     expect(decodeBoth(bytes)).toEqual([text, text]);
@@ -90,10 +90,28 @@ describe('text decoding', () => {
     ['a byte that never appears', [0xff]],
     ['a bad continuation', [0xc3, 0x28]],
     ['a 3-byte lead before ASCII', [0xe7, 0x61, 0x62]],
-  ])('refuses %s as TextDecoder does', (_, bytes) => {
-    const [mine, theirs] = decodeBoth(Uint8Array.from(bytes));
-    expect(typeof theirs).toBe('function');
-    expect(mine).toBe(theirs);
+  ])('refuses %s as TextDecoder does, in a short text and in a long one', (_, bytes) => {
+    for (const text of [bytes, [...Array<number>(30).fill(0x61), ...bytes, 0x62]]) {
+      const [mine, theirs] = decodeBoth(Uint8Array.from(text));
+      expect(typeof theirs).toBe('function');
+      expect(mine).toBe(theirs);
+    }
+  });
+  it('hands out the right text when short texts share a slot of the cache', () => {
+    // Far more distinct texts than slots, each decoded twice at different places.
+    const texts = Array.from({ length: 5000 }, (_, i) => (i % 3 === 0 ? `t${i}` : i % 3 === 1 ? `纪${i}` : `${i}`.padStart(24, 'x')));
+    const encoded = texts.map((t) => new TextEncoder().encode(t));
+    const buffer = new Uint8Array(32);
+    for (const round of [0, 1]) {
+      encoded.forEach((bytes, i) => {
+        buffer.set(bytes, round);
+        expect(decodeUtf8(buffer, round, round + bytes.length)).toBe(texts[i]);
+      });
+    }
+    // A text that differs from a cached one only in its last byte, or in its length.
+    expect(decodeUtf8(Uint8Array.from([0x61, 0x62]), 0, 2)).toBe('ab');
+    expect(decodeUtf8(Uint8Array.from([0x61, 0x63]), 0, 2)).toBe('ac');
+    expect(decodeUtf8(Uint8Array.from([0x61, 0x62, 0]), 0, 3)).toBe('ab\u0000');
   });
 });
 
@@ -167,6 +185,43 @@ describe('frames', () => {
     badKey[4] = 2;
     new DataView(badKey.buffer).setUint32(badKey.length - 4, Crc32.compute(badKey, 0, badKey.length - 4), true);
     expect(() => framesOf(badKey)).toThrow('Unsupported key type. Frame might be corrupted.');
+  });
+});
+
+describe('checking a whole run of frames with one CRC', () => {
+  // Frames of many lengths, some long enough for the native CRC, one above 64 KiB.
+  const values = Array.from({ length: 40 }, (_, i) => (i === 25 ? 'z'.repeat(70000) : 'v'.repeat((i * 37) % 700)));
+  const parts = values.map((v, i) => frameBytes(Frame.put(i, v)));
+  const starts = parts.map((_, i) => parts.slice(0, i).reduce((n, p) => n + p.length, 0));
+  const file = new Uint8Array(starts[39] + parts[39].length);
+  parts.forEach((p, i) => file.set(p, starts[i]));
+
+  it('the CRC of a run of good frames follows from their lengths alone', () => {
+    let expected = 0;
+    for (const p of parts) expected = Crc32.extendByGoodChunk(expected, p.length);
+    expect(expected).toBe(crc32(file));
+    expect(Crc32.extendByGoodChunk(0, 10)).toBe(crc32(frameBytes(Frame.deletion(''))));
+  });
+
+  const edit = (change: (bytes: Uint8Array) => Uint8Array | void) => {
+    const copy = file.slice();
+    return change(copy) ?? copy;
+  };
+  it.each<[string, Uint8Array, number]>([
+    ['every frame good', file, 40],
+    ['a value byte changed in the middle', edit((b) => void (b[starts[17] + 20] ^= 1)), 17],
+    ['a stored CRC changed', edit((b) => void (b[starts[9] - 1] ^= 0x80)), 8],
+    ['two frames damaged', edit((b) => void ((b[starts[30] + 12] ^= 4), (b[starts[12] + 12] ^= 4))), 12],
+    ['a length field changed', edit((b) => void (b[starts[20]] ^= 2)), 20],
+    ['the long frame damaged', edit((b) => void (b[starts[25] + 40000] ^= 1)), 25],
+    ['a torn tail', file.subarray(0, starts[39] + 7), 39],
+    ['a zero-filled tail', edit((b) => b.fill(0, starts[33])), 33],
+    ['the first frame damaged', edit((b) => void (b[6] ^= 1)), 0],
+  ])('%s: every frame before the damage is read, and nothing after', (_, bytes, good) => {
+    const { frames, result } = framesOf(bytes);
+    expect(result).toBe(good === 40 ? -1 : starts[good]);
+    expect(frames.map((f) => f.value)).toEqual(values.slice(0, good));
+    expect(frames.map((f) => f.offset)).toEqual(starts.slice(0, good));
   });
 });
 

@@ -218,16 +218,17 @@ export class BinaryReaderImpl implements BinaryReader {
   /**
    * The next frame, or null when what follows is torn or damaged: too short,
    * running past the end, failing its CRC, or with a length below the
-   * smallest frame (a zero-filled tail after a crash).
+   * smallest frame (a zero-filled tail after a crash). `crcChecked`: the
+   * caller has checked this frame's CRC already.
    */
-  readFrame(frameOffset: number): Frame | null {
+  readFrame(frameOffset: number, crcChecked = false): Frame | null {
     const p = this.offset;
     if (this.bufferLength - p < 4) return null;
     const n = this.view.getUint32(p, true);
     if (n < MIN_FRAME_LENGTH) return null;
     if (this.bufferLength - p < n) return null;
     const crcAt = p + n - 4;
-    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, p, n - 4)) return null;
+    if (!crcChecked && this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, p, n - 4)) return null;
     this.offset = p + 4;
     this.limit = crcAt;
     const key = this.readKey();

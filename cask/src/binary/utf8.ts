@@ -15,9 +15,61 @@ function viaDecoder(bytes: Uint8Array, start: number, end: number): string {
   return decoder.decode(bytes.subarray(start, end));
 }
 
+type Slice = (this: Uint8Array, start: number, end: number) => string;
+
+// Node's own UTF-8 slice is a plain native call on a range (no view, no
+// argument checks); reached without an import so the browser build never
+// sees node:buffer. It replaces malformed bytes with U+FFFD instead of
+// failing, so a text holding U+FFFD is decoded again strictly.
+const nodeUtf8Slice: Slice | null = (() => {
+  try {
+    const p = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+    const buffer = p?.getBuiltinModule?.('node:buffer') as { Buffer?: { prototype?: { utf8Slice?: Slice } } } | undefined;
+    const slice = buffer?.Buffer?.prototype?.utf8Slice;
+    return typeof slice === 'function' ? slice : null;
+  } catch {
+    return null;
+  }
+})();
+
+function decodeLong(bytes: Uint8Array, start: number, end: number): string {
+  if (nodeUtf8Slice !== null) {
+    const text = nodeUtf8Slice.call(bytes, start, end);
+    if (text.indexOf('\ufffd') === -1) return text;
+  }
+  return viaDecoder(bytes, start, end);
+}
+
+// Short texts repeat across records (tags, kinds, states): the last text
+// seen in each slot of a small table, found by a hash of its bytes and
+// checked byte for byte, is handed out again instead of building a new
+// string that would then stay alive beside its equal copies.
+const CACHE_SLOTS = 1024;
+const cachedText: string[] = new Array<string>(CACHE_SLOTS).fill('');
+const cachedLength = new Uint8Array(CACHE_SLOTS);
+const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT_BYTES);
+
 /** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > SHORT_TEXT_BYTES) return viaDecoder(bytes, start, end);
+  const n = end - start;
+  if (n > SHORT_TEXT_BYTES) return decodeLong(bytes, start, end);
+  let h = n;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
+  const at = slot * SHORT_TEXT_BYTES;
+  if (cachedLength[slot] === n) {
+    let i = 0;
+    while (i < n && cachedBytes[at + i] === bytes[start + i]) i++;
+    if (i === n) return cachedText[slot];
+  }
+  const text = decodeShort(bytes, start, end);
+  cachedText[slot] = text;
+  cachedLength[slot] = n;
+  for (let i = 0; i < n; i++) cachedBytes[at + i] = bytes[start + i];
+  return text;
+}
+
+function decodeShort(bytes: Uint8Array, start: number, end: number): string {
   let out = '';
   let i = start;
   while (i < end) {
