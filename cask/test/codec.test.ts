@@ -8,7 +8,7 @@ import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/bi
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
 import { decodeUtf8, encodeUtf8Into } from '../src/binary/utf8';
-import { Crc32 } from '../src/util/crc32';
+import { CRC_ZEROING_MASK, Crc32 } from '../src/util/crc32';
 import { hex, unhex } from './helpers';
 
 const registry = new CaskImpl();
@@ -196,11 +196,17 @@ describe('checking a whole run of frames with one CRC', () => {
   const file = new Uint8Array(starts[39] + parts[39].length);
   parts.forEach((p, i) => file.set(p, starts[i]));
 
-  it('the CRC of a run of good frames follows from their lengths alone', () => {
-    let expected = 0;
-    for (const p of parts) expected = Crc32.extendByGoodChunk(expected, p.length);
-    expect(expected).toBe(crc32(file));
-    expect(Crc32.extendByGoodChunk(0, 10)).toBe(crc32(frameBytes(Frame.deletion(''))));
+  it('the mask makes the CRC of any good frame, and of any run of them, 0', () => {
+    const mask = new Uint8Array(4);
+    new DataView(mask.buffer).setUint32(0, CRC_ZEROING_MASK, true);
+    expect(crc32(mask)).toBe(0);
+    const flipped = file.slice();
+    for (let i = 0; i < 40; i++) {
+      const crcAt = starts[i] + parts[i].length - 4;
+      for (let b = 0; b < 4; b++) flipped[crcAt + b] ^= mask[b];
+      expect(crc32(flipped.subarray(starts[i], crcAt + 4))).toBe(0);
+    }
+    expect(crc32(flipped)).toBe(0);
   });
 
   const edit = (change: (bytes: Uint8Array) => Uint8Array | void) => {
@@ -218,10 +224,22 @@ describe('checking a whole run of frames with one CRC', () => {
     ['a zero-filled tail', edit((b) => b.fill(0, starts[33])), 33],
     ['the first frame damaged', edit((b) => void (b[6] ^= 1)), 0],
   ])('%s: every frame before the damage is read, and nothing after', (_, bytes, good) => {
+    const before = bytes.slice();
     const { frames, result } = framesOf(bytes);
+    expect(bytes).toEqual(before);
     expect(result).toBe(good === 40 ? -1 : starts[good]);
     expect(frames.map((f) => f.value)).toEqual(values.slice(0, good));
     expect(frames.map((f) => f.offset)).toEqual(starts.slice(0, good));
+  });
+
+  it('a frame that fails to decode despite a good CRC throws, and leaves the bytes as they were', () => {
+    const unknown = frameBytes(Frame.put(99, 'x'));
+    unknown[9] = 48;
+    new DataView(unknown.buffer).setUint32(unknown.length - 4, Crc32.compute(unknown, 0, unknown.length - 4), true);
+    const bytes = Uint8Array.from([...file.subarray(0, starts[5]), ...unknown, ...file.subarray(starts[5])]);
+    const before = bytes.slice();
+    expect(() => framesOf(bytes)).toThrow('unknown typeId: 48');
+    expect(bytes).toEqual(before);
   });
 });
 

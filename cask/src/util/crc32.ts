@@ -36,78 +36,16 @@ const native: NativeCrc32 | null = (() => {
 /** Below this many bytes the call into zlib costs more than the loop here. */
 const NATIVE_FROM = 256;
 
-const POLY = 0xedb88320;
-
-/** The CRC of any message followed by its own CRC, little-endian. */
-const RESIDUE = 0x2144df1c;
-
-/** a(x)·b(x) modulo the CRC polynomial, bit-reflected as the CRC is; `a` is never 0. */
-function multModP(a: number, b: number): number {
-  let m = 0x80000000;
-  let p = 0;
-  for (;;) {
-    if (a & m) {
-      p ^= b;
-      if ((a & (m - 1)) === 0) break;
-    }
-    m >>>= 1;
-    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
-  }
-  return p >>> 0;
-}
-
-// x^(2^k) modulo the polynomial.
-const X2N = (() => {
-  const t = new Array<number>(32);
-  let p = 0x40000000;
-  t[0] = p;
-  for (let k = 1; k < 32; k++) t[k] = p = multModP(p, p);
-  return t;
-})();
-
-// Multiplying by x^(8·2^j) is linear in the other factor, so it goes a byte
-// at a time through tables: SHIFTS[j * 1024 + k * 256 + v] is the product
-// for (v << 8k). Made for each j when first needed.
-const SHIFTS = new Int32Array(32 * 1024);
-const shiftBuilt = new Uint8Array(32);
-
-function buildShift(j: number): void {
-  const factor = X2N[(j + 3) & 31];
-  for (let k = 0; k < 4; k++) {
-    const base = j * 1024 + k * 256;
-    for (let bit = 0; bit < 8; bit++) SHIFTS[base + (1 << bit)] = multModP(factor, (1 << (8 * k + bit)) >>> 0);
-    for (let v = 3; v < 256; v++) if ((v & (v - 1)) !== 0) SHIFTS[base + v] = SHIFTS[base + (v & -v)] ^ SHIFTS[base + (v & (v - 1))];
-  }
-  shiftBuilt[j] = 1;
-}
-
-/** crc·x^(8n) modulo the polynomial: what appending n zero bytes does to a CRC's register. */
-function shift(crc: number, n: number): number {
-  for (let j = 0; n !== 0; j++, n >>>= 1) {
-    if ((n & 1) === 0) continue;
-    if (shiftBuilt[j] === 0) buildShift(j);
-    const t = j * 1024;
-    crc = SHIFTS[t + (crc & 0xff)] ^ SHIFTS[t + 256 + ((crc >>> 8) & 0xff)] ^ SHIFTS[t + 512 + ((crc >>> 16) & 0xff)] ^ SHIFTS[t + 768 + (crc >>> 24)];
-  }
-  return crc >>> 0;
-}
+/**
+ * The four bytes (little-endian) whose CRC-32 is 0. XORed into the CRC a
+ * chunk ends in, they make the CRC of the whole chunk 0, and the CRC of
+ * chunks that all end so is 0 too, whatever their lengths.
+ */
+export const CRC_ZEROING_MASK = 0x6dd90a9d;
 
 export const Crc32 = {
   /** Whether `compute` is native: one call over a long run is then much cheaper than a call per frame. */
   isNative: native !== null,
-
-  /**
-   * The CRC-32 that a run of CRC-ended chunks (each ends in the
-   * little-endian CRC of the rest of it) with CRC `runCrc` has once one more
-   * good chunk of `length` bytes follows. Starting from 0 for the empty run,
-   * the result equals `compute` over the whole run exactly when every chunk
-   * holds, but for damage to two or more chunks that cancels out (a chance
-   * of 2^-32); damage confined to one chunk is always seen.
-   */
-  extendByGoodChunk(runCrc: number, length: number): number {
-    // CRC(A·B) = CRC(A)·x^(8|B|) + CRC(B), and the CRC of a good chunk is always RESIDUE.
-    return (shift(runCrc, length) ^ RESIDUE) >>> 0;
-  },
 
   /** CRC-32 of `length` bytes of `bytes` from `offset`, as an unsigned 32-bit integer. */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
