@@ -37,14 +37,32 @@ describe('the ordered index', () => {
     expect([...list.keys()].slice(-2)).toEqual([10 ** 9, 'zzz']);
   });
 
-  it('loaded in bulk from file order, equals the same frames inserted one by one', () => {
+  it.each<[string, (rnd: () => number) => [CaskKey, number | null][]]>([
+    [
+      'mostly ascending, then overwrites, deletions, texts and a re-put after a delete',
+      (rnd) => {
+        const ops: [CaskKey, number | null][] = [];
+        for (let i = 0; i < 3000; i++) ops.push([i, i]);
+        for (let i = 0; i < 2000; i++) ops.push([Math.floor(rnd() * 3500), rnd() < 0.3 ? null : 10000 + i]);
+        ops.push(['b', 1], ['B', 2], [5, null], [5, 55], ['a', 3]);
+        return ops;
+      },
+    ],
+    [
+      'ascending throughout, with overwrites of earlier keys',
+      (rnd) => {
+        const ops: [CaskKey, number | null][] = [];
+        for (let i = 0; i < 5000; i++) ops.push([i * 2, i], ...(rnd() < 0.1 ? [[Math.floor(rnd() * i) * 2, -i] as [CaskKey, number]] : []));
+        ops.push(['a', 1], ['b', 2]);
+        return ops;
+      },
+    ],
+    ['one key out of order at the very end', () => [[1, 1], [2, 2], [3, 3], [0, 0]]],
+    ['a deletion of the last key', () => [[1, 1], [2, 2], [2, null], [3, 3]]],
+  ])('loaded in bulk from file order (%s), equals the same frames inserted one by one', (_, makeOps) => {
     let seed = 7;
     const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
-    const ops: [CaskKey, number | null][] = [];
-    // Mostly ascending (as auto-increment keys arrive), then overwrites, deletions, texts and a re-put after a delete.
-    for (let i = 0; i < 3000; i++) ops.push([i, i]);
-    for (let i = 0; i < 2000; i++) ops.push([Math.floor(rnd() * 3500), rnd() < 0.3 ? null : 10000 + i]);
-    ops.push(['b', 1], ['B', 2], [5, null], [5, 55], ['a', 3]);
+    const ops = makeOps(rnd);
     const stepwise = new IndexableSkipList<number>(defaultKeyComparator, () => rnd() < 0.5);
     const bulk = new IndexableSkipList<number>(defaultKeyComparator);
     bulk.beginLoad();
@@ -63,8 +81,9 @@ describe('the ordered index', () => {
       bulk.insert(k, -1);
       stepwise.insert(k, -1);
     }
-    for (const k of [0, 2999, 'B']) expect(bulk.delete(k)).toBe(stepwise.delete(k));
+    for (const k of [0, 2999, 'B', 'b']) expect(bulk.delete(k)).toBe(stepwise.delete(k));
     expect([...bulk.keys()]).toEqual([...stepwise.keys()]);
+    expect(bulk.lastKey).toBe(stepwise.lastKey);
   });
 
   it('a walk sees changes made between its steps', () => {

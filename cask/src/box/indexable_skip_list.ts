@@ -3,18 +3,38 @@ import type { KeyComparator } from './default_key_comparator';
 
 const MAX_HEIGHT = 12;
 
-const NO_LINKS: never[] = [];
-
-function links<V>(height: number): (SkipNode<V> | null)[] {
-  return height === 1 ? [null] : new Array<SkipNode<V> | null>(height).fill(null);
-}
-
+/**
+ * A key and its value with the links of each level it reaches. Level 0,
+ * which every node has, is a field; only the half of the nodes that reach
+ * higher get an array for the levels above.
+ */
 class SkipNode<V> {
+  next: SkipNode<V> | null = null;
+
   constructor(
     readonly key: CaskKey,
     public value: V,
-    public next: (SkipNode<V> | null)[],
+    /** Links on levels 1 and up (level l at l - 1); null for a node of level 0. */
+    public up: (SkipNode<V> | null)[] | null,
   ) {}
+}
+
+function upLinks<V>(level: number): (SkipNode<V> | null)[] | null {
+  return level === 0 ? null : new Array<SkipNode<V> | null>(level).fill(null);
+}
+
+function linkOf<V>(n: SkipNode<V>, level: number): SkipNode<V> | null {
+  return level === 0 ? n.next : n.up![level - 1];
+}
+
+function setLink<V>(n: SkipNode<V>, level: number, to: SkipNode<V> | null): void {
+  if (level === 0) n.next = to;
+  else n.up![level - 1] = to;
+}
+
+/** The level of the (i+1)-th node of a perfect skip list: the trailing zero bits of i + 1, capped. */
+function perfectLevel(i: number): number {
+  return Math.min(31 - Math.clz32((i + 1) & -(i + 1)), MAX_HEIGHT - 1);
 }
 
 function keyOf<V>(n: SkipNode<V>): CaskKey {
@@ -38,7 +58,7 @@ class Walk<V, R> implements IterableIterator<R> {
   ) {}
 
   next(): IteratorResult<R> {
-    const n = this.done ? null : this.at.next[0];
+    const n = this.done ? null : this.at.next;
     if (n === null) {
       this.done = true;
       return { done: true, value: undefined };
@@ -58,13 +78,16 @@ class Walk<V, R> implements IterableIterator<R> {
  * key (auto-increment keys, loading a file) skips the search.
  */
 export class IndexableSkipList<V> {
-  private readonly head = new SkipNode<V>(0, undefined as V, links(MAX_HEIGHT));
+  private readonly head = new SkipNode<V>(0, undefined as V, upLinks<V>(MAX_HEIGHT - 1));
   private readonly nodes = new Map<CaskKey, SkipNode<V>>();
   // The last node on each level, for appends past the end.
   private readonly tails: (SkipNode<V> | null)[] = new Array<SkipNode<V> | null>(MAX_HEIGHT).fill(null);
   private height = 1;
-  // While a file loads, entries live only in the hash map; `endLoad` links them in key order at once.
+  // While a file loads, entries arriving in ascending key order are linked
+  // at once with the levels of a perfect skip list (`linked` counts them);
+  // after anything else they live only in the hash map until `endLoad`.
   private loading = false;
+  private linked = -1;
 
   constructor(
     private readonly comparator: KeyComparator,
@@ -90,16 +113,21 @@ export class IndexableSkipList<V> {
   beginLoad(): void {
     if (this.nodes.size !== 0) throw new Error('Only an empty index can be loaded');
     this.loading = true;
+    this.linked = 0;
   }
 
   /**
-   * Links every loaded entry in key order. The keys of a box file mostly
-   * arrive ascending, so they are sorted only when they are not; levels are
-   * those of a perfect skip list (every 2^k-th node reaches level k).
+   * Links every loaded entry in key order, unless they all came in order
+   * and are linked already. Otherwise they are sorted only when they are
+   * not in order; levels are those of a perfect skip list (every 2^k-th
+   * node reaches level k).
    */
   endLoad(): void {
     if (!this.loading) return;
     this.loading = false;
+    const linked = this.linked;
+    this.linked = -1;
+    if (linked >= 0) return;
     const nodes = [...this.nodes.values()];
     const compare = this.comparator;
     for (let i = 1; i < nodes.length; i++) {
@@ -108,21 +136,28 @@ export class IndexableSkipList<V> {
         break;
       }
     }
+    this.clearLinks();
+    for (let i = 0; i < nodes.length; i++) this.append(nodes[i], i);
+  }
+
+  private clearLinks(): void {
+    this.head.next = null;
+    this.head.up!.fill(null);
+    this.tails.fill(null);
+    this.height = 1;
+  }
+
+  /** Links `node`, the i-th in key order and past every linked one, at its perfect level. */
+  private append(node: SkipNode<V>, i: number): void {
+    const level = perfectLevel(i);
+    node.next = null;
+    node.up = upLinks<V>(level);
     const tails = this.tails;
-    for (let i = 0; i < MAX_HEIGHT; i++) tails[i] = null;
-    let height = 1;
-    for (let i = 0; i < nodes.length; i++) {
-      const node = nodes[i];
-      // Trailing zero bits of i + 1, capped: the level this node reaches.
-      const level = Math.min(31 - Math.clz32((i + 1) & -(i + 1)), MAX_HEIGHT - 1);
-      node.next = links(level + 1);
-      for (let l = 0; l <= level; l++) {
-        (tails[l] ?? this.head).next[l] = node;
-        tails[l] = node;
-      }
-      if (level + 1 > height) height = level + 1;
+    for (let l = 0; l <= level; l++) {
+      setLink(tails[l] ?? this.head, l, node);
+      tails[l] = node;
     }
-    this.height = height;
+    if (level + 1 > this.height) this.height = level + 1;
   }
 
   /** Inserts or replaces in place; returns the replaced value. */
@@ -134,7 +169,13 @@ export class IndexableSkipList<V> {
       return old;
     }
     if (this.loading) {
-      this.nodes.set(key, new SkipNode(key, value, NO_LINKS));
+      const node = new SkipNode(key, value, null);
+      if (this.linked >= 0) {
+        const last = this.tails[0];
+        if (last === null || this.comparator(last.key, key) < 0) this.append(node, this.linked++);
+        else this.linked = -1;
+      }
+      this.nodes.set(key, node);
       return undefined;
     }
     let level = 0;
@@ -143,27 +184,26 @@ export class IndexableSkipList<V> {
       level = this.height;
       this.height++;
     }
-    const node = new SkipNode(key, value, links<V>(level + 1));
+    const node = new SkipNode(key, value, upLinks<V>(level));
     const last = this.tails[0];
     if (last === null || this.comparator(last.key, key) < 0) {
       // Past the end: link behind the tail of each level.
       for (let i = 0; i <= level; i++) {
-        const tail = this.tails[i] ?? this.head;
-        tail.next[i] = node;
+        setLink(this.tails[i] ?? this.head, i, node);
         this.tails[i] = node;
       }
     } else {
       let x = this.head;
       for (let i = this.height - 1; i >= 0; i--) {
-        let n = x.next[i];
+        let n = linkOf(x, i);
         while (n !== null && this.comparator(n.key, key) < 0) {
           x = n;
-          n = x.next[i];
+          n = linkOf(x, i);
         }
         if (i <= level) {
-          node.next[i] = x.next[i];
-          x.next[i] = node;
-          if (node.next[i] === null) this.tails[i] = node;
+          setLink(node, i, n);
+          setLink(x, i, node);
+          if (n === null) this.tails[i] = node;
         }
       }
     }
@@ -176,33 +216,32 @@ export class IndexableSkipList<V> {
     const node = this.nodes.get(key);
     if (!node) return undefined;
     if (this.loading) {
+      // The links no longer hold: `endLoad` makes them anew.
+      this.linked = -1;
       this.nodes.delete(key);
       return node.value;
     }
     let x = this.head;
     for (let i = this.height - 1; i >= 0; i--) {
-      let n = x.next[i];
+      let n = linkOf(x, i);
       while (n !== null && n !== node && this.comparator(n.key, key) < 0) {
         x = n;
-        n = x.next[i];
+        n = linkOf(x, i);
       }
       if (n === node) {
-        x.next[i] = node.next[i];
+        setLink(x, i, linkOf(node, i));
         if (this.tails[i] === node) this.tails[i] = x === this.head ? null : x;
       }
     }
-    while (this.height > 1 && this.head.next[this.height - 1] === null) this.height--;
+    while (this.height > 1 && linkOf(this.head, this.height - 1) === null) this.height--;
     this.nodes.delete(key);
     return node.value;
   }
 
   clear(): void {
-    this.head.next.fill(null);
-    this.tails.fill(null);
-    this.height = 1;
+    this.clearLinks();
     this.nodes.clear();
   }
-
   /** Key of the last entry, or undefined when empty. */
   get lastKey(): CaskKey | undefined {
     return this.tails[0]?.key;
