@@ -275,8 +275,15 @@ describe('values', () => {
     expect(hex(valueBytes(utc)).slice(-2)).toBe('01');
     const local = readValue(valueBytes(new Date(1000)));
     expect(local).not.toBeInstanceOf(UtcDateTime);
-    // A typed list read back is written with its own id again.
-    expect(hex(valueBytes(readValue(valueBytes(TypedList.int([3]))))).slice(0, 2)).toBe('06');
+    // A typed list read back is written with its own id again; what is made from it is a plain list.
+    for (const [list, id] of [[TypedList.int([3]), '06'], [TypedList.double([0.5]), '07'], [TypedList.bool([true]), '08'], [TypedList.string(['a']), '09']] as const) {
+      const read = readValue(valueBytes(list)) as unknown[];
+      expect(Array.isArray(read)).toBe(true);
+      expect(hex(valueBytes(read)).slice(0, 2)).toBe(id);
+      for (const made of [read.map(String), read.slice(), read.filter(() => true), read.concat([1]), [...read]]) {
+        expect(hex(valueBytes(made)).slice(0, 2)).toBe('0a');
+      }
+    }
     const fromId16 = readValue(unhex('10 0000000000408f40'));
     expect(fromId16).toBeInstanceOf(DateTimeWithoutTZ);
     expect(hex(valueBytes(fromId16))).toBe('12' + '0000000000408f40' + '00');

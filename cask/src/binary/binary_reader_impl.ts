@@ -7,21 +7,21 @@ import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
 import { FrameValueType as T, KeyType } from './type_ids';
 import { decodeUtf8 } from './utf8';
-import { TypedList } from './value_kinds';
+import { ReadList } from './value_kinds';
 
 
 /** The smallest possible frame: length, a text key of no characters, CRC. */
 export const MIN_FRAME_LENGTH = 10;
 
 /**
- * An array for `n` elements read from at most `available` bytes (each takes
- * at least one). Short lists get their exact size (a growing array keeps
- * room for 17 elements), long ones grow as read, so a corrupted count
- * fails on the bytes instead of reserving gigabytes.
+ * The length to make an array for `n` elements read from at most
+ * `available` bytes (each takes at least one). Short lists get their exact
+ * size (a growing array keeps room for 17 elements), long ones grow as
+ * read, so a corrupted count fails on the bytes instead of reserving
+ * gigabytes.
  */
-function listOf<E>(n: number, available: number): E[] {
-  if (n <= 64 && n <= available) return new Array<E>(n);
-  return [];
+function reserved(n: number, available: number): number {
+  return n <= 64 && n <= available ? n : 0;
 }
 
 function notEnoughBytes(): RangeError {
@@ -109,37 +109,37 @@ export class BinaryReaderImpl implements BinaryReader {
   readIntList(): number[] {
     const n = this.readUint32();
     this.need(n * 8);
-    const out = new Array<number>(n);
+    const out = new ReadList.int(n);
     for (let i = 0; i < n; i++) out[i] = this.readInt();
-    return TypedList.int(out);
+    return out;
   }
 
   readDoubleList(): number[] {
     const n = this.readUint32();
     this.need(n * 8);
-    const out = new Array<number>(n);
+    const out = new ReadList.double(n);
     for (let i = 0; i < n; i++) out[i] = this.readDouble();
-    return TypedList.double(out);
+    return out;
   }
 
   readBoolList(): boolean[] {
     const n = this.readUint32();
     this.need(n);
-    const out = new Array<boolean>(n);
+    const out = new ReadList.bool(n);
     for (let i = 0; i < n; i++) out[i] = this.buffer[this.offset++] !== 0;
-    return TypedList.bool(out);
+    return out;
   }
 
   readStringList(): string[] {
     const n = this.readUint32();
-    const out = listOf<string>(n, this.availableBytes);
+    const out = new ReadList.string(reserved(n, this.availableBytes));
     for (let i = 0; i < n; i++) out[i] = this.readString();
-    return TypedList.string(out);
+    return out;
   }
 
   readList(): unknown[] {
     const n = this.readUint32();
-    const out = listOf<unknown>(n, this.availableBytes);
+    const out = new Array<unknown>(reserved(n, this.availableBytes));
     for (let i = 0; i < n; i++) out[i] = this.read();
     return out;
   }

@@ -28,6 +28,29 @@ function tag<T>(items: T[], kind: TypedListKind): T[] {
   return items;
 }
 
+/**
+ * The array class of the typed lists a box file yields: the kind sits on
+ * the prototype, so a list read costs no property of its own. `map`,
+ * `slice` and the like give plain arrays, as they do for a tagged array.
+ */
+function listClass(kind: TypedListKind): new (length: number) => unknown[] {
+  class KindedList<T> extends Array<T> {
+    static override get [Symbol.species](): ArrayConstructor {
+      return Array;
+    }
+  }
+  Object.defineProperty(KindedList.prototype, LIST_KIND, { value: kind, enumerable: false });
+  return KindedList;
+}
+
+/** Empty typed lists of `length` elements, for the reader. */
+export const ReadList = {
+  int: listClass('int') as new (length: number) => number[],
+  double: listClass('double') as new (length: number) => number[],
+  bool: listClass('bool') as new (length: number) => boolean[],
+  string: listClass('string') as new (length: number) => string[],
+};
+
 /** Marks `items` (the same array) as a list of integers, doubles, booleans or texts. */
 export const TypedList = {
   int: (items: number[]): number[] => tag(items, 'int'),
