@@ -7,7 +7,7 @@ import { FrameHelper } from '../src/binary/frame_helper';
 import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/binary/value_kinds';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
-import { decodeUtf8, encodeUtf8Into } from '../src/binary/utf8';
+import { decodeUtf8, decodeUtf8Here, encodeUtf8Into } from '../src/binary/utf8';
 import { CRC_ZEROING_MASK, Crc32 } from '../src/util/crc32';
 import { hex, unhex } from './helpers';
 
@@ -57,7 +57,10 @@ describe('text decoding', () => {
         return (e as Error).constructor;
       }
     };
-    return [outcome(() => decodeUtf8(bytes, 0, bytes.length)), outcome(() => strict.decode(bytes))];
+    const mine = outcome(() => decodeUtf8(bytes, 0, bytes.length));
+    // The browsers' path must agree as well.
+    expect(outcome(() => decodeUtf8Here(bytes, 0, bytes.length))).toBe(mine);
+    return [mine, outcome(() => strict.decode(bytes))];
   };
   const texts = ['', 'a', 'family', 'é', 'ßü', '纪念日', '€', '😀', 'a😀b', '\uFEFFa', '\u0000\u007f\u0080\u07ff\u0800\uffff', '\u{10000}\u{10ffff}', 'x'.repeat(24), 'é'.repeat(12), '纪'.repeat(8), 'y'.repeat(25), '纪念日 · long enough for the decoder', '\uFEFF' + 'b'.repeat(30), 'a text that holds \uFFFD itself, long'];
   it.each(texts)('decodes %j as TextDecoder does', (text) => {
@@ -66,6 +69,7 @@ describe('text decoding', () => {
     // Inside a larger buffer too.
     const padded = Uint8Array.from([0xff, ...bytes, 0xff]);
     expect(decodeUtf8(padded, 1, padded.length - 1)).toBe(text);
+    expect(decodeUtf8Here(padded, 1, padded.length - 1)).toBe(text);
   });
   const loneSurrogates = ['\uD800', 'a\uDC00b', '\uDBFF\uDBFF\uDFFF', '😀\uD83D'];
   it.each([...texts, ...loneSurrogates])('encodes %j as TextEncoder does', (text) => {
@@ -97,8 +101,8 @@ describe('text decoding', () => {
       expect(mine).toBe(theirs);
     }
   });
-  it('hands out the right text when short texts share a slot of the cache', () => {
-    // Far more distinct texts than slots, each decoded twice at different places.
+  it('hands out the right text among many short texts seen before', () => {
+    // More distinct texts than are kept, each decoded twice at different places.
     const texts = Array.from({ length: 5000 }, (_, i) => (i % 3 === 0 ? `t${i}` : i % 3 === 1 ? `纪${i}` : `${i}`.padStart(24, 'x')));
     const encoded = texts.map((t) => new TextEncoder().encode(t));
     const buffer = new Uint8Array(32);

@@ -61,41 +61,59 @@ export class BinaryReaderImpl implements BinaryReader {
     this.offset += bytes;
   }
 
+  // The reads below check the bounds themselves rather than through `need`:
+  // a box opens with most of them running unoptimised, where a call costs.
+
   readByte(): number {
-    this.need(1);
-    return this.buffer[this.offset++];
+    const o = this.offset;
+    if (o >= this.limit) throw notEnoughBytes();
+    this.offset = o + 1;
+    return this.buffer[o];
   }
 
   readUint32(): number {
-    this.need(4);
-    const v = this.view.getUint32(this.offset, true);
-    this.offset += 4;
-    return v;
+    const o = this.offset;
+    if (this.limit - o < 4) throw notEnoughBytes();
+    this.offset = o + 4;
+    return this.view.getUint32(o, true);
   }
 
   readInt(): number {
-    const d = this.readDouble();
+    const o = this.offset;
+    if (this.limit - o < 8) throw notEnoughBytes();
+    this.offset = o + 8;
+    const d = this.view.getFloat64(o, true);
     if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
     return Math.trunc(d) + 0;
   }
 
   readDouble(): number {
-    this.need(8);
-    const v = this.view.getFloat64(this.offset, true);
-    this.offset += 8;
-    return v;
+    const o = this.offset;
+    if (this.limit - o < 8) throw notEnoughBytes();
+    this.offset = o + 8;
+    return this.view.getFloat64(o, true);
   }
 
   readBool(): boolean {
-    return this.readByte() !== 0;
+    const o = this.offset;
+    if (o >= this.limit) throw notEnoughBytes();
+    this.offset = o + 1;
+    return this.buffer[o] !== 0;
   }
 
   readString(byteCount?: number): string {
-    const n = byteCount ?? this.readUint32();
-    this.need(n);
-    const start = this.offset;
-    this.offset += n;
-    return n === 0 ? '' : decodeUtf8(this.buffer, start, start + n);
+    let o = this.offset;
+    let n: number;
+    if (byteCount === undefined) {
+      if (this.limit - o < 4) throw notEnoughBytes();
+      n = this.view.getUint32(o, true);
+      this.offset = o += 4;
+    } else {
+      n = byteCount;
+    }
+    if (this.limit - o < n) throw notEnoughBytes();
+    this.offset = o + n;
+    return n === 0 ? '' : decodeUtf8(this.buffer, o, o + n);
   }
 
   readByteList(): Uint8Array {
@@ -166,7 +184,10 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   read(): unknown {
-    const typeId = this.readByte();
+    const o = this.offset;
+    if (o >= this.limit) throw notEnoughBytes();
+    this.offset = o + 1;
+    const typeId = this.buffer[o];
     switch (typeId) {
       case T.nullT:
         return null;
@@ -204,7 +225,12 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readKey(): CaskKey {
     const type = this.readByte();
-    if (type === KeyType.int) return this.readUint32();
+    if (type === KeyType.int) {
+      const o = this.offset;
+      if (this.limit - o < 4) throw notEnoughBytes();
+      this.offset = o + 4;
+      return this.view.getUint32(o, true);
+    }
     if (type === KeyType.string) {
       const n = this.readByte();
       this.need(n);

@@ -3,31 +3,27 @@ export type CaskKey = number | string;
 
 /** One stored entry: the unit of the key index and of the box file. */
 export class Frame {
-  /** Bytes of the frame in the file; 0 until the frame is encoded or read. */
-  length = 0;
-  /** Position in the box file; -1 until written. */
-  offset = -1;
-
   private constructor(
     readonly key: CaskKey,
     readonly value: unknown,
     readonly deleted: boolean,
+    /** Bytes of the frame in the file; 0 until the frame is encoded or read. */
+    public length: number,
+    /** Position in the box file; -1 until written. */
+    public offset: number,
   ) {}
 
   static put(key: CaskKey, value: unknown): Frame {
-    return new Frame(key, value, false);
+    return new Frame(key, value, false, 0, -1);
   }
 
   static deletion(key: CaskKey): Frame {
-    return new Frame(key, null, true);
+    return new Frame(key, null, true, 0, -1);
   }
 
   /** A frame as read from a file, with its length and offset. */
   static read(key: CaskKey, value: unknown, deleted: boolean, length: number, offset: number): Frame {
-    const f = new Frame(key, value, deleted);
-    f.length = length;
-    f.offset = offset;
-    return f;
+    return new Frame(key, value, deleted, length, offset);
   }
 
   /** Equal when key, value, length and deleted flag are; the offset does not count. */

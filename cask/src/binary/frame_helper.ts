@@ -8,13 +8,9 @@ const M1 = (CRC_ZEROING_MASK >>> 8) & 0xff;
 const M2 = (CRC_ZEROING_MASK >>> 16) & 0xff;
 const M3 = CRC_ZEROING_MASK >>> 24;
 
-function lengthAt(bytes: Uint8Array, p: number): number {
-  return (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
-}
-
 /** XORs the mask into the stored CRC of the frame at `p` (a second call undoes it); answers the frame's end. */
 function flipCrc(bytes: Uint8Array, p: number): number {
-  const end = p + lengthAt(bytes, p);
+  const end = p + ((bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0);
   bytes[end - 4] ^= M0;
   bytes[end - 3] ^= M1;
   bytes[end - 2] ^= M2;
@@ -37,9 +33,13 @@ function checkedRunEnd(bytes: Uint8Array): number {
   const end = bytes.length;
   let p = 0;
   while (end - p >= 4) {
-    const n = lengthAt(bytes, p);
+    const n = (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
     if (n < MIN_FRAME_LENGTH || end - p < n) break;
-    p = flipCrc(bytes, p);
+    p += n;
+    bytes[p - 4] ^= M0;
+    bytes[p - 3] ^= M1;
+    bytes[p - 2] ^= M2;
+    bytes[p - 1] ^= M3;
   }
   if (p === 0 || Crc32.compute(bytes, 0, p) === 0) return p;
   for (let q = 0; q < p; ) q = flipCrc(bytes, q);

@@ -1,9 +1,10 @@
 // Strict UTF-8 decoding of text values. A box file holds a handful of texts
 // per record and most are a few ASCII characters, where a TextDecoder call
 // (a view of the bytes, a native call, a new string) costs several times the
-// decoding itself. Short texts are decoded here; longer ones, and anything
-// this loop does not accept as well-formed, go to TextDecoder, so malformed
-// bytes fail exactly as they always have.
+// decoding itself. In Node every text goes through Node's own UTF-8 slice;
+// elsewhere short texts are decoded here. Longer ones, and anything either
+// does not accept as well-formed, go to TextDecoder, so malformed bytes fail
+// exactly as they always have.
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const fromCharCode = String.fromCharCode;
@@ -32,41 +33,32 @@ const nodeUtf8Slice: Slice | null = (() => {
   }
 })();
 
-function decodeLong(bytes: Uint8Array, start: number, end: number): string {
-  if (nodeUtf8Slice !== null) {
-    const text = nodeUtf8Slice.call(bytes, start, end);
-    if (text.indexOf('\ufffd') === -1) return text;
-  }
-  return viaDecoder(bytes, start, end);
-}
 
-// Short texts repeat across records (tags, kinds, states): the last text
-// seen in each slot of a small table, found by a hash of its bytes and
-// checked byte for byte, is handed out again instead of building a new
-// string that would then stay alive beside its equal copies.
-const CACHE_SLOTS = 1024;
-const cachedText: string[] = new Array<string>(CACHE_SLOTS).fill('');
-const cachedLength = new Uint8Array(CACHE_SLOTS);
-const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT_BYTES);
+// Short texts repeat across records (tags, kinds, states): in Node, where
+// each text is built natively anyway, an equal text seen before is handed
+// out instead, so the copies do not all stay alive. A Map hashes and
+// compares natively, which matters while the decoder is not yet optimised.
+const SHARED_TEXTS = 4096;
+const sharedTexts = new Map<string, string>();
 
 /** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  const n = end - start;
-  if (n > SHORT_TEXT_BYTES) return decodeLong(bytes, start, end);
-  let h = n;
-  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
-  const at = slot * SHORT_TEXT_BYTES;
-  if (cachedLength[slot] === n) {
-    let i = 0;
-    while (i < n && cachedBytes[at + i] === bytes[start + i]) i++;
-    if (i === n) return cachedText[slot];
+  if (nodeUtf8Slice !== null) {
+    const text = nodeUtf8Slice.call(bytes, start, end);
+    if (text.indexOf('\ufffd') !== -1) return viaDecoder(bytes, start, end);
+    if (end - start > SHORT_TEXT_BYTES) return text;
+    const shared = sharedTexts.get(text);
+    if (shared !== undefined) return shared;
+    if (sharedTexts.size >= SHARED_TEXTS) sharedTexts.clear();
+    sharedTexts.set(text, text);
+    return text;
   }
-  const text = decodeShort(bytes, start, end);
-  cachedText[slot] = text;
-  cachedLength[slot] = n;
-  for (let i = 0; i < n; i++) cachedBytes[at + i] = bytes[start + i];
-  return text;
+  return decodeUtf8Here(bytes, start, end);
+}
+
+/** The same text, always decoded as browsers do (by hand when short, else by TextDecoder). */
+export function decodeUtf8Here(bytes: Uint8Array, start: number, end: number): string {
+  return end - start > SHORT_TEXT_BYTES ? viaDecoder(bytes, start, end) : decodeShort(bytes, start, end);
 }
 
 function decodeShort(bytes: Uint8Array, start: number, end: number): string {

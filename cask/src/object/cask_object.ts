@@ -19,12 +19,20 @@ function notInBox(): CaskError {
  */
 export class CaskObject {
   // Underscored plain fields (not #private) so observable proxies of records keep working.
+  // Set in the constructor, not by field initializers: that is one call less
+  // for each of the many records a box file yields at open.
   /** @internal */
-  _caskBox: BoxBase<unknown> | null = null;
+  declare _caskBox: BoxBase<unknown> | null;
   /** @internal */
-  _caskKey: CaskKey | null = null;
+  declare _caskKey: CaskKey | null;
   /** @internal Each object list holding this object, with how many places it holds it in; made on first link. */
-  _caskLists: Map<LinkedCaskList, number> | null = null;
+  declare _caskLists: Map<LinkedCaskList, number> | null;
+
+  constructor() {
+    this._caskBox = null;
+    this._caskKey = null;
+    this._caskLists = null;
+  }
 
   get key(): CaskKey | null {
     return this._caskKey;
