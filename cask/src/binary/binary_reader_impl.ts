@@ -5,9 +5,10 @@ import { CaskListImpl } from '../object/cask_list_impl';
 import { Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
-import { FrameValueType as T, KeyType } from './type_ids';
+import { KeyType } from './type_ids';
 import { decodeUtf8 } from './utf8';
 import { ReadList } from './value_kinds';
+import type { ResolvedAdapter } from '../registry/type_adapter';
 
 
 /** The smallest possible frame: length, a text key of no characters, CRC. */
@@ -34,6 +35,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly bufferLength: number;
   private limit: number;
   private offset = 0;
+  // The adapters found so far, by type id: one reader decodes one file.
+  private readonly adapters: (ResolvedAdapter | null | undefined)[] = [];
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -188,35 +191,38 @@ export class BinaryReaderImpl implements BinaryReader {
     if (o >= this.limit) throw notEnoughBytes();
     this.offset = o + 1;
     const typeId = this.buffer[o];
+    // Number literals, not the names in FrameValueType: only then is the
+    // switch one jump through a table while the reader is not yet optimised.
     switch (typeId) {
-      case T.nullT:
+      case 0: // nullT
         return null;
-      case T.intT:
+      case 1: // intT
         return this.readInt();
-      case T.doubleT:
+      case 2: // doubleT
         return this.readDouble();
-      case T.boolT:
+      case 3: // boolT
         return this.readBool();
-      case T.stringT:
+      case 4: // stringT
         return this.readString();
-      case T.byteListT:
+      case 5: // byteListT
         return this.readByteList();
-      case T.intListT:
+      case 6: // intListT
         return this.readIntList();
-      case T.doubleListT:
+      case 7: // doubleListT
         return this.readDoubleList();
-      case T.boolListT:
+      case 8: // boolListT
         return this.readBoolList();
-      case T.stringListT:
+      case 9: // stringListT
         return this.readStringList();
-      case T.listT:
+      case 10: // listT
         return this.readList();
-      case T.mapT:
+      case 11: // mapT
         return this.readMap();
-      case T.caskListT:
+      case 12: // caskListT
         return this.readCaskList();
     }
-    const resolved = this.registry.findAdapterForTypeId(typeId);
+    let resolved = this.adapters[typeId];
+    if (resolved === undefined) resolved = this.adapters[typeId] = this.registry.findAdapterForTypeId(typeId);
     if (resolved === null) {
       throw new CaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
     }

@@ -85,10 +85,15 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   get values(): Iterable<T> {
-    return { [Symbol.iterator]: () => this.keystore.mapValues(this.castValue) };
+    return { [Symbol.iterator]: () => this.keystore.mapFrames(this.castFrameValue) };
   }
 
-  private readonly castValue = (value: unknown): T => this.cast(value);
+  // What `cast` does, inlined: a read of every value runs this once per value.
+  private readonly castFrameValue = (frame: Frame): T => {
+    const value = frame.value;
+    if (value !== null && this.valueType !== null && !isOfValueType(value, this.valueType)) return this.cast(value);
+    return value as T;
+  };
 
   containsKey(key: CaskKey): boolean {
     return this.keystore.containsKey(key);

@@ -37,12 +37,12 @@ function perfectLevel(i: number): number {
   return Math.min(31 - Math.clz32((i + 1) & -(i + 1)), MAX_HEIGHT - 1);
 }
 
-function keyOf<V>(n: SkipNode<V>): CaskKey {
-  return n.key;
+function keyOf<V>(_value: V, key: CaskKey): CaskKey {
+  return key;
 }
 
-function valueOf<V>(n: SkipNode<V>): V {
-  return n.value;
+function valueOf<V>(value: V): V {
+  return value;
 }
 
 /**
@@ -54,7 +54,7 @@ class Walk<V, R> implements IterableIterator<R> {
 
   constructor(
     private at: SkipNode<V>,
-    private readonly pick: (node: SkipNode<V>) => R,
+    private readonly pick: (value: V, key: CaskKey) => R,
   ) {}
 
   next(): IteratorResult<R> {
@@ -64,7 +64,7 @@ class Walk<V, R> implements IterableIterator<R> {
       return { done: true, value: undefined };
     }
     this.at = n;
-    return { done: false, value: this.pick(n) };
+    return { done: false, value: this.pick(n.value, n.key) };
   }
 
   [Symbol.iterator](): IterableIterator<R> {
@@ -149,10 +149,17 @@ export class IndexableSkipList<V> {
 
   /** Links `node`, the i-th in key order and past every linked one, at its perfect level. */
   private append(node: SkipNode<V>, i: number): void {
-    const level = perfectLevel(i);
-    node.next = null;
-    node.up = upLinks<V>(level);
     const tails = this.tails;
+    node.next = null;
+    if ((i & 1) === 0) {
+      // Every other node stays on level 0.
+      node.up = null;
+      (tails[0] ?? this.head).next = node;
+      tails[0] = node;
+      return;
+    }
+    const level = perfectLevel(i);
+    node.up = upLinks<V>(level);
     for (let l = 0; l <= level; l++) {
       setLink(tails[l] ?? this.head, l, node);
       tails[l] = node;
@@ -257,6 +264,6 @@ export class IndexableSkipList<V> {
 
   /** The values in key order, each passed through `map` (a box's read-all; cheaper than a generator). */
   mapValues<R>(map: (value: V) => R): IterableIterator<R> {
-    return new Walk(this.head, (n: SkipNode<V>) => map(n.value));
+    return new Walk(this.head, map);
   }
 }

@@ -58,9 +58,9 @@ export class Keystore {
     return this.index.mapValues((f) => f.value);
   }
 
-  /** The live values in key order, each passed through `map`. */
-  mapValues<R>(map: (value: unknown) => R): IterableIterator<R> {
-    return this.index.mapValues((f) => map(f.value));
+  /** The live frames in key order, each passed through `map` (one call less per value than mapping values). */
+  mapFrames<R>(map: (frame: Frame) => R): IterableIterator<R> {
+    return this.index.mapValues(map);
   }
 
   get pendingTransactions(): number {
