@@ -9,7 +9,7 @@
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const fromCharCode = String.fromCharCode;
 
-/** Up to this many bytes a text is decoded by hand; measured against TextDecoder in Node and Chromium. */
+/** Up to this many bytes a text is decoded by hand in browsers (measured against TextDecoder in Chromium), and shared in Node. */
 export const SHORT_TEXT_BYTES = 24;
 
 function viaDecoder(bytes: Uint8Array, start: number, end: number): string {
@@ -32,7 +32,6 @@ const nodeUtf8Slice: Slice | null = (() => {
     return null;
   }
 })();
-
 
 // Short texts repeat across records (tags, kinds, states): in Node, where
 // each text is built natively anyway, an equal text seen before is handed
