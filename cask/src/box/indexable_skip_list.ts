@@ -169,6 +169,16 @@ export class IndexableSkipList<V> {
 
   /** Inserts or replaces in place; returns the replaced value. */
   insert(key: CaskKey, value: V): V | undefined {
+    if (this.linked >= 0) {
+      // Loading in key order: a key past the last one is new, no lookup needed.
+      const last = this.tails[0];
+      if (last === null || this.comparator(last.key, key) < 0) {
+        const node = new SkipNode(key, value, null);
+        this.append(node, this.linked++);
+        this.nodes.set(key, node);
+        return undefined;
+      }
+    }
     const existing = this.nodes.get(key);
     if (existing) {
       const old = existing.value;
@@ -176,13 +186,9 @@ export class IndexableSkipList<V> {
       return old;
     }
     if (this.loading) {
-      const node = new SkipNode(key, value, null);
-      if (this.linked >= 0) {
-        const last = this.tails[0];
-        if (last === null || this.comparator(last.key, key) < 0) this.append(node, this.linked++);
-        else this.linked = -1;
-      }
-      this.nodes.set(key, node);
+      // A new key out of order: `endLoad` links everything anew.
+      this.linked = -1;
+      this.nodes.set(key, new SkipNode(key, value, null));
       return undefined;
     }
     let level = 0;
