@@ -2,13 +2,13 @@ import { CaskError } from '../cask_error/cask_error';
 import type { CaskList } from '../object/cask_list';
 import type { ReaderRegistry } from '../object/box_lookup';
 import { CaskListImpl } from '../object/cask_list_impl';
+import type { ResolvedAdapter } from '../registry/type_adapter';
 import { Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
 import { KeyType } from './type_ids';
 import { decodeUtf8 } from './utf8';
 import { ReadList } from './value_kinds';
-import type { ResolvedAdapter } from '../registry/type_adapter';
 
 
 /** The smallest possible frame: length, a text key of no characters, CRC. */

@@ -9,13 +9,12 @@ const MAX_HEIGHT = 12;
  * higher get an array for the levels above.
  */
 class SkipNode<V> {
-  next: SkipNode<V> | null = null;
-
   constructor(
     readonly key: CaskKey,
     public value: V,
     /** Links on levels 1 and up (level l at l - 1); null for a node of level 0. */
     public up: (SkipNode<V> | null)[] | null,
+    public next: SkipNode<V> | null = null,
   ) {}
 }
 
