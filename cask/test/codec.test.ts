@@ -7,7 +7,7 @@ import { FrameHelper } from '../src/binary/frame_helper';
 import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/binary/value_kinds';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
-import { decodeUtf8, decodeUtf8Here, encodeUtf8Into } from '../src/binary/utf8';
+import { decodeUtf8, decodeUtf8Here, encodeUtf8Into, NATIVE_SHORT_TEXTS } from '../src/binary/utf8';
 import { CRC_ZEROING_MASK, Crc32 } from '../src/util/crc32';
 import { hex, unhex } from './helpers';
 
@@ -101,8 +101,10 @@ describe('text decoding', () => {
       expect(mine).toBe(theirs);
     }
   });
-  it('hands out the right text among many short texts seen before', () => {
-    // More distinct texts than are kept, each decoded twice at different places.
+  it('hands out the right text when short texts share a slot of the table', () => {
+    // Past the texts a process builds natively first, far more distinct texts than slots, each decoded twice at different places.
+    const filler = new TextEncoder().encode('warm');
+    for (let i = 0; i < NATIVE_SHORT_TEXTS; i++) decodeUtf8(filler, 0, filler.length);
     const texts = Array.from({ length: 5000 }, (_, i) => (i % 3 === 0 ? `t${i}` : i % 3 === 1 ? `纪${i}` : `${i}`.padStart(24, 'x')));
     const encoded = texts.map((t) => new TextEncoder().encode(t));
     const buffer = new Uint8Array(32);

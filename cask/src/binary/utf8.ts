@@ -33,26 +33,44 @@ const nodeUtf8Slice: Slice | null = (() => {
   }
 })();
 
-// Short texts repeat across records (tags, kinds, states): in Node, where
-// each text is built natively anyway, an equal text seen before is handed
-// out instead, so the copies do not all stay alive. A Map hashes and
-// compares natively, which matters while the decoder is not yet optimised.
-const SHARED_TEXTS = 4096;
-const sharedTexts = new Map<string, string>();
+function viaNode(slice: Slice, bytes: Uint8Array, start: number, end: number): string {
+  const text = slice.call(bytes, start, end);
+  return text.indexOf('\ufffd') === -1 ? text : viaDecoder(bytes, start, end);
+}
+
+// Short texts repeat across records (tags, kinds, states): in Node the last
+// text seen in each slot of a small table, found by a hash of its bytes and
+// checked byte for byte, is handed out again, with no new string that would
+// then stay alive beside its equal copies. That loop beats a native call
+// only once the engine has optimised it, so a process's first short texts
+// are all built natively.
+const CACHE_SLOTS = 1024;
+const cachedText: string[] = new Array<string>(CACHE_SLOTS).fill('');
+const cachedLength = new Uint8Array(CACHE_SLOTS);
+const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT_BYTES);
+/** How many short texts a Node process builds natively before the table is used. */
+export const NATIVE_SHORT_TEXTS = 32768;
+let uncachedShortTexts = NATIVE_SHORT_TEXTS;
 
 /** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (nodeUtf8Slice !== null) {
-    const text = nodeUtf8Slice.call(bytes, start, end);
-    if (text.indexOf('\ufffd') !== -1) return viaDecoder(bytes, start, end);
-    if (end - start > SHORT_TEXT_BYTES) return text;
-    const shared = sharedTexts.get(text);
-    if (shared !== undefined) return shared;
-    if (sharedTexts.size >= SHARED_TEXTS) sharedTexts.clear();
-    sharedTexts.set(text, text);
-    return text;
+  if (nodeUtf8Slice === null) return decodeUtf8Here(bytes, start, end);
+  const n = end - start;
+  if (n > SHORT_TEXT_BYTES || uncachedShortTexts-- > 0) return viaNode(nodeUtf8Slice, bytes, start, end);
+  let h = n;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
+  const at = slot * SHORT_TEXT_BYTES;
+  if (cachedLength[slot] === n) {
+    let i = 0;
+    while (i < n && cachedBytes[at + i] === bytes[start + i]) i++;
+    if (i === n) return cachedText[slot];
   }
-  return decodeUtf8Here(bytes, start, end);
+  const text = viaNode(nodeUtf8Slice, bytes, start, end);
+  cachedText[slot] = text;
+  cachedLength[slot] = n;
+  for (let i = 0; i < n; i++) cachedBytes[at + i] = bytes[start + i];
+  return text;
 }
 
 /** The same text, always decoded as browsers do (by hand when short, else by TextDecoder). */
