@@ -1,6 +1,24 @@
-import { constants as fsc, fstatSync, linkSync, mkdirSync, promises as fsp, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
-import type { FileHandle } from 'node:fs/promises';
+import {
+  close,
+  closeSync,
+  constants as fsc,
+  fstatSync,
+  fsync,
+  ftruncate,
+  linkSync,
+  mkdirSync,
+  openSync,
+  promises as fsp,
+  read,
+  readFileSync,
+  readSync,
+  statSync,
+  unlinkSync,
+  write,
+  writeSync,
+} from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import {
   FileLockedError,
   FileNotFoundError,
@@ -41,7 +59,7 @@ function isAlive(pid: number): boolean {
 /** The owner's pid written in a lock file; null when it names none (an empty file of an older version); undefined when gone. */
 async function lockOwner(path: string): Promise<number | null | undefined> {
   try {
-    const text = (await fsp.readFile(path, 'utf8')).trim();
+    const text = readFileSync(path, 'latin1').trim();
     return /^\d+$/.test(text) ? Number(text) : null;
   } catch (e) {
     if (isMissing(e)) return undefined;
@@ -49,9 +67,22 @@ async function lockOwner(path: string): Promise<number | null | undefined> {
   }
 }
 
+function unlinkIfThere(path: string): void {
+  try {
+    unlinkSync(path);
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+  }
+}
+
 function createLockFile(path: string): boolean {
   const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  writeFileSync(temp, `${process.pid}\n`);
+  const fd = openSync(temp, fsc.O_WRONLY | fsc.O_CREAT | fsc.O_EXCL, 0o644);
+  try {
+    writeSync(fd, Buffer.from(`${process.pid}\n`, 'latin1'));
+  } finally {
+    closeSync(fd);
+  }
   try {
     linkSync(temp, path);
     return true;
@@ -59,7 +90,7 @@ function createLockFile(path: string): boolean {
     if (codeOf(e) === 'EEXIST') return false;
     throw e;
   } finally {
-    rmSync(temp, { force: true });
+    unlinkIfThere(temp);
   }
 }
 
@@ -95,7 +126,7 @@ export class NodeFileSystem implements FileSystem {
     // 'r+' reads and writes at positions; O_CREAT without O_APPEND when asked to create.
     const flags = options?.create ? fsc.O_RDWR | fsc.O_CREAT : fsc.O_RDWR;
     try {
-      return new NodeFile(await fsp.open(path, flags, 0o644));
+      return new NodeFile(openSync(path, flags, 0o644));
     } catch (e) {
       if (isMissing(e)) throw new FileNotFoundError(path);
       throw e;
@@ -126,7 +157,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async mkdir(path: string): Promise<void> {
-    await fsp.mkdir(path, { recursive: true });
+    mkdirSync(path, { recursive: true });
   }
 
   async list(path: string): Promise<string[]> {
@@ -155,7 +186,7 @@ export class NodeFileSystem implements FileSystem {
         if (released) return;
         released = true;
         try {
-          if ((await lockOwner(path)) === process.pid) await fsp.rm(path, { force: true });
+          if ((await lockOwner(path)) === process.pid) unlinkIfThere(path);
         } finally {
           heldLocks.delete(key);
         }
@@ -165,15 +196,29 @@ export class NodeFileSystem implements FileSystem {
 }
 
 const SYNC_WRITE_LIMIT = 64 * 1024;
+const readAsync = promisify(read);
+const writeAsync = promisify(write);
+const truncateAsync = promisify(ftruncate);
+const syncAsync = promisify(fsync);
+const closeAsync = promisify(close);
 
+/** An open file by its descriptor: small calls stay on this thread, big writes and syncs go to the thread pool. */
 class NodeFile implements RandomAccessFile {
-  constructor(private readonly handle: FileHandle) {}
+  private closed = false;
+
+  constructor(private readonly descriptor: number) {}
+
+  // The number of a closed descriptor may already name another file: refuse it.
+  private get fd(): number {
+    if (this.closed) throw new Error('The file is closed.');
+    return this.descriptor;
+  }
 
   async read(position: number, length: number): Promise<Uint8Array> {
     const out = new Uint8Array(length);
     let got = 0;
     while (got < length) {
-      const { bytesRead } = await this.handle.read(out, got, length - got, position + got);
+      const { bytesRead } = await readAsync(this.fd, out, got, length - got, position + got);
       if (bytesRead === 0) break;
       got += bytesRead;
     }
@@ -184,28 +229,28 @@ class NodeFile implements RandomAccessFile {
     // A small append is cheaper written on this thread than handed to the thread pool and awaited.
     if (data.length <= SYNC_WRITE_LIMIT) {
       let written = 0;
-      while (written < data.length) written += writeSync(this.handle.fd, data, written, data.length - written, position + written);
+      while (written < data.length) written += writeSync(this.fd, data, written, data.length - written, position + written);
       return;
     }
     let done = 0;
     while (done < data.length) {
-      const { bytesWritten } = await this.handle.write(data, done, data.length - done, position + done);
+      const { bytesWritten } = await writeAsync(this.fd, data, done, data.length - done, position + done);
       done += bytesWritten;
     }
   }
 
   async length(): Promise<number> {
-    return fstatSync(this.handle.fd).size;
+    return fstatSync(this.fd).size;
   }
 
   async readAll(): Promise<Uint8Array> {
-    const size = fstatSync(this.handle.fd).size;
+    const size = fstatSync(this.fd).size;
     // Every byte is read over at once, so the buffer need not be zeroed first;
     // a plain array over it, since a Buffer's slice() would not copy.
     const out = new Uint8Array(Buffer.allocUnsafeSlow(size).buffer, 0, size);
     let got = 0;
     while (got < size) {
-      const n = readSync(this.handle.fd, out, got, size - got, got);
+      const n = readSync(this.fd, out, got, size - got, got);
       if (n === 0) break;
       got += n;
     }
@@ -213,14 +258,17 @@ class NodeFile implements RandomAccessFile {
   }
 
   async truncate(length: number): Promise<void> {
-    await this.handle.truncate(length);
+    await truncateAsync(this.fd, length);
   }
 
   async sync(): Promise<void> {
-    await this.handle.sync();
+    await syncAsync(this.fd);
   }
 
   async close(): Promise<void> {
-    await this.handle.close();
+    // A descriptor number is reused by the next open: never close one twice.
+    if (this.closed) return;
+    this.closed = true;
+    await closeAsync(this.descriptor);
   }
 }
