@@ -120,8 +120,10 @@ export async function confirmDelete(): Promise<boolean> {
  * the list is open only closes that row.
  */
 export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller, actionPane = 'behind', enable = true, index = null }: SlidableWrapperProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const actionRef = useRef<HTMLDivElement>(null);
+  const unclip = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef({ onTap, onDelete, index, enable, itemKey });
   useEffect(() => {
     live.current = { onTap, onDelete, index, enable, itemKey };
@@ -148,7 +150,23 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     } else {
       action.style.width = `${ACTION_WIDTH}px`;
     }
-    action.style.visibility = reveal > 0 || animate ? 'visible' : 'hidden';
+    // A row at rest has neither its action nor a rounded clip: a tick inside it repaints and layers it plainly.
+    const moved = reveal > 0 || animate;
+    if (unclip.current !== null) clearTimeout(unclip.current);
+    unclip.current = null;
+    if (moved) {
+      action.style.display = '';
+      rowRef.current?.classList.add('slidable-wrapper__row--moved');
+    }
+    if (x === 0) {
+      const rest = () => {
+        unclip.current = null;
+        action.style.display = 'none';
+        rowRef.current?.classList.remove('slidable-wrapper__row--moved');
+      };
+      if (animate) unclip.current = setTimeout(rest, SETTLE_MS);
+      else rest();
+    }
   };
 
   const close = () => {
@@ -180,6 +198,13 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
       controller.closed(live.current.itemKey);
     },
     [controller],
+  );
+
+  useEffect(
+    () => () => {
+      if (unclip.current !== null) clearTimeout(unclip.current);
+    },
+    [],
   );
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
@@ -238,8 +263,8 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
 
   return (
     <div className="slidable-wrapper">
-      <div className="slidable-wrapper__row">
-        <div ref={actionRef} className={`slidable-wrapper__action slidable-wrapper__action--${actionPane}`} style={{ width: ACTION_WIDTH, visibility: 'hidden' }}>
+      <div ref={rowRef} className="slidable-wrapper__row">
+        <div ref={actionRef} className={`slidable-wrapper__action slidable-wrapper__action--${actionPane}`} style={{ width: ACTION_WIDTH, display: 'none' }}>
           <button type="button" className="slidable-wrapper__delete" aria-label={S.delete} style={{ background: cssColor(AppColors.accentRedLight) }} onClick={() => void onDeleteClicked()}>
             <img src="assets/images/ic_delete_white.png" alt="" draggable={false} />
           </button>

@@ -63,6 +63,22 @@ describe('LiveCountdownText', () => {
     vi.useRealTimers();
   });
 
+  // The page's Web Animations, recorded: jsdom has none.
+  const animations = {
+    started: [] as { el: Element; keyframes: Keyframe[]; replays: number }[],
+  };
+  beforeEach(() => {
+    animations.started = [];
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null) {
+      const started = { el: this, keyframes: keyframes as Keyframe[], replays: 0 };
+      animations.started.push(started);
+      return { currentTime: 0, play: () => started.replays++, cancel: () => undefined } as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as { animate?: unknown }).animate;
+  });
+
   const style = TextSizeExt.textStyleBright(16).medium;
   const label = (i = 0) => host.querySelectorAll('.live-countdown__content')[i].getAttribute('aria-label');
   const tick = () =>
@@ -85,14 +101,23 @@ describe('LiveCountdownText', () => {
     expect([label(0), label(1)]).toEqual(['2分14秒', '5秒']);
     expect(vi.getTimerCount()).toBe(1);
     const chars = [...host.querySelectorAll('.live-countdown')[0].querySelectorAll('.live-countdown__char')];
+    const texts = chars.map((c) => c.firstChild);
     tick();
     expect([label(0), label(1)]).toEqual(['2分13秒', '6秒']);
     const after = [...host.querySelectorAll('.live-countdown')[0].querySelectorAll('.live-countdown__char')];
     expect(after).toEqual(chars);
-    expect(after.map((c) => c.className)).toEqual(['live-countdown__char', 'live-countdown__char', 'live-countdown__char live-countdown__char--fall-a']);
+    expect(after.map((c) => c.firstChild)).toEqual(texts);
+    // Only the changed digits played, each its text's animation; the first render played nothing.
+    const otherChar = host.querySelectorAll('.live-countdown')[1].querySelector('.live-countdown__char');
+    expect(animations.started.map((a) => [a.el, a.keyframes[0].transform])).toEqual([
+      [after[2], 'translateY(-60%)'],
+      [otherChar, 'scale(1.2)'],
+    ]);
     tick();
-    expect(after[2].className).toBe('live-countdown__char live-countdown__char--fall-b');
-    expect(after[1].className).toBe('live-countdown__char');
+    // The same digit again: its player rewinds, none is built.
+    expect(animations.started).toHaveLength(2);
+    expect(animations.started[0].replays).toBe(1);
+    expect(animations.started.some((a) => a.el === after[1])).toBe(false);
   });
 
   it('lays out anew when a unit disappears, and holds at zero once a countdown is reached', () => {

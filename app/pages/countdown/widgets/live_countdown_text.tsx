@@ -67,11 +67,72 @@ function label(units: readonly Unit[]): string {
 
 const CHAR_CLASS = 'live-countdown__char';
 
+type Keyframes = Keyframe[];
+
+/** Each digit animation: where a changed character comes from, how long and with what ease. */
+const DIGIT_ANIMATIONS: Record<DigitAnimationType, { keyframes: Keyframes; options: KeyframeAnimationOptions }> = {
+  evaporate: {
+    keyframes: [
+      { opacity: 0.25, transform: 'scale(1.2)', filter: 'blur(2px)' },
+      { opacity: 1, transform: 'none', filter: 'none' },
+    ],
+    options: { duration: 360, easing: 'ease-out' },
+  },
+  fall: {
+    keyframes: [
+      { opacity: 0.3, transform: 'translateY(-60%)' },
+      { opacity: 1, transform: 'none' },
+    ],
+    options: { duration: 360, easing: 'cubic-bezier(0.2, 0.9, 0.3, 1.2)' },
+  },
+  scale: {
+    keyframes: [
+      { opacity: 0.3, transform: 'scale(0.5)' },
+      { opacity: 1, transform: 'none' },
+    ],
+    options: { duration: 320, easing: 'ease-out' },
+  },
+  bounce: {
+    keyframes: [
+      { opacity: 0.3, transform: 'scale(0.3)' },
+      { opacity: 1, transform: 'none' },
+    ],
+    options: { duration: 450, easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)' },
+  },
+};
+
+let reducedMotion: MediaQueryList | null | undefined;
+
+function motionReduced(): boolean {
+  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotion?.matches ?? false;
+}
+
+const players = new WeakMap<Element, { type: DigitAnimationType; player: Animation }>();
+
+/**
+ * Plays a digit's animation from script: no class to match and no animation
+ * events for the page to dispatch. Each box keeps its player, so a change
+ * rewinds it rather than building and parsing a new one.
+ */
+function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
+  if (typeof box.animate !== 'function' || motionReduced()) return;
+  const kept = players.get(box);
+  if (kept?.type === animation) {
+    kept.player.currentTime = 0;
+    kept.player.play();
+    return;
+  }
+  kept?.player.cancel();
+  const { keyframes, options } = DIGIT_ANIMATIONS[animation];
+  players.set(box, { type: animation, player: box.animate(keyframes, options) });
+}
+
 /**
  * Writes a unit's digits into its run of character boxes, matched from the
  * right so the ones stay in place when the count gains or loses a digit.
- * Changed characters replay the animation (two names, so switching restarts
- * it without a forced layout); added ones appear without one.
+ * A changed character has its text node rewritten (the box stays) and plays
+ * the animation; added ones appear without one.
  */
 function paintDigits(run: HTMLElement, value: string, animation: DigitAnimationType | null): void {
   const chars = [...value];
@@ -81,17 +142,16 @@ function paintDigits(run: HTMLElement, value: string, animation: DigitAnimationT
   for (let i = 0; i < added; i++) {
     const box = document.createElement('span');
     box.className = CHAR_CLASS;
+    box.append(document.createTextNode(''));
     run.prepend(box);
   }
   for (let i = 0; i < chars.length; i++) {
     const box = boxes[i] as HTMLElement;
-    if (box.textContent === chars[i]) continue;
-    const fresh = box.textContent === '';
-    box.textContent = chars[i];
-    if (animation === null || fresh) continue;
-    const flip = box.dataset.flip !== 'a' ? 'a' : 'b';
-    box.dataset.flip = flip;
-    box.className = `${CHAR_CLASS} ${CHAR_CLASS}--${animation}-${flip}`;
+    const text = box.firstChild as Text;
+    if (text.data === chars[i]) continue;
+    const fresh = text.data === '';
+    text.data = chars[i];
+    if (animation !== null && !fresh) animateChar(box, animation);
   }
 }
 
@@ -186,10 +246,10 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
   const pad = charPadding > 0 ? { '--live-countdown-pad': `${charPadding}px` } : undefined;
   const digitCss = { ...digitStyle.css, ...pad } as CSSProperties;
   const suffixCss = { ...suffixStyle.css, ...(charPadding > 0 ? { padding: `0 ${charPadding}px` } : undefined) };
-  return (
+  const text = (
     <span
       ref={boxRef}
-      className={`live-countdown live-countdown--${align}${contained ? ' live-countdown--contained' : ''}${className ? ` ${className}` : ''}`}
+      className={`live-countdown live-countdown--${align}${contained ? ' live-countdown--contained' : className ? ` ${className}` : ''}`}
       style={contained ? { height: lineBox } : undefined}
       data-testid="live-countdown"
     >
@@ -213,4 +273,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       </span>
     </span>
   );
+  // The browser lays out a flex item together with its container: the contained box sits in a slot that takes the flex part.
+  if (!contained) return text;
+  return <span className={`live-countdown-slot${className ? ` ${className}` : ''}`}>{text}</span>;
 }
