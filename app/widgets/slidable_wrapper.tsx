@@ -123,7 +123,7 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const actionRef = useRef<HTMLDivElement>(null);
-  const unclip = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const resting = useRef(false);
   const live = useRef({ onTap, onDelete, index, enable, itemKey });
   useEffect(() => {
     live.current = { onTap, onDelete, index, enable, itemKey };
@@ -132,6 +132,7 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
   const press = useRef<{ id: number; x: number; y: number; startOffset: number; sliding: boolean; moved: boolean; wasOpen: boolean } | null>(null);
 
   const paint = (x: number, animate: boolean) => {
+    const moved = offset.current !== 0;
     offset.current = x;
     const content = contentRef.current;
     const action = actionRef.current;
@@ -151,22 +152,21 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
       action.style.width = `${ACTION_WIDTH}px`;
     }
     // A row at rest has neither its action nor a rounded clip: a tick inside it repaints and layers it plainly.
-    const moved = reveal > 0 || animate;
-    if (unclip.current !== null) clearTimeout(unclip.current);
-    unclip.current = null;
-    if (moved) {
-      action.style.display = '';
-      rowRef.current?.classList.add('slidable-wrapper__row--moved');
+    // Sliding back, it is at rest once the slide has ended.
+    const showing = reveal > 0 || (animate && moved);
+    resting.current = x === 0 && showing;
+    if (!showing) {
+      rest();
+      return;
     }
-    if (x === 0) {
-      const rest = () => {
-        unclip.current = null;
-        action.style.display = 'none';
-        rowRef.current?.classList.remove('slidable-wrapper__row--moved');
-      };
-      if (animate) unclip.current = setTimeout(rest, SETTLE_MS);
-      else rest();
-    }
+    action.style.display = '';
+    rowRef.current?.classList.add('slidable-wrapper__row--moved');
+  };
+
+  const rest = () => {
+    resting.current = false;
+    if (actionRef.current) actionRef.current.style.display = 'none';
+    rowRef.current?.classList.remove('slidable-wrapper__row--moved');
   };
 
   const close = () => {
@@ -200,12 +200,6 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     [controller],
   );
 
-  useEffect(
-    () => () => {
-      if (unclip.current !== null) clearTimeout(unclip.current);
-    },
-    [],
-  );
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
@@ -278,6 +272,9 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
           onPointerMove={onPointerMove}
           onPointerUp={(e) => finish(e, false)}
           onPointerCancel={(e) => finish(e, true)}
+          onTransitionEnd={(e) => {
+            if (e.target === e.currentTarget && e.propertyName === 'transform' && resting.current && offset.current === 0) rest();
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') live.current.onTap(live.current.index);
           }}
