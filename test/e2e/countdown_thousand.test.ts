@@ -124,6 +124,8 @@ describe('a thousand countdowns', () => {
     }
     await target.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
+    // From here on the list stays where the user put it: swiping and confirming move nothing.
+    const scrolled = await list(page).evaluate((el) => el.scrollTop);
     const start = await centre(target);
     await finger.down(start);
     await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
@@ -132,6 +134,8 @@ describe('a thousand countdowns', () => {
     await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
     await action.tap();
     await page.getByText('确定要删除吗？', { exact: true }).waitFor();
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect((await centre(target)).y).toBeCloseTo(start.y, 0);
     await page.getByText('删除', { exact: true }).last().tap();
     await target.waitFor({ state: 'detached' });
     await expect.poll(async () => (await stored(page)).length).toBe(COUNT + 2);

@@ -8,7 +8,7 @@ import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_
 import { clock } from '../../../platform/clock';
 import type { AppTextStyle } from '../../../styles/text_styles';
 import { useIsPageActive } from '../../../widgets/keep_alive_page';
-import { fitToWidth, watchVisibility } from './view_watchers';
+import { fitToWidth, watchOnScreen, watchVisibility } from './view_watchers';
 import { secondTicker, type SecondTicker } from './second_ticker';
 import './live_countdown_text.css';
 
@@ -197,6 +197,8 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
     const box = boxRef.current;
     if (!box) return;
     let visible = true;
+    // Only a text on the screen itself animates: one in the margin just changes.
+    let onScreen = true;
     let stale = false;
     const update = () => {
       if (!visible || !inputs.current.active) {
@@ -215,7 +217,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       shown.current = text;
       next.forEach((u, i) => {
         const run = runsRef.current[i];
-        if (run) paintDigits(run, u.value, anim);
+        if (run) paintDigits(run, u.value, onScreen ? anim : null);
       });
       contentRef.current?.setAttribute('aria-label', text);
     };
@@ -224,6 +226,9 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       visible = v;
       if (v && stale) update();
     });
+    const stopOnScreen = watchOnScreen(box, (v) => {
+      onScreen = v;
+    });
     catchUp.current = () => {
       if (stale) update();
     };
@@ -231,6 +236,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       catchUp.current = null;
       stopTicks();
       stopWatching();
+      stopOnScreen();
     };
   }, [ticker]);
 

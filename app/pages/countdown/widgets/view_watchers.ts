@@ -1,44 +1,45 @@
-// Two shared observers for the live texts: one IntersectionObserver tells
-// which texts are near the screen (the others skip their ticks), and one
+// Shared observers for the live texts: IntersectionObservers tell which
+// texts are near the screen (the others skip their ticks) and which are on
+// it (only those animate their digits), and one
 // ResizeObserver scales a text down to fit its box without ever forcing a
 // layout from script. Where the browser lacks them, every text counts as
 // visible and nothing is scaled.
 
 type VisibilityCallback = (visible: boolean) => void;
 
-const visibilityCallbacks = new WeakMap<Element, VisibilityCallback>();
-let intersection: IntersectionObserver | null | undefined;
-
-function intersectionObserver(): IntersectionObserver | null {
-  if (intersection === undefined) {
-    intersection =
+/** One IntersectionObserver for many elements, each with its own callback. */
+function sharedIntersections(rootMargin: string): (el: Element, callback: VisibilityCallback) => () => void {
+  const callbacks = new WeakMap<Element, VisibilityCallback>();
+  let observer: IntersectionObserver | null | undefined;
+  return (el, callback) => {
+    observer ??=
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver(
             (entries) => {
-              for (const e of entries) visibilityCallbacks.get(e.target)?.(e.isIntersecting);
+              for (const e of entries) callbacks.get(e.target)?.(e.isIntersecting);
             },
-            // A quarter screen of margin: a row scrolled in is already up to date.
-            { rootMargin: '25% 0px' },
+            { rootMargin },
           )
         : null;
-  }
-  return intersection;
-}
-
-/** Reports whether `el` is on or near the screen; answers the stop function. */
-export function watchVisibility(el: Element, callback: VisibilityCallback): () => void {
-  const io = intersectionObserver();
-  if (io === null) {
-    callback(true);
-    return () => undefined;
-  }
-  visibilityCallbacks.set(el, callback);
-  io.observe(el);
-  return () => {
-    io.unobserve(el);
-    visibilityCallbacks.delete(el);
+    if (observer === null) {
+      callback(true);
+      return () => undefined;
+    }
+    const io = observer;
+    callbacks.set(el, callback);
+    io.observe(el);
+    return () => {
+      io.unobserve(el);
+      callbacks.delete(el);
+    };
   };
 }
+
+/** Reports whether `el` is on or near the screen (a quarter screen of margin: a row scrolled in is already up to date); answers the stop function. */
+export const watchVisibility = sharedIntersections('25% 0px');
+
+/** Reports whether `el` is on the screen itself; answers the stop function. */
+export const watchOnScreen = sharedIntersections('0px');
 
 interface FitPair {
   box: HTMLElement;
