@@ -131,8 +131,11 @@ describe('a thousand countdowns', () => {
     await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
     await finger.up();
     const action = target.getByRole('button', { name: '删除' });
-    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
-    await action.tap();
+    // Once the row has settled open, a tap where the button is: a locator's tap first scrolls
+    // its target into view, and on a button still sliding that moved the list by rows.
+    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeCloseTo(64, 0);
+    const at = await centre(action);
+    await page.touchscreen.tap(at.x, at.y);
     await page.getByText('确定要删除吗？', { exact: true }).waitFor();
     expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
     expect((await centre(target)).y).toBeCloseTo(start.y, 0);
