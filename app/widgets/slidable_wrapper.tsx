@@ -200,7 +200,6 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     [controller],
   );
 
-
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     controller.pressed();
