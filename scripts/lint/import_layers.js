@@ -45,10 +45,10 @@ export default {
     if (!fromLayer && !fromLibrary) return {};
 
     function check(source) {
-      const spec = source?.type === 'Literal' ? source.value : source?.type === 'TemplateLiteral' && source.expressions.length === 0 ? source.quasis[0].value.cooked : null;
+      const request = source?.type === 'Literal' ? source.value : source?.type === 'TemplateLiteral' && source.expressions.length === 0 ? source.quasis[0].value.cooked : null;
       // Packages sit outside the layers; the code reaches its own files by relative paths.
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = rel(path.resolve(path.dirname(context.filename), spec));
+      if (typeof request !== 'string' || !request.startsWith('.')) return;
+      const to = rel(path.resolve(path.dirname(context.filename), request));
       if (fromLibrary) {
         if (to === 'app' || to.startsWith('app/')) context.report({ node: source, messageId: 'library', data: { from: fromLibrary, to } });
         return;
