@@ -29,6 +29,7 @@ describe('the browser at a stated instant', () => {
     await app?.close();
   });
 
+  // This checks the harness's start instant itself, so it reads the page's own clock.
   it('starts the page’s date there and lets it run on into the next day', async () => {
     const page = await app.open();
     await page.waitForSelector('[data-testid="app-root"]');

@@ -143,10 +143,9 @@ function photoPng(width = 160, height = 90): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/** The browser's today in Shanghai, where the app runs. */
-async function shanghaiToday(page: Page): Promise<{ year: number; month: number; day: number }> {
-  const now = await page.evaluate(() => Date.now());
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(now));
+/** The browser's today in Shanghai, where the app runs, on the clock the harness started at the stated instant. */
+async function shanghaiToday(app: AppSession): Promise<{ year: number; month: number; day: number }> {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(await app.now()));
   const get = (t: string) => Number(parts.find((p) => p.type === t)!.value);
   return { year: get('year'), month: get('month'), day: get('day') };
 }
@@ -253,7 +252,7 @@ describe('the countdown editor', () => {
     expect(new Date(stored.date).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })).toBe(
       `${birth.year}-${String(birth.month).padStart(2, '0')}-${String(birth.day).padStart(2, '0')}`,
     );
-    const today = await shanghaiToday(page);
+    const today = await shanghaiToday(app);
     const lunarYear = LunarSolarConverter.solarToLunar(new CalendarDate(today.year, today.month, today.day)).year;
     const next = LunarSolarConverter.lunarToSolar(new CalendarDate(lunarYear, 8, 15, true));
     // the detail page's date line counts to this year's occurrence, not to the stored date
