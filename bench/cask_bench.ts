@@ -40,8 +40,8 @@ const names = ['cask', 'lmdb', 'better-sqlite3', 'classic-level'];
 const rows: Row[] = [];
 
 /** Opens one store cold in a fresh process (same loader as this one); answers its open + read-all time. */
-async function coldOpen(name: string, dir: string): Promise<number> {
-  const { stdout } = await run(process.execPath, [...process.execArgv, OPEN_CHILD, name, dir], { encoding: 'utf8' });
+async function coldOpen(name: string, dir: string, keep: boolean): Promise<number> {
+  const { stdout } = await run(process.execPath, [...process.execArgv, OPEN_CHILD, name, dir, keep ? 'keep' : 'drop'], { encoding: 'utf8' });
   return Number(stdout.trim());
 }
 
@@ -66,10 +66,15 @@ async function benchSize(size: number, runs: number): Promise<void> {
     stores.forEach((s, i) => record(sizeRow, s.name, diskSize(dirs[i]) / size));
 
     // Cold open plus reading every value, each in a fresh process, the stores taking turns so drift hits all alike.
+    // The store keeps every value in memory; the peers once drop each value after reading it, once keep them all.
     const openRow = row('cold open + read all (fresh process)', 'ms');
+    const keptRow = row('cold open + read all, values kept', 'ms');
     const openRuns = size >= 100000 ? 5 : 7;
     for (let r = 0; r < openRuns; r++) {
-      for (const [i, name] of names.entries()) record(openRow, name, await coldOpen(name, dirs[i]));
+      for (const [i, name] of names.entries()) {
+        record(openRow, name, await coldOpen(name, dirs[i], false));
+        record(keptRow, name, await coldOpen(name, dirs[i], true));
+      }
     }
 
     const p50 = row('awaited put p50', 'ms');

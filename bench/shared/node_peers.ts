@@ -10,8 +10,12 @@ import { recordJson } from './bench_record';
 export interface Peer {
   readonly name: string;
   open(): Promise<void>;
-  /** Decodes every value; answers a checksum so the reads cannot be skipped. */
-  readAll(): Promise<number>;
+  /**
+   * Decodes every value; answers a checksum so the reads cannot be skipped.
+   * `keep`: the values stay held until close, as an app holds what it
+   * shows (the store holds every value anyway).
+   */
+  readAll(keep?: boolean): Promise<number>;
   put(key: number, r: BenchRecord): Promise<void>;
   putAll(entries: [number, BenchRecord][]): Promise<void>;
   close(): Promise<void>;
@@ -30,9 +34,14 @@ export class LmdbPeer implements Peer {
     this.db = openLmdb<object, number>({ path: join(this.dir, 'lmdb'), noSync: true, noMetaSync: true, compression: false });
   }
 
-  async readAll(): Promise<number> {
+  private kept: unknown[] = [];
+
+  async readAll(keep = false): Promise<number> {
     let n = 0;
-    for (const { value } of this.db!.getRange()) n += (value as Plain).title.length;
+    for (const { value } of this.db!.getRange()) {
+      if (keep) this.kept.push(value);
+      n += (value as Plain).title.length;
+    }
     return n;
   }
 
@@ -51,6 +60,7 @@ export class LmdbPeer implements Peer {
   async close(): Promise<void> {
     await this.db?.close();
     this.db = null;
+    this.kept = [];
   }
 }
 
@@ -76,9 +86,15 @@ export class SqlitePeer implements Peer {
     this.db = db;
   }
 
-  async readAll(): Promise<number> {
+  private kept: unknown[] = [];
+
+  async readAll(keep = false): Promise<number> {
     let n = 0;
-    for (const row of this.db!.prepare<[], { v: string }>('SELECT v FROM kv ORDER BY k').iterate()) n += (JSON.parse(row.v) as Plain).title.length;
+    for (const row of this.db!.prepare<[], { v: string }>('SELECT v FROM kv ORDER BY k').iterate()) {
+      const value = JSON.parse(row.v) as Plain;
+      if (keep) this.kept.push(value);
+      n += value.title.length;
+    }
     return n;
   }
 
@@ -93,6 +109,7 @@ export class SqlitePeer implements Peer {
   async close(): Promise<void> {
     this.db?.close();
     this.db = null;
+    this.kept = [];
   }
 }
 
@@ -115,9 +132,14 @@ export class LevelPeer implements Peer {
     await this.db.open();
   }
 
-  async readAll(): Promise<number> {
+  private kept: unknown[] = [];
+
+  async readAll(keep = false): Promise<number> {
     let n = 0;
-    for await (const v of this.db!.values()) n += (v as Plain).title.length;
+    for await (const v of this.db!.values()) {
+      if (keep) this.kept.push(v);
+      n += (v as Plain).title.length;
+    }
     return n;
   }
 
@@ -135,5 +157,6 @@ export class LevelPeer implements Peer {
   async close(): Promise<void> {
     await this.db?.close();
     this.db = null;
+    this.kept = [];
   }
 }

@@ -29,9 +29,9 @@ function readValue(bytes: Uint8Array): unknown {
   return new BinaryReaderImpl(bytes, registry).read();
 }
 
-function framesOf(bytes: Uint8Array): { frames: Frame[]; result: number } {
+function framesOf(bytes: Uint8Array, handedOver = false): { frames: Frame[]; result: number } {
   const frames: Frame[] = [];
-  const result = FrameHelper.framesFromBytes(bytes, (f) => frames.push(f), registry);
+  const result = FrameHelper.framesFromBytes(bytes, (f) => frames.push(f), registry, handedOver);
   return { frames, result };
 }
 
@@ -236,6 +236,10 @@ describe('checking a whole run of frames with one CRC', () => {
     expect(result).toBe(good === 40 ? -1 : starts[good]);
     expect(frames.map((f) => f.value)).toEqual(values.slice(0, good));
     expect(frames.map((f) => f.offset)).toEqual(starts.slice(0, good));
+    // Bytes the caller hands over read the same.
+    const handed = framesOf(bytes.slice(), true);
+    expect(handed.result).toBe(result);
+    expect(handed.frames.map((f) => f.value)).toEqual(values.slice(0, good));
   });
 
   it('a frame that fails to decode despite a good CRC throws, and leaves the bytes as they were', () => {

@@ -86,6 +86,21 @@ describe('the ordered index', () => {
     expect(bulk.lastKey).toBe(stepwise.lastKey);
   });
 
+  it('loaded in key order with no lookup on the way, it still answers every lookup', () => {
+    const list = new IndexableSkipList<number>(defaultKeyComparator);
+    list.beginLoad();
+    for (let k = 0; k < 100; k++) list.insert(k * 3, k);
+    list.endLoad();
+    expect(list.length).toBe(100);
+    expect([list.get(297), list.get(298), list.has(0), list.has(1)]).toEqual([99, undefined, true, false]);
+    expect(list.delete(150)).toBe(50);
+    expect(list.insert(151, -1)).toBeUndefined();
+    expect(list.length).toBe(100);
+    expect([...list.keys()].slice(49, 52)).toEqual([147, 151, 153]);
+    list.clear();
+    expect([list.length, list.get(3)]).toEqual([0, undefined]);
+  });
+
   it('a walk sees changes made between its steps', () => {
     const list = new IndexableSkipList<number>(defaultKeyComparator);
     for (const k of [1, 2, 3, 4]) list.insert(k, k);

@@ -75,7 +75,7 @@ export class StorageBackendVm implements StorageBackend {
     const raf = await this.handle();
     const bytes = this.unread ?? (await readWhole(raf));
     this.unread = null;
-    const recoverAt = FrameHelper.framesFromBytes(bytes, insert, registry);
+    const recoverAt = FrameHelper.framesFromBytes(bytes, insert, registry, true);
     if (recoverAt === -1) {
       this.writeOffset = bytes.length;
       return;

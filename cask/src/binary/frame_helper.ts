@@ -1,75 +1,68 @@
 import type { ReaderRegistry } from '../object/box_lookup';
 import { CRC_ZEROING_MASK, Crc32 } from '../util/crc32';
-import { BinaryReaderImpl, MIN_FRAME_LENGTH } from './binary_reader_impl';
+import { BinaryReaderImpl } from './binary_reader_impl';
 import type { Frame } from './frame';
 
-const M0 = CRC_ZEROING_MASK & 0xff;
-const M1 = (CRC_ZEROING_MASK >>> 8) & 0xff;
-const M2 = (CRC_ZEROING_MASK >>> 16) & 0xff;
-const M3 = CRC_ZEROING_MASK >>> 24;
-
-/** XORs the mask into the stored CRC of the frame at `p` (a second call undoes it); answers the frame's end. */
-function flipCrc(bytes: Uint8Array, p: number): number {
-  const end = p + ((bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0);
-  bytes[end - 4] ^= M0;
-  bytes[end - 3] ^= M1;
-  bytes[end - 2] ^= M2;
-  bytes[end - 1] ^= M3;
-  return end;
+function flipCrcAt(view: DataView, at: number): void {
+  view.setInt32(at, view.getInt32(at, true) ^ CRC_ZEROING_MASK, true);
 }
 
 /**
- * The end of the whole frames from offset 0 when their CRCs all hold,
- * checked in one native CRC call over all of them; 0 when that cannot be
- * told at once (no native CRC, or some frame is damaged). Their stored CRCs
- * are left flipped when it answers more than 0.
+ * Decodes the frames from offset 0 without checking each CRC on its own:
+ * every stored CRC is flipped as its frame is passed, and then one native
+ * CRC call over the whole run is 0 exactly when every frame's CRC holds,
+ * but for damage to two or more frames that cancels out (a chance of
+ * 2^-32); damage confined to one frame is always seen.
  *
- * With every stored CRC flipped, the CRC of the run is 0 exactly when every
- * frame's CRC holds, but for damage to two or more frames that cancels out
- * (a chance of 2^-32); damage confined to one frame is always seen.
+ * Answers the frames and the end of the run, or null when some frame failed
+ * to decode or the run is damaged: nothing of it may then be used. The
+ * flips are undone unless the bytes were handed over and the run is good.
  */
-function checkedRunEnd(bytes: Uint8Array): number {
-  if (!Crc32.isNative) return 0;
-  const end = bytes.length;
-  let p = 0;
-  while (end - p >= 4) {
-    const n = (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
-    if (n < MIN_FRAME_LENGTH || end - p < n) break;
-    p += n;
-    bytes[p - 4] ^= M0;
-    bytes[p - 3] ^= M1;
-    bytes[p - 2] ^= M2;
-    bytes[p - 1] ^= M3;
+function decodeRun(bytes: Uint8Array, registry: ReaderRegistry, handedOver: boolean): { frames: Frame[]; end: number } | null {
+  const reader = new BinaryReaderImpl(bytes, registry);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: Frame[] = [];
+  let end = 0;
+  let good = false;
+  try {
+    for (;;) {
+      const frame = reader.readFrame(end, true);
+      if (frame === null) break;
+      end += frame.length;
+      flipCrcAt(view, end - 4);
+      frames.push(frame);
+    }
+    good = end === 0 || Crc32.compute(bytes, 0, end) === 0;
+  } catch {
+    // A damaged frame can fail to decode in any way: the checked path tells.
+  } finally {
+    if (!good || !handedOver) for (const f of frames) flipCrcAt(view, f.offset + f.length - 4);
   }
-  if (p === 0 || Crc32.compute(bytes, 0, p) === 0) return p;
-  for (let q = 0; q < p; ) q = flipCrc(bytes, q);
-  return 0;
+  return good ? { frames, end } : null;
 }
 
 export const FrameHelper = {
   /**
    * Decodes a whole box file, handing each good frame to `insert` in file
    * order. Returns -1 when every byte belonged to good frames, else the
-   * offset of the first torn or damaged frame.
+   * offset of the first torn or damaged frame. The bytes are left as they
+   * came, unless `handedOver`: then the caller will not use them again and
+   * some stored CRCs may be left changed.
    */
-  framesFromBytes(bytes: Uint8Array, insert: (frame: Frame) => void, registry: ReaderRegistry): number {
-    const reader = new BinaryReaderImpl(bytes, registry);
+  framesFromBytes(bytes: Uint8Array, insert: (frame: Frame) => void, registry: ReaderRegistry, handedOver = false): number {
     const end = bytes.length;
+    let checkedEnd = 0;
     // Mostly every frame is good: one CRC over all of them. Otherwise, and
     // past them, each frame is checked on its own to find where damage starts.
-    const checkedEnd = checkedRunEnd(bytes);
-    // Each stored CRC is put back just before its frame is read; the caller's
-    // bytes are left as they came however decoding ends.
-    let flipped = 0;
-    try {
-      while (flipped < checkedEnd) {
-        const offset = flipped;
-        flipped = flipCrc(bytes, offset);
-        insert(reader.readFrame(offset, true)!);
+    if (Crc32.isNative) {
+      const run = decodeRun(bytes, registry, handedOver);
+      if (run !== null) {
+        for (const frame of run.frames) insert(frame);
+        checkedEnd = run.end;
       }
-    } finally {
-      while (flipped < checkedEnd) flipped = flipCrc(bytes, flipped);
     }
+    const reader = new BinaryReaderImpl(bytes, registry);
+    reader.skip(checkedEnd);
     while (reader.usedBytes < end) {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);

@@ -74,7 +74,9 @@ class Walk<V, R> implements IterableIterator<R> {
 /**
  * The ordered map behind a box's index: a skip list for key order, with a
  * hash map beside it so lookups by key cost O(1). Inserting past the last
- * key (auto-increment keys, loading a file) skips the search.
+ * key (auto-increment keys, loading a file) skips the search. A file loaded
+ * in key order fills the hash map only when a key is first looked up: a
+ * read of every value needs none.
  */
 export class IndexableSkipList<V> {
   private readonly head = new SkipNode<V>(0, undefined as V, upLinks<V>(MAX_HEIGHT - 1));
@@ -87,6 +89,9 @@ export class IndexableSkipList<V> {
   // after anything else they live only in the hash map until `endLoad`.
   private loading = false;
   private linked = -1;
+  // Nodes linked while loading in order and not yet in the hash map; all of
+  // them come after every node that is.
+  private unindexed = 0;
 
   constructor(
     private readonly comparator: KeyComparator,
@@ -94,15 +99,25 @@ export class IndexableSkipList<V> {
   ) {}
 
   get length(): number {
-    return this.nodes.size;
+    return this.nodes.size + this.unindexed;
+  }
+
+  /** The hash map, with every node in it. */
+  private index(): Map<CaskKey, SkipNode<V>> {
+    const nodes = this.nodes;
+    if (this.unindexed !== 0) {
+      for (let n = this.head.next; n !== null; n = n.next) nodes.set(n.key, n);
+      this.unindexed = 0;
+    }
+    return nodes;
   }
 
   get(key: CaskKey): V | undefined {
-    return this.nodes.get(key)?.value;
+    return this.index().get(key)?.value;
   }
 
   has(key: CaskKey): boolean {
-    return this.nodes.has(key);
+    return this.index().has(key);
   }
 
   /**
@@ -110,7 +125,7 @@ export class IndexableSkipList<V> {
    * map (lookups work, ordered walks do not) until `endLoad`.
    */
   beginLoad(): void {
-    if (this.nodes.size !== 0) throw new Error('Only an empty index can be loaded');
+    if (this.length !== 0) throw new Error('Only an empty index can be loaded');
     this.loading = true;
     this.linked = 0;
   }
@@ -127,7 +142,7 @@ export class IndexableSkipList<V> {
     const linked = this.linked;
     this.linked = -1;
     if (linked >= 0) return;
-    const nodes = [...this.nodes.values()];
+    const nodes = [...this.index().values()];
     const compare = this.comparator;
     for (let i = 1; i < nodes.length; i++) {
       if (compare(nodes[i - 1].key, nodes[i].key) >= 0) {
@@ -172,13 +187,12 @@ export class IndexableSkipList<V> {
       // Loading in key order: a key past the last one is new, no lookup needed.
       const last = this.tails[0];
       if (last === null || this.comparator(last.key, key) < 0) {
-        const node = new SkipNode(key, value, null);
-        this.append(node, this.linked++);
-        this.nodes.set(key, node);
+        this.append(new SkipNode(key, value, null), this.linked++);
+        this.unindexed++;
         return undefined;
       }
     }
-    const existing = this.nodes.get(key);
+    const existing = this.index().get(key);
     if (existing) {
       const old = existing.value;
       existing.value = value;
@@ -225,7 +239,7 @@ export class IndexableSkipList<V> {
 
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: CaskKey): V | undefined {
-    const node = this.nodes.get(key);
+    const node = this.index().get(key);
     if (!node) return undefined;
     if (this.loading) {
       // The links no longer hold: `endLoad` makes them anew.
@@ -253,6 +267,7 @@ export class IndexableSkipList<V> {
   clear(): void {
     this.clearLinks();
     this.nodes.clear();
+    this.unindexed = 0;
   }
   /** Key of the last entry, or undefined when empty. */
   get lastKey(): CaskKey | undefined {
