@@ -228,6 +228,14 @@ class MemoryFile implements RandomAccessFile {
     return bytes.slice(position, Math.min(bytes.length, position + length));
   }
 
+  async readInto(position: number, into: Uint8Array): Promise<number> {
+    this.check();
+    const bytes = this.fs.readFile(this.path);
+    const part = bytes.subarray(position, Math.min(bytes.length, position + into.length));
+    into.set(part);
+    return part.length;
+  }
+
   async write(position: number, data: Uint8Array): Promise<void> {
     this.check();
     this.fs.writeFile(this.path, position, data);

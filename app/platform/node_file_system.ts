@@ -243,6 +243,16 @@ class NodeFile implements RandomAccessFile {
     return fstatSync(this.fd).size;
   }
 
+  async readInto(position: number, into: Uint8Array): Promise<number> {
+    let got = 0;
+    while (got < into.length) {
+      const n = readSync(this.fd, into, got, into.length - got, position + got);
+      if (n === 0) break;
+      got += n;
+    }
+    return got;
+  }
+
   async readAll(): Promise<Uint8Array> {
     const size = fstatSync(this.fd).size;
     // Every byte is read over at once, so the buffer need not be zeroed first;

@@ -225,6 +225,7 @@ describe('checking a whole run of frames with one CRC', () => {
     ['a stored CRC changed', edit((b) => void (b[starts[9] - 1] ^= 0x80)), 8],
     ['two frames damaged', edit((b) => void ((b[starts[30] + 12] ^= 4), (b[starts[12] + 12] ^= 4))), 12],
     ['a length field changed', edit((b) => void (b[starts[20]] ^= 2)), 20],
+    ['a length field of 4 GiB', edit((b) => void (b[starts[20] + 3] = 0xff)), 20],
     ['the long frame damaged', edit((b) => void (b[starts[25] + 40000] ^= 1)), 25],
     ['a torn tail', file.subarray(0, starts[39] + 7), 39],
     ['a zero-filled tail', edit((b) => b.fill(0, starts[33])), 33],
@@ -240,6 +241,29 @@ describe('checking a whole run of frames with one CRC', () => {
     const handed = framesOf(bytes.slice(), true);
     expect(handed.result).toBe(result);
     expect(handed.frames.map((f) => f.value)).toEqual(values.slice(0, good));
+  });
+
+  it.each<[string, Uint8Array, number]>([
+    ['every frame good', file, 40],
+    ['a value byte changed', edit((b) => void (b[starts[17] + 20] ^= 1)), 17],
+    ['a length field of 4 GiB', edit((b) => void (b[starts[20] + 3] = 0xff)), 20],
+    ['a torn tail', file.subarray(0, starts[39] + 7), 39],
+    ['a zero-filled tail', edit((b) => b.fill(0, starts[33])), 33],
+  ])('read through a window (%s): every frame when all are good, else none', async (_, bytes, good) => {
+    const read = async (at: number, into: Uint8Array) => {
+      const part = bytes.subarray(at, at + into.length);
+      into.set(part);
+      return part.length;
+    };
+    // Windows smaller than a frame, about a frame, and bigger than the file.
+    for (const window of [16, 700, 1 << 20]) {
+      const frames = await FrameHelper.framesFromReads(read, bytes.length, registry, window);
+      if (good < 40) expect(frames).toBeNull();
+      else {
+        expect(frames!.map((f) => f.value)).toEqual(values);
+        expect(frames!.map((f) => f.offset)).toEqual(starts);
+      }
+    }
   });
 
   it('a frame that fails to decode despite a good CRC throws, and leaves the bytes as they were', () => {

@@ -5,7 +5,7 @@ import { caskPrint } from '../util/print';
 import { readWhole, StorageBackendVm } from './storage_backend_vm';
 
 /** The open steps as plain `FileSystem` calls. */
-function stepsOf(fs: FileSystem): BoxOpenSteps<FileLock, RandomAccessFile> {
+function stepsOf(fs: FileSystem): BoxOpenSteps<FileLock, RandomAccessFile, Uint8Array | null> {
   return {
     exists: (path) => fs.exists(path),
     mkdir: (path) => fs.mkdir(path),
@@ -22,7 +22,8 @@ function stepsOf(fs: FileSystem): BoxOpenSteps<FileLock, RandomAccessFile> {
         throw e;
       }
     },
-    readAll: readWhole,
+    // A file that reads into a given buffer is read as the box loads.
+    readAll: async (file) => (file.readInto ? null : readWhole(file)),
     close: (file) => file.close(),
   };
 }

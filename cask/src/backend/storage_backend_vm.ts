@@ -73,6 +73,17 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: ReaderRegistry, insert: (frame: Frame) => void): Promise<void> {
     this.registry = registry;
     const raf = await this.handle();
+    const readInto = raf.readInto;
+    if (this.unread === null && readInto) {
+      const length = await raf.length();
+      const frames = await FrameHelper.framesFromReads((at, into) => readInto.call(raf, at, into), length, registry);
+      if (frames !== null) {
+        for (const frame of frames) insert(frame);
+        this.writeOffset = length;
+        return;
+      }
+      // Some frame is torn or damaged: the whole file, read again, tells where.
+    }
     const bytes = this.unread ?? (await readWhole(raf));
     this.unread = null;
     const recoverAt = FrameHelper.framesFromBytes(bytes, insert, registry, true);

@@ -1,6 +1,6 @@
 import type { ReaderRegistry } from '../object/box_lookup';
 import { CRC_ZEROING_MASK, Crc32 } from '../util/crc32';
-import { BinaryReaderImpl } from './binary_reader_impl';
+import { BinaryReaderImpl, MIN_FRAME_LENGTH } from './binary_reader_impl';
 import type { Frame } from './frame';
 
 function flipCrcAt(view: DataView, at: number): void {
@@ -41,7 +41,77 @@ function decodeRun(bytes: Uint8Array, registry: ReaderRegistry, handedOver: bool
   return good ? { frames, end } : null;
 }
 
+/**
+ * Decodes the whole frames at the start of `bytes[0..filled)`, whose first
+ * byte is at `base` in the file, into `frames`, and checks them all with one
+ * CRC call as `decodeRun` does (their stored CRCs are left flipped). Answers
+ * where the first frame not wholly there starts, or -1 when a frame is
+ * damaged or fails to decode.
+ */
+function decodeWindow(bytes: Uint8Array, filled: number, base: number, frames: Frame[], registry: ReaderRegistry): number {
+  const reader = new BinaryReaderImpl(bytes.subarray(0, filled), registry);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, filled);
+  let p = 0;
+  try {
+    while (filled - p >= 4) {
+      const n = view.getUint32(p, true);
+      if (n < MIN_FRAME_LENGTH) return -1;
+      if (filled - p < n) break;
+      frames.push(reader.readFrame(base + p, true)!);
+      p += n;
+      flipCrcAt(view, p - 4);
+    }
+  } catch {
+    return -1;
+  }
+  return p === 0 || Crc32.compute(bytes, 0, p) === 0 ? p : -1;
+}
+
+/** Reads up to `into.length` bytes of the file at `position` into `into`; answers how many (fewer only at its end). */
+export type ReadInto = (position: number, into: Uint8Array) => Promise<number>;
+
+/** The window a box file is read through at open. */
+export const READ_WINDOW_BYTES = 256 * 1024;
+
 export const FrameHelper = {
+  /**
+   * Reads and decodes a box file of `length` bytes through one window that
+   * is used again and again: a buffer the size of the file would cost more
+   * to bring into memory than the reading itself. Answers every frame when
+   * the whole file is good frames; null when some frame is torn, damaged or
+   * fails to decode, and then nothing read may be used: `framesFromBytes`
+   * over the whole file finds where.
+   */
+  async framesFromReads(read: ReadInto, length: number, registry: ReaderRegistry, windowBytes = READ_WINDOW_BYTES): Promise<Frame[] | null> {
+    const frames: Frame[] = [];
+    let window = new Uint8Array(Math.min(windowBytes, length));
+    // window[0..filled) holds the file's bytes from `base` on.
+    let base = 0;
+    let filled = 0;
+    while (base + filled < length) {
+      const want = Math.min(window.length, length - base) - filled;
+      const got = await read(base + filled, window.subarray(filled, filled + want));
+      if (got <= 0) return null;
+      filled += got;
+      const used = decodeWindow(window, filled, base, frames, registry);
+      if (used < 0) return null;
+      const rest = filled - used;
+      // A frame only partly read: its length tells whether the window must grow for it.
+      const need = rest >= 4 ? new DataView(window.buffer, window.byteOffset + used, 4).getUint32(0, true) : 0;
+      if (base + used + need > length) return null;
+      if (need > window.length) {
+        const wider = new Uint8Array(need);
+        wider.set(window.subarray(used, filled));
+        window = wider;
+      } else if (rest > 0) {
+        window.copyWithin(0, used, filled);
+      }
+      base += used;
+      filled = rest;
+    }
+    return filled === 0 ? frames : null;
+  },
+
   /**
    * Decodes a whole box file, handing each good frame to `insert` in file
    * order. Returns -1 when every byte belonged to good frames, else the

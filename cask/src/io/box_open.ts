@@ -12,7 +12,7 @@ export interface BoxPaths {
 }
 
 /** The primitive steps of a box open, over a file system's own lock and file handles. */
-export interface BoxOpenSteps<L, F> {
+export interface BoxOpenSteps<L, F, B = Uint8Array> {
   /** Whether the file exists. */
   exists(path: string): Promise<boolean>;
   /** Makes the directory and its parents; an existing one is fine. */
@@ -25,15 +25,16 @@ export interface BoxOpenSteps<L, F> {
   open(path: string): Promise<F>;
   /** Opens the file; null when it is missing. */
   openExisting(path: string): Promise<F | null>;
-  readAll(file: F): Promise<Uint8Array>;
+  /** The whole file (or null, where the store reads it itself in parts as it loads). */
+  readAll(file: F): Promise<B>;
   close(file: F): Promise<void>;
 }
 
 /** A box file opened under its lock, with its bytes at open. */
-export interface OpenedBoxFiles<L, F> {
+export interface OpenedBoxFiles<L, F, B = Uint8Array> {
   lock: L;
   file: F;
-  bytes: Uint8Array;
+  bytes: B;
   /** Set when the box file is a finished compaction a crash left under its other name. */
   restored: boolean;
 }
@@ -43,7 +44,7 @@ export interface OpenedBoxFiles<L, F> {
  * file, and reads it whole. The lock comes first, so a second opener never
  * touches the holder's compaction file; on failure nothing stays open or locked.
  */
-export async function openBoxFiles<L, F>(steps: BoxOpenSteps<L, F>, paths: BoxPaths): Promise<OpenedBoxFiles<L, F>> {
+export async function openBoxFiles<L, F, B>(steps: BoxOpenSteps<L, F, B>, paths: BoxPaths): Promise<OpenedBoxFiles<L, F, B>> {
   await steps.mkdir(paths.home);
   const lock = await steps.lock(paths.lock);
   try {
@@ -61,7 +62,7 @@ export async function openBoxFiles<L, F>(steps: BoxOpenSteps<L, F>, paths: BoxPa
 }
 
 /** Opens the box file, finishing or discarding a compaction a crash interrupted. Runs under the lock. */
-async function findCaskFileAndCleanUp<L, F>(steps: BoxOpenSteps<L, F>, paths: BoxPaths): Promise<{ file: F; restored: boolean }> {
+async function findCaskFileAndCleanUp<L, F, B>(steps: BoxOpenSteps<L, F, B>, paths: BoxPaths): Promise<{ file: F; restored: boolean }> {
   // The usual case, a box file and no compaction file, costs one wait: both are asked at once.
   const [box, compaction] = await Promise.allSettled([steps.openExisting(paths.box), steps.exists(paths.compaction)]);
   const file = box.status === 'fulfilled' ? box.value : null;

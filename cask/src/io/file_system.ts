@@ -18,6 +18,8 @@ export interface RandomAccessFile {
   length(): Promise<number>;
   /** Optional: the whole file in one step (one call where `length` then `read` would be two). */
   readAll?(): Promise<Uint8Array>;
+  /** Optional: reads up to `into.length` bytes at `position` into `into`; answers how many (fewer only at the end of the file). */
+  readInto?(position: number, into: Uint8Array): Promise<number>;
   truncate(length: number): Promise<void>;
   /** Makes what was written reach the storage device. Only compaction needs it: plain appends rely on recovery. */
   sync(): Promise<void>;
