@@ -92,6 +92,10 @@ export class IndexableSkipList<V> {
   // Nodes linked while loading in order and not yet in the hash map; all of
   // them come after every node that is.
   private unindexed = 0;
+  // A load links level 0 only; the levels above are made when first needed
+  // (a search, an insert, a delete), in one pass: a read of every value
+  // needs none of them.
+  private levelsPending = false;
 
   constructor(
     private readonly comparator: KeyComparator,
@@ -151,7 +155,15 @@ export class IndexableSkipList<V> {
       }
     }
     this.clearLinks();
-    for (let i = 0; i < nodes.length; i++) this.append(nodes[i], i);
+    let last = this.head;
+    for (const node of nodes) {
+      node.up = null;
+      last.next = node;
+      last = node;
+    }
+    last.next = null;
+    this.tails[0] = nodes.length === 0 ? null : last;
+    this.levelsPending = true;
   }
 
   private clearLinks(): void {
@@ -159,26 +171,31 @@ export class IndexableSkipList<V> {
     this.head.up!.fill(null);
     this.tails.fill(null);
     this.height = 1;
+    this.levelsPending = false;
   }
 
-  /** Links `node`, the i-th in key order and past every linked one, at its perfect level. */
-  private append(node: SkipNode<V>, i: number): void {
+  /**
+   * Makes the levels above 0 over the linked level-0 chain, those of a
+   * perfect skip list (every 2^k-th node reaches level k), once a load
+   * has left them to be made.
+   */
+  private levels(): void {
+    if (!this.levelsPending) return;
+    this.levelsPending = false;
     const tails = this.tails;
-    node.next = null;
-    if ((i & 1) === 0) {
+    const head = this.head;
+    let i = 0;
+    for (let n = head.next; n !== null; n = n.next, i++) {
       // Every other node stays on level 0.
-      node.up = null;
-      (tails[0] ?? this.head).next = node;
-      tails[0] = node;
-      return;
+      if ((i & 1) === 0) continue;
+      const level = perfectLevel(i);
+      n.up = upLinks<V>(level);
+      for (let l = 1; l <= level; l++) {
+        setLink(tails[l] ?? head, l, n);
+        tails[l] = n;
+      }
+      if (level + 1 > this.height) this.height = level + 1;
     }
-    const level = perfectLevel(i);
-    node.up = upLinks<V>(level);
-    for (let l = 0; l <= level; l++) {
-      setLink(tails[l] ?? this.head, l, node);
-      tails[l] = node;
-    }
-    if (level + 1 > this.height) this.height = level + 1;
   }
 
   /** Inserts or replaces in place; returns the replaced value. */
@@ -187,8 +204,12 @@ export class IndexableSkipList<V> {
       // Loading in key order: a key past the last one is new, no lookup needed.
       const last = this.tails[0];
       if (last === null || this.comparator(last.key, key) < 0) {
-        this.append(new SkipNode(key, value, null), this.linked++);
+        const node = new SkipNode(key, value, null);
+        (last ?? this.head).next = node;
+        this.tails[0] = node;
+        this.linked++;
         this.unindexed++;
+        this.levelsPending = true;
         return undefined;
       }
     }
@@ -204,6 +225,7 @@ export class IndexableSkipList<V> {
       this.nodes.set(key, new SkipNode(key, value, null));
       return undefined;
     }
+    this.levels();
     let level = 0;
     while (level < MAX_HEIGHT - 1 && this.coin()) level++;
     if (level >= this.height) {
@@ -247,6 +269,7 @@ export class IndexableSkipList<V> {
       this.nodes.delete(key);
       return node.value;
     }
+    this.levels();
     let x = this.head;
     for (let i = this.height - 1; i >= 0; i--) {
       let n = linkOf(x, i);
