@@ -17,6 +17,7 @@ type BenchApi = {
   readBack(): Promise<string[]>;
   tryOpen(): Promise<string>;
   compactionFiles(): Promise<string[]>;
+  recovery(): Promise<string[]>;
   bench(size: number): Promise<Record<string, number>>;
   probe(size: number): Promise<Record<string, number>>;
   firstOpen(store: 'cask' | 'idb'): Promise<number>;
@@ -28,6 +29,11 @@ const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Em
 export const CHROMIUM = '/usr/bin/chromium';
 /** What `compactionFiles` sees when the worker's box open handles both rows. */
 export const COMPACTION_FILE_ROWS = ['Restoring compacted file.', 'kept', 'kept', 'compaction file gone'];
+/** What `recovery` sees: a damaged box file is cut where the damage starts, whoever checks its frames. */
+export const RECOVERY_ROWS = [
+  'big_damaged: Recovering corrupted box. kept 200, cut where the damage starts',
+  'small_torn: Recovering corrupted box. kept 10, cut where the damage starts',
+];
 
 async function ready(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -67,10 +73,20 @@ export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) =
 /** Box files persist across a reload; a second page cannot open a box the first holds. */
 export async function checkOpfs(
   openPage: () => Promise<Page>,
-): Promise<{ written: number; compacted: boolean; readBack: number; first: string; secondPage: string; missing: string[]; compactionFiles: string[] }> {
+): Promise<{
+  written: number;
+  compacted: boolean;
+  readBack: number;
+  first: string;
+  secondPage: string;
+  missing: string[];
+  compactionFiles: string[];
+  recovery: string[];
+}> {
   const page = await openPage();
   const missing = await call(page, 'missing');
   const compactionFiles = await call(page, 'compactionFiles');
+  const recovery = await call(page, 'recovery');
   const written = await call(page, 'holdAndWrite', 50);
   // 70 overwrites of one key among 50 set off a compaction, which renames the compacted file over the box file.
   const size = await call(page, 'churn', 70);
@@ -82,7 +98,7 @@ export async function checkOpfs(
   const titles = await call(page, 'readBack');
   await second.close();
   await page.close();
-  return { written, compacted, readBack: titles.length, first: titles[0], secondPage, missing, compactionFiles };
+  return { written, compacted, readBack: titles.length, first: titles[0], secondPage, missing, compactionFiles, recovery };
 }
 
 export async function runBrowserBench(sizes: number[], runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<void> {
@@ -94,7 +110,8 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
       !checked.compacted ||
       checked.first !== 'overwrite 69' ||
       checked.secondPage !== 'FileLockedError' ||
-      checked.compactionFiles.join() !== COMPACTION_FILE_ROWS.join()
+      checked.compactionFiles.join() !== COMPACTION_FILE_ROWS.join() ||
+      checked.recovery.join() !== RECOVERY_ROWS.join()
     ) {
       throw new Error(`OPFS checks failed: ${JSON.stringify(checked)}`);
     }

@@ -29,7 +29,8 @@ export type OpfsOp =
   | { op: 'list'; path: string }
   | { op: 'lock'; path: string }
   | { op: 'unlock'; handle: number }
-  | { op: 'openBox'; paths: BoxPaths };
+  /** `checkId`: the id the worker answers the check of the box file's frames under, when it checks after sending the bytes. */
+  | { op: 'openBox'; paths: BoxPaths; checkId: number };
 
 export type OpfsRequest = OpfsOp & { id: number };
 
@@ -59,11 +60,23 @@ class WorkerChannel {
   }
 
   call<R>(op: OpfsOp, transfer: Transferable[] = []): Promise<R> {
+    const { id, answer } = this.expect<R>();
+    this.worker.postMessage({ ...op, id } satisfies OpfsRequest, transfer);
+    return answer;
+  }
+
+  /** An id for an answer the worker sends of its own accord (after the answer to a request). */
+  expect<R>(): { id: number; answer: Promise<R> } {
     const id = this.nextId++;
-    return new Promise<R>((resolve, reject) => {
+    const answer = new Promise<R>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...op, id } satisfies OpfsRequest, transfer);
     });
+    return { id, answer };
+  }
+
+  /** Stops waiting for an answer that will not come. */
+  forget(id: number): void {
+    this.waiting.delete(id);
   }
 
   terminate(): void {
@@ -175,8 +188,18 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Lock, clean-up, open and read of a box in one message: the worker runs the steps without a round trip each. */
   async openBox(paths: BoxPaths): Promise<OpenedBoxFiles<FileLock, RandomAccessFile>> {
-    const opened = await this.channel.call<OpenedBoxFiles<number, number>>({ op: 'openBox', paths });
-    return { ...opened, lock: this.heldLock(opened.lock), file: new OpfsFile(this.channel, opened.file) };
+    // A big box file's frames are checked in the worker while the page decodes them: that answer comes second.
+    const check = this.channel.expect<number>();
+    let opened: OpenedBoxFiles<number, number>;
+    try {
+      opened = await this.channel.call<OpenedBoxFiles<number, number>>({ op: 'openBox', paths, checkId: check.id });
+    } catch (e) {
+      this.channel.forget(check.id);
+      throw e;
+    }
+    const checkedEnd = opened.checkedEnd ?? check.answer;
+    if (opened.checkedEnd !== undefined) this.channel.forget(check.id);
+    return { ...opened, checkedEnd, lock: this.heldLock(opened.lock), file: new OpfsFile(this.channel, opened.file) };
   }
 
   private heldLock(handle: number): FileLock {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The worker side of OpfsFileSystem: owns every synchronous access handle.
 // The box-open steps come straight from their module: the worker loads nothing else of the store.
+import { goodFramesEnd } from '../../cask/src/binary/frame_check';
 import { openBoxFiles, type BoxOpenSteps } from '../../cask/src/io/box_open';
 import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_file_system';
 
@@ -303,7 +304,19 @@ const boxSteps: BoxOpenSteps<number, number> = {
   close: async (id) => closeHandle(id),
 };
 
-async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferable[] }> {
+// A box file this big is checked (every frame's length and CRC) after its
+// bytes have gone to the page, while the page decodes them; a smaller one is
+// checked before, which costs less than the page's wait for a second answer.
+const CHECK_LATER_FROM = 64 * 1024;
+
+interface Ran {
+  value: unknown;
+  transfer?: Transferable[];
+  /** A second answer, worked out once the first has gone. */
+  later?: () => OpfsResponse;
+}
+
+async function run(req: OpfsOp): Promise<Ran> {
   switch (req.op) {
     case 'open':
       return { value: await openHandle(req.path, req.create) };
@@ -360,7 +373,20 @@ async function run(req: OpfsOp): Promise<{ value: unknown; transfer?: Transferab
       return { value: undefined };
     case 'openBox': {
       const opened = await openBoxFiles(boxSteps, req.paths);
-      return { value: opened, transfer: [opened.bytes.buffer] };
+      const { checkId } = req;
+      if (opened.bytes.length < CHECK_LATER_FROM) {
+        return { value: { ...opened, checkedEnd: goodFramesEnd(opened.bytes) }, transfer: [opened.bytes.buffer] };
+      }
+      // The page owns the bytes sent; the file is read again for the check.
+      // Nothing can write it in between: the page loads nothing before the answer.
+      const later = (): OpfsResponse => {
+        try {
+          return { id: checkId, ok: true, value: goodFramesEnd(readWhole(opened.file)) };
+        } catch (e) {
+          return failed(checkId, e);
+        }
+      };
+      return { value: opened, transfer: [opened.bytes.buffer], later };
     }
   }
 }
@@ -373,13 +399,21 @@ self.onmessage = async (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
   let response: OpfsResponse;
   let transfer: Transferable[] = [];
+  let later: (() => OpfsResponse) | undefined;
   try {
     const result = await run(req);
     response = { id: req.id, ok: true, value: result.value };
     transfer = result.transfer ?? [];
+    later = result.later;
   } catch (e) {
-    const error = e as { name?: string; message?: string; path?: string };
-    response = { id: req.id, ok: false, error: { name: error.name ?? 'Error', message: error.message ?? String(e), path: error.path } };
+    response = failed(req.id, e);
   }
-  (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer);
+  const scope = self as unknown as DedicatedWorkerGlobalScope;
+  scope.postMessage(response, transfer);
+  if (later) scope.postMessage(later());
 };
+
+function failed(id: number, e: unknown): OpfsResponse {
+  const error = e as { name?: string; message?: string; path?: string };
+  return { id, ok: false, error: { name: error.name ?? 'Error', message: error.message ?? String(e), path: error.path } };
+}

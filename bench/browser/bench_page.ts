@@ -3,7 +3,8 @@
 import { clear, createStore, set, setMany, values } from 'idb-keyval';
 import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
 import { CaskImpl, setCaskPrinter, type Box } from '../../cask';
-import { Crc32, FrameHelper, type BoxImpl } from '../../cask/internal';
+import { Crc32, type BoxImpl } from '../../cask/internal';
+import { framesFromCheckedBytes } from '../../cask/src/backend/checked_frames';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
 
 const HOME = '/bench';
@@ -97,14 +98,16 @@ const api = {
       });
       await step('message round trip', () => files().exists(HOME));
       const opened = await step('openBox message (lock, clean-up, handle, read)', () => files().openBox(paths));
+      const checkedEnd = await step('then the frame check in the worker (the page idle)', () => opened.checkedEnd);
+      if (checkedEnd !== opened.bytes.length) throw new Error(`frames checked to ${checkedEnd} of ${opened.bytes.length}`);
       await step('close + unlock', async () => {
         await opened.file.close();
         await opened.lock.release();
       });
       let frames = 0;
-      await step('decode (frames only, no index)', () => FrameHelper.framesFromBytes(opened.bytes, () => frames++, registry));
+      await step('decode on the page (frames only: no CRC, no index)', () => framesFromCheckedBytes(opened.bytes, checkedEnd, () => frames++, registry));
       if (frames !== size) throw new Error(`decoded ${frames} of ${size}`);
-      await step('of which CRC-32 over the file', () => Crc32.computeHere(opened.bytes));
+      await step('CRC-32 over the file on the page (what the worker spares it)', () => Crc32.computeHere(opened.bytes));
       const { cask, box } = await step('open + read all (store)', async () => {
         const o = await openCask('probe');
         let n = 0;
@@ -224,6 +227,49 @@ const api = {
       out.push(await dir.getFileHandle('restore.caskc').then(() => 'compaction file kept', () => 'compaction file gone'));
     } finally {
       setCaskPrinter(previous);
+    }
+    return out;
+  },
+
+  /**
+   * Damage made behind the store's back, as a crash or a bad disk would: a
+   * changed byte in the middle of a big box file (its frames are checked in
+   * the worker while the page decodes) and stray bytes after a small one
+   * (checked before the bytes are sent). Answers, per box, the lines printed,
+   * the records kept and whether the file was cut where the damage starts.
+   */
+  async recovery(): Promise<string[]> {
+    const out: string[] = [];
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(HOME.slice(1), { create: true });
+    for (const [name, count, damageAt] of [
+      ['big_damaged', 300, 200],
+      ['small_torn', 10, 10],
+    ] as const) {
+      let cutAt: number;
+      {
+        const o = await openCask(name);
+        await o.box.clear();
+        await o.box.putAll(Array.from({ length: count }, (_, i): [number, BenchRecord] => [i, makeRecord(i)]));
+        const frame = (o.box as BoxImpl<BenchRecord>).keystore.get(damageAt);
+        cutAt = frame ? frame.offset : ((o.box as BoxImpl<BenchRecord>).backend as unknown as { writeOffset: number }).writeOffset;
+        await o.cask.close();
+      }
+      const handle = await dir.getFileHandle(`${name}.cask`);
+      const w = await handle.createWritable({ keepExistingData: true });
+      if (damageAt < count) await w.write({ type: 'write', position: cutAt + 20, data: new Uint8Array([0x55]) });
+      else await w.write({ type: 'write', position: cutAt, data: new Uint8Array([1, 2, 3]) });
+      await w.close();
+      const lines: string[] = [];
+      const previous = setCaskPrinter((line) => lines.push(line));
+      try {
+        const o = await openCask(name);
+        const kept = o.box.length;
+        await o.cask.close();
+        const size = (await handle.getFile()).size;
+        out.push(`${name}: ${lines.join(' ')} kept ${kept}, cut ${size === cutAt ? 'where the damage starts' : `at ${size}, not ${cutAt}`}`);
+      } finally {
+        setCaskPrinter(previous);
+      }
     }
     return out;
   },

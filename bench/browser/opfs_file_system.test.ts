@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, checkOpfs, COMPACTION_FILE_ROWS, withBenchBrowser } from '../browser_bench';
+import { CHROMIUM, checkOpfs, COMPACTION_FILE_ROWS, RECOVERY_ROWS, withBenchBrowser } from '../browser_bench';
 
 describe.skipIf(!existsSync(CHROMIUM))('box files in Chromium\'s private file system', () => {
-  it('persist across a reload, compact in place, recover an interrupted compaction, and are locked against a second page of the origin', async () => {
+  it('persist across a reload, compact in place, recover an interrupted compaction and a damaged file, and are locked against a second page of the origin', async () => {
     const result = await withBenchBrowser(checkOpfs);
     expect(result).toEqual({
       written: 50,
@@ -13,6 +13,7 @@ describe.skipIf(!existsSync(CHROMIUM))('box files in Chromium\'s private file sy
       secondPage: 'FileLockedError',
       missing: ['FileNotFoundError', 'FileNotFoundError', 'false', 'undefined', '0'],
       compactionFiles: COMPACTION_FILE_ROWS,
+      recovery: RECOVERY_ROWS,
     });
   }, 60000);
 });

@@ -5,6 +5,7 @@ import type { BoxImpl } from '../src/box/box_impl';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
 import type { BoxPaths } from '../src/io/box_open';
+import { goodFramesEnd } from '../src/binary/frame_check';
 import { FileLockedError } from '../src/io/file_system';
 import { Crc32 } from '../src/util/crc32';
 import { capturePrints, HOME, MemoryFileSystem, newCask } from './helpers';
@@ -101,6 +102,43 @@ describe('a file system that opens boxes in one step', () => {
     expect(fs.bytes(path('box.cask'))!.length).toBe(encode(Frame.put('b', 2)).length + oneFrame.length);
     await result.cask.close();
     await expect(fs.lock(path('box.lock'))).resolves.toBeDefined();
+  });
+});
+
+describe('a file system that checks the frames it read', () => {
+  const frames = [1, 2, 3].map((k) => encode(Frame.put(k, `value ${k}`)));
+  const good = Uint8Array.from(frames.flatMap((f) => [...f]));
+
+  /** Answers where the good frames end while the store decodes, or fails to. */
+  const checking = (check: (bytes: Uint8Array) => Promise<number>) =>
+    Object.assign(new MemoryFileSystem(), {
+      async openBox(this: MemoryFileSystem, paths: BoxPaths) {
+        await this.mkdir(paths.home);
+        const lock = await this.lock(paths.lock);
+        const file = await this.open(paths.box, { create: true });
+        const bytes = await file.read(0, await file.length());
+        return { lock, file, bytes, restored: false, checkedEnd: check(bytes) };
+      },
+    });
+  const later = (bytes: Uint8Array) => new Promise<number>((resolve) => setTimeout(() => resolve(goodFramesEnd(bytes)), 1));
+
+  it('cuts a damaged tail where its answer says, once the answer is in', async () => {
+    const fs = checking(later);
+    fs.setBytes(path('box.cask'), Uint8Array.from([...good, ...frames[0].subarray(0, 7)]));
+    const { result: box, lines } = await capturePrints(async () => (await open(fs)).box);
+    expect(lines).toEqual(['Recovering corrupted box.']);
+    expect([...box.values]).toEqual(['value 1', 'value 2', 'value 3']);
+    expect(fs.bytes(path('box.cask'))!.length).toBe(good.length);
+  });
+
+  it('a check that fails fails the open and frees the lock', async () => {
+    const fs = checking(async () => {
+      throw new Error('worker gone');
+    });
+    fs.setBytes(path('box.cask'), good);
+    await expect(open(fs)).rejects.toThrow('worker gone');
+    await expect(fs.lock(path('box.lock'))).resolves.toBeDefined();
+    expect(fs.bytes(path('box.cask'))).toEqual(good);
   });
 });
 

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReaderImpl } from '../src/binary/binary_reader_impl';
 import { BinaryWriterImpl } from '../src/binary/binary_writer_impl';
 import { Frame, type CaskKey } from '../src/binary/frame';
+import { goodFramesEnd } from '../src/binary/frame_check';
 import { FrameHelper } from '../src/binary/frame_helper';
+import { framesFromCheckedBytes } from '../src/backend/checked_frames';
 import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/binary/value_kinds';
 import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
@@ -35,6 +37,24 @@ function framesOf(bytes: Uint8Array, handedOver = false): { frames: Frame[]; res
   return { frames, result };
 }
 
+/**
+ * `framesOf` with the frames checked elsewhere, as the browser's file-system
+ * worker does: their end known at once, or arriving while the frames decode.
+ */
+async function checkedFramesOf(bytes: Uint8Array, later: boolean): Promise<{ frames: Frame[]; result: number }> {
+  const frames: Frame[] = [];
+  const end = goodFramesEnd(bytes);
+  const checkedEnd = later ? new Promise<number>((resolve) => setTimeout(() => resolve(end), 0)) : end;
+  const result = await framesFromCheckedBytes(bytes, checkedEnd, (f) => frames.push(f), registry);
+  return { frames, result };
+}
+
+/** Every way of checking frames agrees with the store's own. */
+async function expectSameWhereverChecked(bytes: Uint8Array): Promise<void> {
+  const own = framesOf(bytes);
+  for (const later of [false, true]) expect(await checkedFramesOf(bytes, later)).toEqual(own);
+}
+
 describe('CRC-32', () => {
   it('matches zlib', () => {
     expect(Crc32.compute(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
@@ -62,7 +82,9 @@ describe('text decoding', () => {
     expect(outcome(() => decodeUtf8Here(bytes, 0, bytes.length))).toBe(mine);
     return [mine, outcome(() => strict.decode(bytes))];
   };
-  const texts = ['', 'a', 'family', 'é', 'ßü', '纪念日', '€', '😀', 'a😀b', '\uFEFFa', '\u0000\u007f\u0080\u07ff\u0800\uffff', '\u{10000}\u{10ffff}', 'x'.repeat(24), 'é'.repeat(12), '纪'.repeat(8), 'y'.repeat(25), '纪念日 · long enough for the decoder', '\uFEFF' + 'b'.repeat(30), 'a text that holds \uFFFD itself, long'];
+  const texts = ['', 'a', 'family', 'é', 'ßü', '纪念日', '€', '😀', 'a😀b', '\uFEFFa', '\u0000\u007f\u0080\u07ff\u0800\uffff', '\u{10000}\u{10ffff}', 'x'.repeat(24), 'é'.repeat(12), '纪'.repeat(8), 'y'.repeat(25), '纪念日 · long enough for the decoder', '\uFEFF' + 'b'.repeat(30), 'a text that holds \uFFFD itself, long',
+    // Past the ASCII probe of long texts, either way; and past the longest decoded by hand.
+    '纪念日快乐'.repeat(30), 'ascii first, '.repeat(2) + '纪念日'.repeat(30), '😀'.repeat(100), 'é'.repeat(200), 'z'.repeat(400) + '纪', '纪'.repeat(170), '纪'.repeat(171)];
   it.each(texts)('decodes %j as TextDecoder does', (text) => {
     const bytes = new TextEncoder().encode(text);
     expect(decodeBoth(bytes)).toEqual([text, text]);
@@ -94,8 +116,9 @@ describe('text decoding', () => {
     ['a byte that never appears', [0xff]],
     ['a bad continuation', [0xc3, 0x28]],
     ['a 3-byte lead before ASCII', [0xe7, 0x61, 0x62]],
-  ])('refuses %s as TextDecoder does, in a short text and in a long one', (_, bytes) => {
-    for (const text of [bytes, [...Array<number>(30).fill(0x61), ...bytes, 0x62]]) {
+  ])('refuses %s as TextDecoder does, in a short text and in longer ones', (_, bytes) => {
+    const cjk = [...new TextEncoder().encode('纪'.repeat(40))];
+    for (const text of [bytes, [...Array<number>(30).fill(0x61), ...bytes, 0x62], [...cjk, ...bytes, ...cjk]]) {
       const [mine, theirs] = decodeBoth(Uint8Array.from(text));
       expect(typeof theirs).toBe('function');
       expect(mine).toBe(theirs);
@@ -151,6 +174,9 @@ describe('frames', () => {
   const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
   const damaged = second.slice();
   damaged[8] ^= 0x40;
+  // Damage that also makes the value unreadable: an unknown type id, the CRC left as it was.
+  const unreadable = second.slice();
+  unreadable[9] = 48;
 
   it.each<[string, Uint8Array]>([
     ['1 stray byte', concat(good, unhex('01'))],
@@ -159,14 +185,18 @@ describe('frames', () => {
     ['a changed byte', concat(good, damaged)],
     ['a zero-filled tail', concat(good, new Uint8Array(16))],
     ['a length field below the smallest frame', concat(good, unhex('09000000 0000000000'))],
-  ])('a file ending in %s reports where the damage starts', (_, bytes) => {
+    ['a damaged frame whose value cannot be read either', concat(good, unreadable)],
+  ])('a file ending in %s reports where the damage starts', async (_, bytes) => {
     const { frames, result } = framesOf(bytes);
     expect(result).toBe(good.length);
     expect(frames.map((f) => f.value)).toEqual(['first']);
+    expect(goodFramesEnd(bytes)).toBe(good.length);
+    await expectSameWhereverChecked(bytes);
   });
 
-  it('an empty file yields nothing', () => {
+  it('an empty file yields nothing', async () => {
     expect(framesOf(new Uint8Array(0))).toEqual({ frames: [], result: -1 });
+    await expectSameWhereverChecked(new Uint8Array(0));
   });
 
   it('decoding errors inside a frame with a good CRC propagate', () => {
@@ -230,7 +260,7 @@ describe('checking a whole run of frames with one CRC', () => {
     ['a torn tail', file.subarray(0, starts[39] + 7), 39],
     ['a zero-filled tail', edit((b) => b.fill(0, starts[33])), 33],
     ['the first frame damaged', edit((b) => void (b[6] ^= 1)), 0],
-  ])('%s: every frame before the damage is read, and nothing after', (_, bytes, good) => {
+  ])('%s: every frame before the damage is read, and nothing after', async (_, bytes, good) => {
     const before = bytes.slice();
     const { frames, result } = framesOf(bytes);
     expect(bytes).toEqual(before);
@@ -241,6 +271,7 @@ describe('checking a whole run of frames with one CRC', () => {
     const handed = framesOf(bytes.slice(), true);
     expect(handed.result).toBe(result);
     expect(handed.frames.map((f) => f.value)).toEqual(values.slice(0, good));
+    await expectSameWhereverChecked(bytes);
   });
 
   it.each<[string, Uint8Array, number]>([
@@ -266,7 +297,7 @@ describe('checking a whole run of frames with one CRC', () => {
     }
   });
 
-  it('a frame that fails to decode despite a good CRC throws, and leaves the bytes as they were', () => {
+  it('a frame that fails to decode despite a good CRC throws, and leaves the bytes as they were', async () => {
     const unknown = frameBytes(Frame.put(99, 'x'));
     unknown[9] = 48;
     new DataView(unknown.buffer).setUint32(unknown.length - 4, Crc32.compute(unknown, 0, unknown.length - 4), true);
@@ -274,6 +305,8 @@ describe('checking a whole run of frames with one CRC', () => {
     const before = bytes.slice();
     expect(() => framesOf(bytes)).toThrow('unknown typeId: 48');
     expect(bytes).toEqual(before);
+    // Checked elsewhere, the frame passes its checks all the same: the open fails.
+    for (const later of [false, true]) await expect(checkedFramesOf(bytes, later)).rejects.toThrow('unknown typeId: 48');
   });
 });
 

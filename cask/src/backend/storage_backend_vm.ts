@@ -9,6 +9,7 @@ import type { TypeRegistry } from '../registry/type_adapter';
 import { BytePool } from '../util/byte_pool';
 import { caskPrint } from '../util/print';
 import { BufferedFileReader } from './buffered_file_reader';
+import { framesFromCheckedBytes } from './checked_frames';
 import { BufferedFileWriter } from './buffered_file_writer';
 import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend } from './storage_backend';
@@ -56,7 +57,12 @@ export class StorageBackendVm implements StorageBackend {
     private raf: RandomAccessFile | null,
     /** The box file's bytes, read when it was opened; `initialize` loads them. */
     private unread: Uint8Array | null = null,
-  ) {}
+    /** Where the good frames of `unread` end, when the file system checks them (see `OpenedBoxFiles`). */
+    private unreadCheckedEnd: number | Promise<number> | null = null,
+  ) {
+    // Awaited by `initialize`; until then a failed check must not count as unhandled.
+    if (unreadCheckedEnd instanceof Promise) unreadCheckedEnd.catch(() => undefined);
+  }
 
   /** The compaction file: the box file's path with ".caskc" for ".cask". */
   get compactionPath(): string {
@@ -84,9 +90,14 @@ export class StorageBackendVm implements StorageBackend {
       }
       // Some frame is torn or damaged: the whole file, read again, tells where.
     }
+    const checkedEnd = this.unread === null ? null : this.unreadCheckedEnd;
     const bytes = this.unread ?? (await readWhole(raf));
     this.unread = null;
-    const recoverAt = FrameHelper.framesFromBytes(bytes, insert, registry, true);
+    this.unreadCheckedEnd = null;
+    const recoverAt =
+      checkedEnd === null
+        ? FrameHelper.framesFromBytes(bytes, insert, registry, true)
+        : await framesFromCheckedBytes(bytes, checkedEnd, insert, registry);
     if (recoverAt === -1) {
       this.writeOffset = bytes.length;
       return;

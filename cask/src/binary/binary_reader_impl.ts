@@ -6,13 +6,12 @@ import type { ResolvedAdapter } from '../registry/type_adapter';
 import { Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
+import { MIN_FRAME_LENGTH } from './frame_check';
 import { KeyType } from './type_ids';
 import { decodeUtf8 } from './utf8';
 import { ReadList } from './value_kinds';
 
-
-/** The smallest possible frame: length, a text key of no characters, CRC. */
-export const MIN_FRAME_LENGTH = 10;
+export { MIN_FRAME_LENGTH };
 
 /**
  * The length to make an array for `n` elements read from at most

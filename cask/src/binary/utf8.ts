@@ -2,14 +2,14 @@
 // per record and most are a few ASCII characters, where a TextDecoder call
 // (a view of the bytes, a native call, a new string) costs several times the
 // decoding itself. In Node every text goes through Node's own UTF-8 slice;
-// elsewhere short texts are decoded here. Longer ones, and anything either
-// does not accept as well-formed, go to TextDecoder, so malformed bytes fail
-// exactly as they always have.
+// elsewhere texts up to a few hundred bytes are decoded here. Longer ones,
+// and anything either does not accept as well-formed, go to TextDecoder, so
+// malformed bytes fail exactly as they always have.
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const fromCharCode = String.fromCharCode;
 
-/** Up to this many bytes a text is decoded by hand in browsers (measured against TextDecoder in Chromium), and shared in Node. */
+/** Up to this many bytes a text is shared in Node (see the table below). */
 export const SHORT_TEXT_BYTES = 24;
 
 function viaDecoder(bytes: Uint8Array, start: number, end: number): string {
@@ -73,18 +73,52 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return text;
 }
 
-/** The same text, always decoded as browsers do (by hand when short, else by TextDecoder). */
+// In browsers a TextDecoder call has a fixed cost of several hundred ns
+// (measured in Chromium): texts up to a few hundred bytes are decoded here
+// into code units and made a string in one call, a few ASCII bytes by plain
+// concatenation. Long runs of ASCII are where TextDecoder wins.
+
+/** Up to this many bytes a pure-ASCII text is concatenated in browsers. */
+const TINY_TEXT_BYTES = 12;
+/** Up to this many bytes a text is decoded by hand in browsers. */
+const HAND_TEXT_BYTES = 512;
+/** Past this many bytes a text that opens with ASCII_PROBE_BYTES ASCII bytes goes to TextDecoder. */
+const ASCII_BY_HAND_BYTES = 96;
+const ASCII_PROBE_BYTES = 16;
+
+/** The same text, always decoded as browsers do. */
 export function decodeUtf8Here(bytes: Uint8Array, start: number, end: number): string {
-  return end - start > SHORT_TEXT_BYTES ? viaDecoder(bytes, start, end) : decodeShort(bytes, start, end);
+  const n = end - start;
+  if (n <= TINY_TEXT_BYTES) {
+    let out = '';
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      if (b >= 0x80) return decodeByHand(bytes, start, end);
+      out += fromCharCode(b);
+    }
+    return out;
+  }
+  if (n > HAND_TEXT_BYTES) return viaDecoder(bytes, start, end);
+  if (n > ASCII_BY_HAND_BYTES) {
+    let seen = 0;
+    for (let i = start; i < start + ASCII_PROBE_BYTES; i++) seen |= bytes[i];
+    if (seen < 0x80) return viaDecoder(bytes, start, end);
+  }
+  return decodeByHand(bytes, start, end);
 }
 
-function decodeShort(bytes: Uint8Array, start: number, end: number): string {
-  let out = '';
+/** Code units of the text being decoded by hand; one array for every text. */
+const units: number[] = [];
+
+/** Strict UTF-8 by hand; anything not well-formed goes to TextDecoder, which throws as it always has. */
+function decodeByHand(bytes: Uint8Array, start: number, end: number): string {
+  const out = units;
+  let k = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      out += fromCharCode(b0);
+      out[k++] = b0;
       i++;
       continue;
     }
@@ -92,7 +126,7 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string {
       if (i + 1 >= end) return viaDecoder(bytes, start, end);
       const b1 = bytes[i + 1];
       if ((b1 & 0xc0) !== 0x80) return viaDecoder(bytes, start, end);
-      out += fromCharCode(((b0 & 0x1f) << 6) | (b1 & 0x3f));
+      out[k++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
       i += 2;
       continue;
     }
@@ -104,7 +138,7 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string {
       const c = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       // Overlong forms and surrogates are not UTF-8.
       if (c < 0x800 || (c >= 0xd800 && c < 0xe000)) return viaDecoder(bytes, start, end);
-      out += fromCharCode(c);
+      out[k++] = c;
       i += 3;
       continue;
     }
@@ -117,13 +151,15 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string {
       const c = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
       if (c < 0x10000 || c > 0x10ffff) return viaDecoder(bytes, start, end);
       const u = c - 0x10000;
-      out += fromCharCode(0xd800 | (u >> 10), 0xdc00 | (u & 0x3ff));
+      out[k++] = 0xd800 | (u >> 10);
+      out[k++] = 0xdc00 | (u & 0x3ff);
       i += 4;
       continue;
     }
     return viaDecoder(bytes, start, end);
   }
-  return out;
+  out.length = k;
+  return String.fromCharCode.apply(null, out);
 }
 
 const inNode = typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string';

@@ -37,6 +37,13 @@ export interface OpenedBoxFiles<L, F, B = Uint8Array> {
   bytes: B;
   /** Set when the box file is a finished compaction a crash left under its other name. */
   restored: boolean;
+  /**
+   * Optional: where the good frames of `bytes` end (`goodFramesEnd`), found
+   * by the file system, or its promise while the file system is still
+   * checking. The store then checks no CRC itself, and loads no frame before
+   * the answer is in.
+   */
+  checkedEnd?: number | Promise<number>;
 }
 
 /**
