@@ -167,10 +167,12 @@ const inNode = typeof (globalThis as { process?: { versions?: { node?: unknown }
 /**
  * Up to this many UTF-16 code units a text is encoded by hand. Node's
  * TextEncoder is native all the way and wins on long texts; a browser's
- * costs a crossing into the engine per call, which the loop here beats up
- * to texts of several hundred characters (measured in Chromium).
+ * costs about 1 µs a call (Chromium), which the loop here beats up to texts
+ * of about a hundred characters. Past that the native encoder wins, most of
+ * all on texts built by concatenation, which it flattens faster than a
+ * loop's reads do (measured in Chromium).
  */
-export const SHORT_TEXT_UNITS = inNode ? 24 : 512;
+export const SHORT_TEXT_UNITS = inNode ? 24 : 128;
 
 /**
  * Writes `text` as UTF-8 at `at` (the caller makes room for 3 bytes per code
