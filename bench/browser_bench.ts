@@ -31,7 +31,8 @@ export const CHROMIUM = '/usr/bin/chromium';
 export const COMPACTION_FILE_ROWS = ['Restoring compacted file.', 'kept', 'kept', 'compaction file gone'];
 /** What `recovery` sees: a damaged box file is cut where the damage starts, whoever checks its frames. */
 export const RECOVERY_ROWS = [
-  'big_damaged: Recovering corrupted box. kept 200, cut where the damage starts',
+  'damaged: Recovering corrupted box. kept 200, cut where the damage starts',
+  'big_damaged: Recovering corrupted box. kept 5000, cut where the damage starts',
   'small_torn: Recovering corrupted box. kept 10, cut where the damage starts',
 ];
 

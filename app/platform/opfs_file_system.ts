@@ -29,8 +29,8 @@ export type OpfsOp =
   | { op: 'list'; path: string }
   | { op: 'lock'; path: string }
   | { op: 'unlock'; handle: number }
-  /** `checkId`: the id the worker answers the check of the box file's frames under, when it checks after sending the bytes. */
-  | { op: 'openBox'; paths: BoxPaths; checkId: number };
+  /** The worker may answer the rest of a big box file, and the check of its frames, after the bytes: under `restId` and `checkId`. */
+  | { op: 'openBox'; paths: BoxPaths; restId: number; checkId: number };
 
 export type OpfsRequest = OpfsOp & { id: number };
 
@@ -188,18 +188,28 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Lock, clean-up, open and read of a box in one message: the worker runs the steps without a round trip each. */
   async openBox(paths: BoxPaths): Promise<OpenedBoxFiles<FileLock, RandomAccessFile>> {
-    // A big box file's frames are checked in the worker while the page decodes them: that answer comes second.
+    // A big box file comes in two parts, and its frames are checked in the
+    // worker while the page decodes them: those answers follow the first.
+    const rest = this.channel.expect<Uint8Array>();
     const check = this.channel.expect<number>();
-    let opened: OpenedBoxFiles<number, number>;
+    let opened: OpenedBoxFiles<number, number> & { inParts?: boolean };
     try {
-      opened = await this.channel.call<OpenedBoxFiles<number, number>>({ op: 'openBox', paths, checkId: check.id });
+      opened = await this.channel.call({ op: 'openBox', paths, restId: rest.id, checkId: check.id });
     } catch (e) {
+      this.channel.forget(rest.id);
       this.channel.forget(check.id);
       throw e;
     }
-    const checkedEnd = opened.checkedEnd ?? check.answer;
+    if (!opened.inParts) this.channel.forget(rest.id);
     if (opened.checkedEnd !== undefined) this.channel.forget(check.id);
-    return { ...opened, checkedEnd, lock: this.heldLock(opened.lock), file: new OpfsFile(this.channel, opened.file) };
+    return {
+      bytes: opened.bytes,
+      restored: opened.restored,
+      checkedEnd: opened.checkedEnd ?? check.answer,
+      rest: opened.inParts ? rest.answer : undefined,
+      lock: this.heldLock(opened.lock),
+      file: new OpfsFile(this.channel, opened.file),
+    };
   }
 
   private heldLock(handle: number): FileLock {

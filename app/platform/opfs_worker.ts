@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The worker side of OpfsFileSystem: owns every synchronous access handle.
 // The box-open steps come straight from their module: the worker loads nothing else of the store.
-import { goodFramesEnd } from '../../cask/src/binary/frame_check';
-import { openBoxFiles, type BoxOpenSteps } from '../../cask/src/io/box_open';
+import { goodFramesEnd, wholeFramesEnd } from '../../cask/src/binary/frame_check';
+import { openBoxFiles, type BoxOpenSteps, type BoxPaths } from '../../cask/src/io/box_open';
 import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_file_system';
 
 interface SyncAccessHandle {
@@ -308,12 +308,66 @@ const boxSteps: BoxOpenSteps<number, number> = {
 // bytes have gone to the page, while the page decodes them; a smaller one is
 // checked before, which costs less than the page's wait for a second answer.
 const CHECK_LATER_FROM = 64 * 1024;
+// A box file this big goes to the page in two parts, split where a frame
+// ends: the page decodes the first while the rest is read (a file is read
+// several times faster than it is decoded).
+const SEND_IN_PARTS_FROM = 2 * 1024 * 1024;
+const FIRST_PART_MIN = 1024 * 1024;
+
+interface Answer {
+  response: OpfsResponse;
+  transfer?: Transferable[];
+}
 
 interface Ran {
   value: unknown;
   transfer?: Transferable[];
-  /** A second answer, worked out once the first has gone. */
-  later?: () => OpfsResponse;
+  /** Further answers, each worked out once the one before has gone. */
+  later?: (() => Answer)[];
+}
+
+/** An answer under `id` that `work` makes, or its failure. */
+function answer(id: number, work: () => { value: unknown; transfer?: Transferable[] }): () => Answer {
+  return () => {
+    try {
+      const { value, transfer } = work();
+      return { response: { id, ok: true, value }, transfer };
+    } catch (e) {
+      return { response: failed(id, e) };
+    }
+  };
+}
+
+/** A box open: the bytes at once, or their first part; then the rest and the frames' check, under their own ids. */
+async function openBox(paths: BoxPaths, restId: number, checkId: number): Promise<Ran> {
+  let size = 0;
+  const steps: BoxOpenSteps<number, number> = {
+    ...boxSteps,
+    readAll: async (id) => {
+      const h = access(id);
+      size = h.getSize();
+      return readAt(h, 0, size < SEND_IN_PARTS_FROM ? size : Math.max(FIRST_PART_MIN, size >> 2));
+    },
+  };
+  const opened = await openBoxFiles(steps, paths);
+  const read = opened.bytes;
+  if (size < CHECK_LATER_FROM) return { value: { ...opened, checkedEnd: goodFramesEnd(read) }, transfer: [read.buffer] };
+  const later: (() => Answer)[] = [];
+  let bytes = read;
+  if (read.length < size) {
+    const cut = wholeFramesEnd(read);
+    bytes = read.subarray(0, cut);
+    later.push(
+      answer(restId, () => {
+        const rest = readAt(access(opened.file), cut, size - cut);
+        return { value: rest, transfer: [rest.buffer] };
+      }),
+    );
+  }
+  // The page owns the bytes sent; the file is read again for the check.
+  // Nothing can write it in between: the page loads nothing before the answer.
+  later.push(answer(checkId, () => ({ value: goodFramesEnd(readWhole(opened.file)) })));
+  return { value: { ...opened, bytes, inParts: bytes !== read }, transfer: [read.buffer], later };
 }
 
 async function run(req: OpfsOp): Promise<Ran> {
@@ -371,23 +425,8 @@ async function run(req: OpfsOp): Promise<Ran> {
     case 'unlock':
       releaseLock(req.handle);
       return { value: undefined };
-    case 'openBox': {
-      const opened = await openBoxFiles(boxSteps, req.paths);
-      const { checkId } = req;
-      if (opened.bytes.length < CHECK_LATER_FROM) {
-        return { value: { ...opened, checkedEnd: goodFramesEnd(opened.bytes) }, transfer: [opened.bytes.buffer] };
-      }
-      // The page owns the bytes sent; the file is read again for the check.
-      // Nothing can write it in between: the page loads nothing before the answer.
-      const later = (): OpfsResponse => {
-        try {
-          return { id: checkId, ok: true, value: goodFramesEnd(readWhole(opened.file)) };
-        } catch (e) {
-          return failed(checkId, e);
-        }
-      };
-      return { value: opened, transfer: [opened.bytes.buffer], later };
-    }
+    case 'openBox':
+      return openBox(req.paths, req.restId, req.checkId);
   }
 }
 
@@ -399,18 +438,21 @@ self.onmessage = async (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
   let response: OpfsResponse;
   let transfer: Transferable[] = [];
-  let later: (() => OpfsResponse) | undefined;
+  let later: (() => Answer)[] = [];
   try {
     const result = await run(req);
     response = { id: req.id, ok: true, value: result.value };
     transfer = result.transfer ?? [];
-    later = result.later;
+    later = result.later ?? [];
   } catch (e) {
     response = failed(req.id, e);
   }
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   scope.postMessage(response, transfer);
-  if (later) scope.postMessage(later());
+  for (const next of later) {
+    const { response: r, transfer: t } = next();
+    scope.postMessage(r, t ?? []);
+  }
 };
 
 function failed(id: number, e: unknown): OpfsResponse {

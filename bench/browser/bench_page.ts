@@ -98,16 +98,20 @@ const api = {
       });
       await step('message round trip', () => files().exists(HOME));
       const opened = await step('openBox message (lock, clean-up, handle, read)', () => files().openBox(paths));
-      const checkedEnd = await step('then the frame check in the worker (the page idle)', () => opened.checkedEnd);
-      if (checkedEnd !== opened.bytes.length) throw new Error(`frames checked to ${checkedEnd} of ${opened.bytes.length}`);
+      const rest = await step('then the rest of the file, when sent in two parts (the page idle)', () => opened.rest ?? new Uint8Array(0));
+      const checkedEnd = await step('then the frame check in the worker (the page idle)', () => opened.checkedEnd!);
+      const bytes = new Uint8Array(opened.bytes.length + rest.length);
+      bytes.set(opened.bytes);
+      bytes.set(rest, opened.bytes.length);
+      if (checkedEnd !== bytes.length) throw new Error(`frames checked to ${checkedEnd} of ${bytes.length}`);
       await step('close + unlock', async () => {
         await opened.file.close();
         await opened.lock.release();
       });
       let frames = 0;
-      await step('decode on the page (frames only: no CRC, no index)', () => framesFromCheckedBytes(opened.bytes, checkedEnd, () => frames++, registry));
+      await step('decode on the page (frames only: no CRC, no index)', () => framesFromCheckedBytes({ bytes, rest: null, checkedEnd }, () => frames++, registry));
       if (frames !== size) throw new Error(`decoded ${frames} of ${size}`);
-      await step('CRC-32 over the file on the page (what the worker spares it)', () => Crc32.computeHere(opened.bytes));
+      await step('CRC-32 over the file on the page (what the worker spares it)', () => Crc32.computeHere(bytes));
       const { cask, box } = await step('open + read all (store)', async () => {
         const o = await openCask('probe');
         let n = 0;
@@ -233,16 +237,18 @@ const api = {
 
   /**
    * Damage made behind the store's back, as a crash or a bad disk would: a
-   * changed byte in the middle of a big box file (its frames are checked in
-   * the worker while the page decodes) and stray bytes after a small one
-   * (checked before the bytes are sent). Answers, per box, the lines printed,
+   * changed byte in the middle of a box file whose frames are checked in the
+   * worker while the page decodes them, the same in the second part of one
+   * big enough to be sent in two, and stray bytes after a small one (checked
+   * before the bytes are sent). Answers, per box, the lines printed,
    * the records kept and whether the file was cut where the damage starts.
    */
   async recovery(): Promise<string[]> {
     const out: string[] = [];
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(HOME.slice(1), { create: true });
     for (const [name, count, damageAt] of [
-      ['big_damaged', 300, 200],
+      ['damaged', 300, 200],
+      ['big_damaged', 6000, 5000],
       ['small_torn', 10, 10],
     ] as const) {
       let cutAt: number;

@@ -109,15 +109,16 @@ describe('a file system that checks the frames it read', () => {
   const frames = [1, 2, 3].map((k) => encode(Frame.put(k, `value ${k}`)));
   const good = Uint8Array.from(frames.flatMap((f) => [...f]));
 
-  /** Answers where the good frames end while the store decodes, or fails to. */
-  const checking = (check: (bytes: Uint8Array) => Promise<number>) =>
+  /** Answers where the good frames end while the store decodes, or fails to; sends the bytes in two parts from `split` on. */
+  const checking = (check: (bytes: Uint8Array) => Promise<number>, split?: number) =>
     Object.assign(new MemoryFileSystem(), {
       async openBox(this: MemoryFileSystem, paths: BoxPaths) {
         await this.mkdir(paths.home);
         const lock = await this.lock(paths.lock);
         const file = await this.open(paths.box, { create: true });
         const bytes = await file.read(0, await file.length());
-        return { lock, file, bytes, restored: false, checkedEnd: check(bytes) };
+        const rest = split === undefined ? undefined : Promise.resolve(bytes.slice(split));
+        return { lock, file, bytes: bytes.slice(0, split), rest, restored: false, checkedEnd: check(bytes) };
       },
     });
   const later = (bytes: Uint8Array) => new Promise<number>((resolve) => setTimeout(() => resolve(goodFramesEnd(bytes)), 1));
@@ -129,6 +130,16 @@ describe('a file system that checks the frames it read', () => {
     expect(lines).toEqual(['Recovering corrupted box.']);
     expect([...box.values]).toEqual(['value 1', 'value 2', 'value 3']);
     expect(fs.bytes(path('box.cask'))!.length).toBe(good.length);
+  });
+
+  it('a file sent in two parts loads whole, and the next put goes after both', async () => {
+    const fs = checking(later, frames[0].length);
+    fs.setBytes(path('box.cask'), good);
+    const { box } = await open(fs);
+    expect([...box.values]).toEqual(['value 1', 'value 2', 'value 3']);
+    expect(box.keystore.get(3)!.offset).toBe(good.length - frames[2].length);
+    await box.put(4, 'four');
+    expect(box.keystore.get(4)!.offset).toBe(good.length);
   });
 
   it('a check that fails fails the open and frees the lock', async () => {

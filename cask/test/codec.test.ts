@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReaderImpl } from '../src/binary/binary_reader_impl';
 import { BinaryWriterImpl } from '../src/binary/binary_writer_impl';
 import { Frame, type CaskKey } from '../src/binary/frame';
-import { goodFramesEnd } from '../src/binary/frame_check';
+import { goodFramesEnd, wholeFramesEnd } from '../src/binary/frame_check';
 import { FrameHelper } from '../src/binary/frame_helper';
 import { framesFromCheckedBytes } from '../src/backend/checked_frames';
 import { CaskDouble, DateTimeWithoutTZ, TypedList, UtcDateTime } from '../src/binary/value_kinds';
@@ -39,20 +39,28 @@ function framesOf(bytes: Uint8Array, handedOver = false): { frames: Frame[]; res
 
 /**
  * `framesOf` with the frames checked elsewhere, as the browser's file-system
- * worker does: their end known at once, or arriving while the frames decode.
+ * worker does: their end known at once or arriving while the frames decode,
+ * the file whole or in two parts split where the worker would (after the
+ * whole frames of its first `firstPart` bytes).
  */
-async function checkedFramesOf(bytes: Uint8Array, later: boolean): Promise<{ frames: Frame[]; result: number }> {
+async function checkedFramesOf(bytes: Uint8Array, later: boolean, firstPart = bytes.length): Promise<{ frames: Frame[]; result: number }> {
   const frames: Frame[] = [];
   const end = goodFramesEnd(bytes);
   const checkedEnd = later ? new Promise<number>((resolve) => setTimeout(() => resolve(end), 0)) : end;
-  const result = await framesFromCheckedBytes(bytes, checkedEnd, (f) => frames.push(f), registry);
-  return { frames, result };
+  const cut = firstPart === bytes.length ? bytes.length : wholeFramesEnd(bytes.subarray(0, firstPart));
+  const rest = cut === bytes.length ? null : Promise.resolve(bytes.slice(cut));
+  const { recoverAt, length } = await framesFromCheckedBytes({ bytes: bytes.slice(0, cut), rest, checkedEnd }, (f) => frames.push(f), registry);
+  expect(length).toBe(bytes.length);
+  return { frames, result: recoverAt };
 }
 
 /** Every way of checking frames agrees with the store's own. */
 async function expectSameWhereverChecked(bytes: Uint8Array): Promise<void> {
   const own = framesOf(bytes);
   for (const later of [false, true]) expect(await checkedFramesOf(bytes, later)).toEqual(own);
+  for (const firstPart of [0, 5, bytes.length >> 1, bytes.length - 1]) {
+    if (firstPart < bytes.length) expect(await checkedFramesOf(bytes, true, firstPart)).toEqual(own);
+  }
 }
 
 describe('CRC-32', () => {
@@ -307,6 +315,8 @@ describe('checking a whole run of frames with one CRC', () => {
     expect(bytes).toEqual(before);
     // Checked elsewhere, the frame passes its checks all the same: the open fails.
     for (const later of [false, true]) await expect(checkedFramesOf(bytes, later)).rejects.toThrow('unknown typeId: 48');
+    // In either part of a file sent in two.
+    for (const firstPart of [starts[3], starts[10]]) await expect(checkedFramesOf(bytes, true, firstPart)).rejects.toThrow('unknown typeId: 48');
   });
 });
 

@@ -44,6 +44,7 @@ export class BackendManager {
     };
     const opened = fs.openBox ? await fs.openBox(paths) : await openBoxFiles(stepsOf(fs), paths);
     if (opened.restored) caskPrint('Restoring compacted file.');
-    return new StorageBackendVm(fs, paths.box, opened.lock, opened.file, opened.bytes, opened.checkedEnd ?? null);
+    const checked = opened.checkedEnd === undefined ? null : { rest: opened.rest ?? null, checkedEnd: opened.checkedEnd };
+    return new StorageBackendVm(fs, paths.box, opened.lock, opened.file, opened.bytes, checked);
   }
 }

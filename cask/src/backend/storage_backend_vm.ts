@@ -9,7 +9,7 @@ import type { TypeRegistry } from '../registry/type_adapter';
 import { BytePool } from '../util/byte_pool';
 import { caskPrint } from '../util/print';
 import { BufferedFileReader } from './buffered_file_reader';
-import { framesFromCheckedBytes } from './checked_frames';
+import { framesFromCheckedBytes, type CheckedBytes } from './checked_frames';
 import { BufferedFileWriter } from './buffered_file_writer';
 import { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend } from './storage_backend';
@@ -57,11 +57,12 @@ export class StorageBackendVm implements StorageBackend {
     private raf: RandomAccessFile | null,
     /** The box file's bytes, read when it was opened; `initialize` loads them. */
     private unread: Uint8Array | null = null,
-    /** Where the good frames of `unread` end, when the file system checks them (see `OpenedBoxFiles`). */
-    private unreadCheckedEnd: number | Promise<number> | null = null,
+    /** The rest of `unread` and where its good frames end, when the file system checks them (see `OpenedBoxFiles`). */
+    private unreadChecked: Omit<CheckedBytes, 'bytes'> | null = null,
   ) {
-    // Awaited by `initialize`; until then a failed check must not count as unhandled.
-    if (unreadCheckedEnd instanceof Promise) unreadCheckedEnd.catch(() => undefined);
+    // Awaited by `initialize`; until then a failure must not count as unhandled.
+    if (unreadChecked?.rest) unreadChecked.rest.catch(() => undefined);
+    if (unreadChecked?.checkedEnd instanceof Promise) unreadChecked.checkedEnd.catch(() => undefined);
   }
 
   /** The compaction file: the box file's path with ".caskc" for ".cask". */
@@ -90,16 +91,16 @@ export class StorageBackendVm implements StorageBackend {
       }
       // Some frame is torn or damaged: the whole file, read again, tells where.
     }
-    const checkedEnd = this.unread === null ? null : this.unreadCheckedEnd;
+    const checked = this.unread === null ? null : this.unreadChecked;
     const bytes = this.unread ?? (await readWhole(raf));
     this.unread = null;
-    this.unreadCheckedEnd = null;
-    const recoverAt =
-      checkedEnd === null
-        ? FrameHelper.framesFromBytes(bytes, insert, registry, true)
-        : await framesFromCheckedBytes(bytes, checkedEnd, insert, registry);
+    this.unreadChecked = null;
+    const { recoverAt, length } =
+      checked === null
+        ? { recoverAt: FrameHelper.framesFromBytes(bytes, insert, registry, true), length: bytes.length }
+        : await framesFromCheckedBytes({ bytes, ...checked }, insert, registry);
     if (recoverAt === -1) {
-      this.writeOffset = bytes.length;
+      this.writeOffset = length;
       return;
     }
     caskPrint('Recovering corrupted box.');

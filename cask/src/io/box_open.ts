@@ -44,6 +44,13 @@ export interface OpenedBoxFiles<L, F, B = Uint8Array> {
    * the answer is in.
    */
   checkedEnd?: number | Promise<number>;
+  /**
+   * Optional, with `checkedEnd` only: the bytes after `bytes`, still on their
+   * way (a file system that sends a big file in two parts, so the store
+   * decodes the first while the rest is read). `bytes` then ends where a
+   * frame ends by its length field.
+   */
+  rest?: Promise<Uint8Array>;
 }
 
 /**
