@@ -97,7 +97,7 @@ const api = {
         fresh.terminate();
       });
       await step('message round trip', () => files().exists(HOME));
-      const opened = await step('openBox message (lock, clean-up, handle, read)', () => files().openBox(paths));
+      const opened = await step('openBox message (lock, clean-up, handle, read of the file or its first part)', () => files().openBox(paths));
       const rest = await step('then the rest of the file, when sent in two parts (the page idle)', () => opened.rest ?? new Uint8Array(0));
       const checkedEnd = await step('then the frame check in the worker (the page idle)', () => opened.checkedEnd!);
       const bytes = new Uint8Array(opened.bytes.length + rest.length);

@@ -61,8 +61,8 @@ export class StorageBackendVm implements StorageBackend {
     private unreadChecked: Omit<CheckedBytes, 'bytes'> | null = null,
   ) {
     // Awaited by `initialize`; until then a failure must not count as unhandled.
-    if (unreadChecked?.rest) unreadChecked.rest.catch(() => undefined);
-    if (unreadChecked?.checkedEnd instanceof Promise) unreadChecked.checkedEnd.catch(() => undefined);
+    if (unreadChecked?.rest) void unreadChecked.rest.catch(() => undefined);
+    if (unreadChecked?.checkedEnd instanceof Promise) void unreadChecked.checkedEnd.catch(() => undefined);
   }
 
   /** The compaction file: the box file's path with ".caskc" for ".cask". */
