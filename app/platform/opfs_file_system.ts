@@ -17,7 +17,8 @@ export type OpfsOp =
   | { op: 'open'; path: string; create: boolean }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'readAll'; handle: number }
-  | { op: 'write'; handle: number; position: number; data: Uint8Array }
+  /** `giveBack`: the answer hands the bytes back, in their buffer. */
+  | { op: 'write'; handle: number; position: number; data: Uint8Array; giveBack: boolean }
   | { op: 'length'; handle: number }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'sync'; handle: number }
@@ -106,13 +107,13 @@ class OpfsFile implements RandomAccessFile {
 
   write(position: number, data: Uint8Array): Promise<void> {
     // A view posted as is would clone its whole buffer: send an exact copy and hand it over.
-    return this.writeHandedOver(position, data.slice());
+    const exact = data.slice();
+    return this.channel.call({ op: 'write', handle: this.handle, position, data: exact, giveBack: false }, [exact.buffer]);
   }
 
-  writeHandedOver(position: number, data: Uint8Array): Promise<void> {
-    // Only a view of its whole buffer can go as it is; any other is copied to be exact.
-    const exact = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
-    return this.channel.call({ op: 'write', handle: this.handle, position, data: exact }, [exact.buffer]);
+  /** Its whole buffer goes over with the view, and comes back once written. */
+  writeHandedOver(position: number, data: Uint8Array): Promise<Uint8Array> {
+    return this.channel.call({ op: 'write', handle: this.handle, position, data, giveBack: true }, [data.buffer]);
   }
 
   length(): Promise<number> {

@@ -386,7 +386,7 @@ async function run(req: OpfsOp): Promise<Ran> {
       const h = access(req.handle);
       let done = 0;
       while (done < req.data.length) done += h.write(req.data.subarray(done), { at: req.position + done });
-      return { value: undefined };
+      return req.giveBack ? { value: req.data, transfer: [req.data.buffer] } : { value: undefined };
     }
     case 'length':
       return { value: access(req.handle).getSize() };

@@ -8,7 +8,7 @@ import type { BoxPaths } from '../src/io/box_open';
 import { goodFramesEnd } from '../src/binary/frame_check';
 import { FileLockedError } from '../src/io/file_system';
 import { Crc32 } from '../src/util/crc32';
-import { capturePrints, HOME, MemoryFileSystem, newCask } from './helpers';
+import { capturePrints, HOME, MemoryFileSystem, newCask, settle } from './helpers';
 
 const registry = new CaskImpl();
 const path = (name: string) => `${HOME}/${name}`;
@@ -267,6 +267,42 @@ describe('appends', () => {
     expect(reopened.length).toBe(201);
     expect(reopened.get(299)).toBe('x'.repeat(300));
     expect(reopened.get('small')).toBe(1);
+  });
+
+  it('a buffer handed back after its write serves a later batch, never one still being written', async () => {
+    // Like the browser's worker: the bytes come back in their buffer once written.
+    const fs = new MemoryFileSystem();
+    const seen = new Set<ArrayBufferLike>();
+    const writing = new Set<ArrayBufferLike>();
+    let reusedInFlight = false;
+    const open0 = fs.open.bind(fs);
+    fs.open = async (p, o) => {
+      const file = await open0(p, o);
+      file.writeHandedOver = async (position, data) => {
+        if (writing.has(data.buffer)) reusedInFlight = true;
+        seen.add(data.buffer);
+        writing.add(data.buffer);
+        await new Promise((r) => setTimeout(r, 5));
+        await file.write(position, data);
+        writing.delete(data.buffer);
+        return data;
+      };
+      return file;
+    };
+    const { box } = await open(fs);
+    const big = (from: number, text: string): [number, string][] => Array.from({ length: 100 }, (_, i) => [from + i, text.repeat(300)]);
+    // Batches made while others are being written, then one after the other.
+    const first = box.putAll(big(0, 'a'));
+    await settle();
+    const second = box.putAll(big(100, 'b'));
+    await settle();
+    await Promise.all([first, second, box.putAll(big(200, 'c'))]);
+    for (const text of ['d', 'e', 'f']) await box.putAll(big(0, text));
+    expect(reusedInFlight).toBe(false);
+    // Six batches, in no more buffers than were ever being written at once.
+    expect(seen.size).toBeLessThanOrEqual(3);
+    const reopened = (await capturePrints(async () => (await open(fs.crashSnapshot())).box)).result;
+    expect([0, 99, 100, 199, 200, 299].map((k) => reopened.get(k))).toEqual(['f', 'f', 'b', 'b', 'c', 'c'].map((t) => t.repeat(300)));
   });
 
   it('clear empties the file; the next put is written at offset 0', async () => {

@@ -21,6 +21,32 @@ const pool = new BytePool();
 const OWN_BUFFER_FROM = 16 * 1024;
 /** Encoded batches in buffers of their own, held by nobody but their write. */
 const ownBuffers = new WeakSet<Uint8Array>();
+// Own buffers whose writes are done, for later batches: memory written for
+// the first time costs several times the copy into it (about 40 µs for a
+// batch of 100 records in Chromium, against 1 µs into a used buffer).
+const spareBuffers: Uint8Array[] = [];
+const SPARE_BUFFERS = 4;
+const LARGEST_SPARE = 1 << 20;
+const SPARE_STEP = 64 * 1024;
+
+/** A buffer of its own for `n` bytes: a spare one where there is one big enough. */
+function ownBuffer(n: number): Uint8Array {
+  for (let i = spareBuffers.length - 1; i >= 0; i--) {
+    const spare = spareBuffers[i];
+    if (spare.buffer.byteLength >= n) {
+      spareBuffers.splice(i, 1);
+      return new Uint8Array(spare.buffer, 0, n);
+    }
+  }
+  // Rounded up, so that it serves later batches of a similar size.
+  return new Uint8Array(new ArrayBuffer(Math.ceil(n / SPARE_STEP) * SPARE_STEP), 0, n);
+}
+
+/** Keeps the buffer of a finished write for a later batch (a buffer handed over and gone has no bytes). */
+function spare(bytes: Uint8Array): void {
+  const size = bytes.buffer.byteLength;
+  if (size > 0 && size <= LARGEST_SPARE && spareBuffers.length < SPARE_BUFFERS) spareBuffers.push(bytes);
+}
 // One writer serves every batch (encoding is synchronous); its buffer grows once and stays.
 let scratch: BinaryWriterImpl | null = null;
 let scratchRegistry: TypeRegistry | null = null;
@@ -128,7 +154,8 @@ export class StorageBackendVm implements StorageBackend {
       for (const f of frames) f.length = writer.writeFrame(f);
       const bytes = writer.toBytes();
       if (bytes.length < OWN_BUFFER_FROM) return pool.copy(bytes);
-      const own = bytes.slice();
+      const own = ownBuffer(bytes.length);
+      own.set(bytes);
       ownBuffers.add(own);
       return own;
     } finally {
@@ -149,8 +176,13 @@ export class StorageBackendVm implements StorageBackend {
         }
         const length = bytes.length;
         try {
-          if (raf.writeHandedOver && ownBuffers.delete(bytes)) await raf.writeHandedOver(start, bytes);
-          else await raf.write(start, bytes);
+          if (raf.writeHandedOver && ownBuffers.delete(bytes)) {
+            const back = await raf.writeHandedOver(start, bytes);
+            if (back) spare(back);
+          } else {
+            await raf.write(start, bytes);
+            if (ownBuffers.delete(bytes)) spare(bytes);
+          }
         } catch (e) {
           // No frame of a failed batch may stay in the file.
           try {

@@ -11,10 +11,11 @@ export interface RandomAccessFile {
   write(position: number, data: Uint8Array): Promise<void>;
   /**
    * Optional: `write` of bytes the caller hands over and never touches again
-   * (they may be gone afterwards), so a file system that sends them elsewhere
-   * need not copy them first.
+   * (they may be gone afterwards, and with them the rest of their buffer),
+   * so a file system that sends them elsewhere need not copy them first. It
+   * may answer them back once written, in their buffer, for the caller to use again.
    */
-  writeHandedOver?(position: number, data: Uint8Array): Promise<void>;
+  writeHandedOver?(position: number, data: Uint8Array): Promise<Uint8Array | void>;
   length(): Promise<number>;
   /** Optional: the whole file in one step (one call where `length` then `read` would be two). */
   readAll?(): Promise<Uint8Array>;
