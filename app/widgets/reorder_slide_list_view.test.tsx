@@ -187,6 +187,18 @@ describe('sliding rows', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('a press on the background between or below the rows closes the open row and taps nothing', () => {
+    render(abc());
+    swipeOpen('b');
+    const gap = rowEls()[0].querySelector('.slidable-wrapper')!;
+    pointer('pointerdown', gap, 5, 95);
+    expect(openRows()).toBe(0);
+    swipeOpen('b');
+    pointer('pointerdown', host.querySelector('.reorder-slide-list__content')!, 50, 600);
+    expect(openRows()).toBe(0);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('a long swipe never removes the row; only a confirmed delete does', async () => {
     render(abc());
     const el = content('b');

@@ -451,7 +451,15 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
 
   return (
     <DragContext.Provider value={stableApi}>
-      <div ref={scrollRef} className={`reorder-slide-list${className ? ` ${className}` : ''}`} data-testid="reorder-slide-list">
+      <div
+        ref={scrollRef}
+        className={`reorder-slide-list${className ? ` ${className}` : ''}`}
+        data-testid="reorder-slide-list"
+        onPointerDown={(e) => {
+          // A press on the list's own background (the gaps, the margins, below the rows) closes an open row; the rows see theirs themselves.
+          if (slidable.hasOpenRow && e.target instanceof Element && !e.target.closest('.slidable-wrapper__row')) slidable.close();
+        }}
+      >
         <div className="reorder-slide-list__content" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => {
             const row = rows[v.index];
