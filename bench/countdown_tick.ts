@@ -1,17 +1,24 @@
-// The countdown tab's second tick in Chromium: 1000 countdowns on the tab
-// (BENCH_COUNT to change), what one tick costs the renderer's main thread
-// (the tick's task, then the style, layout, paint and hit tests of the frame
-// it dirtied: the whole frame) and how many frames drop over ten seconds.
-// Targets: a whole frame under 4 ms, no dropped frame.
+// The countdown tab's second tick in Chromium, with 10 countdowns against
+// 1000 in the same run (BENCH_COUNTS to change): what one tick costs the
+// renderer's main thread (the tick's task, then the style, layout, paint and
+// hit tests of the frame it dirtied: the whole frame) and how many frames
+// drop, over several runs (BENCH_RUNS), each run a reload of the tab.
+// Targets: a whole frame under 4 ms with 1000, near the figure with 10, and
+// no dropped frame.
+// BENCH_BREAKDOWN=1 lists what the tick's frames spend, by trace event (self
+// time); BENCH_PROFILE=1 the script of a few seconds, by function;
+// BENCH_REDUCED_MOTION=1 leaves the digit animations out, to see their share.
 // Run: npx tsx bench/countdown_tick.ts   (BENCH_SKIP_BUILD=1 reuses the last build)
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { serve } from '../scripts/server';
 import { AccountServer } from '../scripts/account_server/account_server';
-import { build, countFrames, launchPhone, outDir, pct, root, seed, tickCosts, trace, type FrameCount } from './shared/countdown_tab';
+import { build, countFrames, launchPhone, outDir, pct, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type TickCost } from './shared/countdown_tab';
 
-const COUNT = Number(process.env.BENCH_COUNT ?? 1000);
+const COUNTS = (process.env.BENCH_COUNTS ?? process.env.BENCH_COUNT ?? '10,1000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = 10;
+const ROW = '[data-page="countdown"] .reorder-slide-list__row';
 
 interface ProfileNode {
   id: number;
@@ -36,42 +43,92 @@ async function cpuProfile(cdp: CDPSession, page: Page): Promise<void> {
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
+interface Run {
+  ticks: TickCost[];
+  frames: FrameCount;
+  rows: number;
+  /** Self time by trace event name, summed over the run's tick frames. */
+  selfTimes: Map<string, number>;
+}
+
+async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
+  await page.reload();
+  await page.locator(ROW).first().waitFor();
+  await page.waitForTimeout(2000);
+  let frames: FrameCount = { frames: 0, dropped: 0, worst: 0, interval: 0 };
+  const events = await trace(cdp, async () => {
+    frames = await countFrames(page, SECONDS * 1000);
+  });
+  const ticks = tickCosts(events).filter((t) => t.task > 0);
+  return { ticks, frames, rows: await page.locator(ROW).count(), selfTimes: tickFrameSelfTimes(events) };
+}
+
+async function runCount(url: string, count: number): Promise<Run[]> {
+  const phone = await launchPhone();
+  try {
+    const { page, context } = phone;
+    if (process.env.BENCH_REDUCED_MOTION === '1') await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`${url}?platform=android`);
+    await page.getByText('同意并进入', { exact: true }).tap();
+    await page.locator('[data-page="countdown"]').waitFor();
+    // The three first-start samples are there already.
+    await seed(page, Math.max(0, count - 3));
+    await page.locator(ROW).first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    if (process.env.BENCH_PROFILE === '1') await cpuProfile(cdp, page);
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await oneRun(page, cdp);
+      const med = (pick: (t: TickCost) => number) => pct(r.ticks.map(pick), 0.5).toFixed(2);
+      console.error(`${count} countdowns, run ${i + 1}: ${r.rows} rows, ${r.ticks.length} ticks, script ${med((t) => t.task)} ms, whole frame ${med((t) => t.frame)} ms, dropped ${r.frames.dropped}`);
+      runs.push(r);
+    }
+    await page.locator('[data-page="countdown"]').screenshot({ path: join(root, 'test-results', 'screenshots', `countdown-bench-${count}.png`) });
+    return runs;
+  } finally {
+    await phone.dispose();
+  }
+}
+
+function cell(xs: number[], digits = 2): string {
+  return `${pct(xs, 0.5).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+}
+
 async function main(): Promise<void> {
   build();
   // The page needs no account data: an account server in memory.
   const server = await serve({ root: outDir, account: new AccountServer() });
-  const phone = await launchPhone();
   try {
-    const { page, context } = phone;
-    // BENCH_REDUCED_MOTION=1: the digits change without their animations, to see what those cost.
-    if (process.env.BENCH_REDUCED_MOTION === '1') await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(`${server.url}?platform=android`);
-    await page.getByText('同意并进入', { exact: true }).tap();
-    await page.locator('[data-page="countdown"]').waitFor();
-    await seed(page, COUNT);
-    await page.locator('[data-page="countdown"] .reorder-slide-list__row').first().waitFor();
-    await page.waitForTimeout(2000);
-    const cdp = await context.newCDPSession(page);
-    if (process.env.BENCH_PROFILE === '1') await cpuProfile(cdp, page);
-    let frames: FrameCount = { frames: 0, dropped: 0, worst: 0, interval: 0 };
-    const events = await trace(cdp, async () => {
-      frames = await countFrames(page, SECONDS * 1000);
-    });
-    const ticks = tickCosts(events).filter((t) => t.task > 0);
-    const rows = await page.locator('[data-page="countdown"] .reorder-slide-list__row').count();
-    const line = (label: string, xs: number[]) => `${label.padEnd(34)} median ${pct(xs, 0.5).toFixed(2)} ms   p90 ${pct(xs, 0.9).toFixed(2)} ms   max ${Math.max(...xs).toFixed(2)} ms`;
-    console.log(`countdown tab, ${COUNT} countdowns, ${rows} rows mounted, ${ticks.length} ticks over ${SECONDS} s`);
-    console.log(line('script', ticks.map((t) => t.task)));
-    console.log(line('style and layout', ticks.map((t) => t.layout)));
-    console.log(line('tick (script + layout)', ticks.map((t) => t.task + t.layout)));
-    console.log(line('paint and composite', ticks.map((t) => t.paint)));
-    console.log(line('intersections, hit tests', ticks.map((t) => t.other)));
-    console.log(`${line('whole frame (all of the above)', ticks.map((t) => t.task + t.layout + t.paint + t.other))}`);
-    console.log(`${line('whole frame, main-thread tasks', ticks.map((t) => t.frame))}   (target < 4 ms)`);
-    console.log(`frames ${frames.frames} (every ${frames.interval.toFixed(1)} ms), dropped ${frames.dropped}, longest gap ${frames.worst.toFixed(1)} ms   (target: none dropped)`);
-    await page.locator('[data-page="countdown"]').screenshot({ path: join(root, 'test-results', 'screenshots', `countdown-bench-${COUNT}.png`) });
+    const results = new Map<number, Run[]>();
+    for (const count of COUNTS) results.set(count, await runCount(server.url, count));
+    // Each run's median tick, then the median (min–max) of those over the runs.
+    const perRun = (pick: (t: TickCost) => number) => (r: Run) => pct(r.ticks.map(pick), 0.5);
+    const rows: [string, (r: Run) => number, number][] = [
+      ['rows mounted', (r) => r.rows, 0],
+      ['tick script, ms', perRun((t) => t.task), 2],
+      ['tick style and layout, ms', perRun((t) => t.layout), 2],
+      ['tick paint and composite, ms', perRun((t) => t.paint), 2],
+      ['tick intersections, hit tests, ms', perRun((t) => t.other), 2],
+      ['tick whole frame (sum), ms', perRun((t) => t.task + t.layout + t.paint + t.other), 2],
+      ['tick whole frame, main-thread tasks, ms', perRun((t) => t.frame), 2],
+      ['tick whole frame p90, ms', (r) => pct(r.ticks.map((t) => t.frame), 0.9), 2],
+      [`dropped frames in ${SECONDS} s`, (r) => r.frames.dropped, 0],
+      ['longest frame gap, ms', (r) => r.frames.worst, 1],
+    ];
+    console.log(`countdown tab's tick, ${RUNS} runs each of ${SECONDS} s: median (min–max) of the runs' medians; targets: whole frame < 4 ms, none dropped`);
+    console.log(['metric'.padEnd(42), ...COUNTS.map((c) => `${c} countdowns`.padEnd(26))].join(''));
+    for (const [label, pick, digits] of rows) console.log([label.padEnd(42), ...COUNTS.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(26))].join(''));
+    if (process.env.BENCH_BREAKDOWN === '1') {
+      for (const count of COUNTS) {
+        const runs = results.get(count)!;
+        const ticks = runs.reduce((n, r) => n + r.ticks.length, 0);
+        const total = new Map<string, number>();
+        for (const r of runs) for (const [name, ms] of r.selfTimes) total.set(name, (total.get(name) ?? 0) + ms);
+        console.log(`\n${count} countdowns: a tick's frame by trace event, self time, mean ms per tick`);
+        for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${(ms / ticks).toFixed(3).padStart(8)}  ${name}`);
+      }
+    }
   } finally {
-    await phone.dispose();
     await server.close();
   }
 }

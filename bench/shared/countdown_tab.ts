@@ -4,11 +4,12 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const root = join(import.meta.dirname, '..', '..');
-export const outDir = join(tmpdir(), 'lumetto-countdown-tick-build');
+// One build folder per checkout: benches of two worktrees must not serve each other's build.
+export const outDir = join(tmpdir(), `lumetto-countdown-tick-build-${basename(root)}`);
 
 export interface TraceEvent {
   name: string;
@@ -97,15 +98,21 @@ export interface TickCost {
   frame: number;
 }
 
-/** Per tick: the task that ran the ticker's timer, and the work of the frame that shows it. */
-export function tickCosts(events: TraceEvent[]): TickCost[] {
+interface TickFrame {
+  /** The task that ran the ticker's timer. */
+  task: TraceEvent;
+  /** The end of the frame that shows the tick: the first commit after the task. */
+  until: number;
+}
+
+/** The renderer's main thread, and per tick its task and the end of the frame that shows it. */
+function tickFrames(events: TraceEvent[]): { main: TraceEvent[]; tasks: TraceEvent[]; frames: TickFrame[] } {
   const threadName = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!threadName) throw new Error('no renderer main thread in the trace');
   const main = events.filter((e) => e.pid === threadName.pid && e.tid === threadName.tid);
   const tasks = main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
   const fires = main.filter((e) => e.name === 'TimerFire');
-  const renderNames = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit', 'RecalculateStyles']);
-  const render = main.filter((e) => renderNames.has(e.name) && e.ph === 'X' && e.dur !== undefined);
+  const commits = main.filter((e) => e.name === 'Commit' && e.ph === 'X' && e.dur !== undefined);
   // The ticker's task is the timer task with the most work within each second.
   const bySecond = new Map<number, TraceEvent>();
   for (const f of fires) {
@@ -115,12 +122,19 @@ export function tickCosts(events: TraceEvent[]): TickCost[] {
     const best = bySecond.get(second);
     if (!best || (task.dur ?? 0) > (best.dur ?? 0)) bySecond.set(second, task);
   }
-  return [...bySecond.values()].map((task) => {
+  const frames = [...bySecond.values()].map((task) => {
     const end = task.ts + (task.dur ?? 0);
-    // The frame that shows the tick: everything up to the first commit after the task.
+    const commit = commits.find((r) => r.ts >= end);
+    return { task, until: commit ? commit.ts + (commit.dur ?? 0) : end + 50_000 };
+  });
+  return { main, tasks, frames };
+}
+
+/** Per tick: the task that ran the ticker's timer, and the work of the frame that shows it. */
+export function tickCosts(events: TraceEvent[]): TickCost[] {
+  const { main, tasks, frames } = tickFrames(events);
+  return frames.map(({ task, until }) => {
     // Nested events are counted once: only those inside no other counted event.
-    const commit = render.find((r) => r.name === 'Commit' && r.ts >= end);
-    const until = commit ? commit.ts + (commit.dur ?? 0) : end + 50_000;
     const inFrame = main.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= until);
     const topLevel = (names: Set<string>) => {
       const hits = inFrame.filter((e) => names.has(e.name));
@@ -137,6 +151,30 @@ export function tickCosts(events: TraceEvent[]): TickCost[] {
       frame: Math.max(0, frameTasks - counter),
     };
   });
+}
+
+/** What the tick frames run, by trace event name: each event's own time (less the events inside it), in ms, summed over the ticks. */
+export function tickFrameSelfTimes(events: TraceEvent[]): Map<string, number> {
+  const { main, frames } = tickFrames(events);
+  const spans = main.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const out = new Map<string, number>();
+  for (const { task, until } of frames) {
+    const stack: { e: TraceEvent; inner: number }[] = [];
+    const closeUntil = (ts: number) => {
+      while (stack.length > 0 && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur ?? 0) <= ts) {
+        const { e, inner } = stack.pop()!;
+        out.set(e.name, (out.get(e.name) ?? 0) + ((e.dur ?? 0) - inner) / 1000);
+        if (stack.length > 0) stack[stack.length - 1].inner += e.dur ?? 0;
+      }
+    };
+    for (const e of spans) {
+      if (e.ts < task.ts || e.ts + (e.dur ?? 0) > until) continue;
+      closeUntil(e.ts);
+      stack.push({ e, inner: 0 });
+    }
+    closeUntil(Number.POSITIVE_INFINITY);
+  }
+  return out;
 }
 
 export interface FrameCount {
