@@ -268,6 +268,8 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   // eslint-disable-next-line react-hooks/exhaustive-deps -- compares with the rows of the previous render, whatever changed
   useLayoutEffect(() => {
     const before = shown.current;
+    // A scroll renders the same rows: nothing can have left.
+    if (before === rows) return;
     const liveKeys = new Set(current.items.map((i) => keyBuilder(i)));
     const gone = before.filter((r) => !r.removing && !liveKeys.has(r.key));
     shown.current = rows;

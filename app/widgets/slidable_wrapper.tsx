@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '../generated/l10n/l10n';
 import { AppColors, cssColor } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
@@ -131,12 +131,14 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
   const offset = useRef(0);
   const press = useRef<{ id: number; x: number; y: number; startOffset: number; sliding: boolean; moved: boolean; wasOpen: boolean } | null>(null);
 
+  // The action is built the first time the row slides: a list mounting rows as it scrolls builds none.
+  const [actionBuilt, setActionBuilt] = useState(false);
+
   const paint = (x: number, animate: boolean) => {
     const moved = offset.current !== 0;
     offset.current = x;
     const content = contentRef.current;
-    const action = actionRef.current;
-    if (!content || !action) return;
+    if (!content) return;
     const transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     content.style.transition = transition;
     content.style.transform = x === 0 ? '' : `translate3d(${x}px,0,0)`;
@@ -145,6 +147,11 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     // themselves by the revealed width, in step with the slide.
     content.style.setProperty('--slidable-reveal', `${reveal}px`);
     content.style.setProperty('--slidable-settle', animate ? `${SETTLE_MS}ms` : '0ms');
+    const action = actionRef.current;
+    if (!action) {
+      if (reveal > 0) setActionBuilt(true);
+      return;
+    }
     if (actionPane === 'stretch') {
       action.style.transition = animate ? `width ${SETTLE_MS}ms ease-out` : 'none';
       action.style.width = `${reveal}px`;
@@ -173,6 +180,11 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     if (offset.current !== 0) paint(0, true);
     controller.closed(live.current.itemKey);
   };
+
+  // Once built, the action takes the place the row has already slid to.
+  useLayoutEffect(() => {
+    if (actionBuilt && offset.current !== 0) paint(offset.current, false);
+  }, [actionBuilt]); // eslint-disable-line react-hooks/exhaustive-deps -- only when the action appears
 
   // Closing from the controller (another row opened, a drag started) goes through here.
   const closeRef = useRef(close);
@@ -257,11 +269,13 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
   return (
     <div className="slidable-wrapper">
       <div ref={rowRef} className="slidable-wrapper__row">
-        <div ref={actionRef} className={`slidable-wrapper__action slidable-wrapper__action--${actionPane}`} style={{ width: ACTION_WIDTH, display: 'none' }}>
-          <button type="button" className="slidable-wrapper__delete" aria-label={S.delete} style={{ background: cssColor(AppColors.accentRedLight) }} onClick={() => void onDeleteClicked()}>
-            <img src="assets/images/ic_delete_white.png" alt="" draggable={false} />
-          </button>
-        </div>
+        {actionBuilt && (
+          <div ref={actionRef} className={`slidable-wrapper__action slidable-wrapper__action--${actionPane}`} style={{ width: ACTION_WIDTH, display: 'none' }}>
+            <button type="button" className="slidable-wrapper__delete" aria-label={S.delete} style={{ background: cssColor(AppColors.accentRedLight) }} onClick={() => void onDeleteClicked()}>
+              <img src="assets/images/ic_delete_white.png" alt="" draggable={false} />
+            </button>
+          </div>
+        )}
         <div
           ref={contentRef}
           className="slidable-wrapper__content"
