@@ -131,6 +131,14 @@ describe('the countdown tab', () => {
     await page.waitForTimeout(250);
     await app.screenshot('countdown-swiped');
 
+    // A tap on the empty list below the rows closes it, and opens nothing.
+    await page.touchscreen.tap(100, 500);
+    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBe(0);
+    await finger.down(start);
+    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
+    await finger.up();
+    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+
     await action.tap();
     const dialog = page.getByText('确定要删除吗？', { exact: true });
     await dialog.waitFor();
