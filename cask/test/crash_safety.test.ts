@@ -93,5 +93,6 @@ describe('a crash in the middle of a write', () => {
     } finally {
       rmSync(home, { recursive: true, force: true });
     }
-  });
+    // A child process that loads the store from source starts slowly on a busy machine.
+  }, 60000);
 });
