@@ -9,10 +9,9 @@ import './windowed_list.css';
 export const WINDOW_OVERSCAN = 8;
 
 /** What every windowed list of the app shares: its scroller, its margin of rows, a screenful where nothing is laid out. */
-export function windowOptions(scrollRef: RefObject<HTMLElement | null>): Pick<VirtualizerOptions<HTMLElement, HTMLElement>, 'getScrollElement' | 'observeElementRect' | 'overscan'> & { useFlushSync: boolean } {
+export function windowOptions(scrollRef: RefObject<HTMLElement | null>): Pick<VirtualizerOptions<HTMLElement, HTMLElement>, 'getScrollElement' | 'observeElementRect' | 'overscan'> {
   return {
-    // Rows come into the margin a screen ahead: a scroll's render can wait for React's next turn instead of running inside the scroll event, ahead of the frame.
-    useFlushSync: false,
+    // A scroll's rows render inside the scroll event (the virtualiser's way): rendered a turn later, touch flings lost their momentum.
     getScrollElement: () => scrollRef.current,
     // Where nothing is laid out (a list without height), a screenful of rows is mounted.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
