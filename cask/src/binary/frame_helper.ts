@@ -8,60 +8,32 @@ function flipCrcAt(view: DataView, at: number): void {
 }
 
 /**
- * Decodes the frames from offset 0 without checking each CRC on its own:
- * every stored CRC is flipped as its frame is passed, and then one native
- * CRC call over the whole run is 0 exactly when every frame's CRC holds,
+ * Decodes the whole frames at the start of `bytes[0..filled)`, whose first
+ * byte is at `base` in the file, into `frames` without checking each CRC on
+ * its own: every stored CRC is flipped as its frame is passed, and then one
+ * native CRC call over the run is 0 exactly when every frame's CRC holds,
  * but for damage to two or more frames that cancels out (a chance of
  * 2^-32); damage confined to one frame is always seen.
  *
- * Answers the frames and the end of the run, or null when some frame failed
- * to decode or the run is damaged: nothing of it may then be used. The
- * flips are undone unless the bytes were handed over and the run is good.
+ * Answers where the run ends (at a frame not wholly there, or with a length
+ * below the smallest frame), or -1 when a frame of it is damaged or fails
+ * to decode: nothing of it may then be used. `frames` holds exactly the
+ * frames whose stored CRCs were flipped.
  */
-function decodeRun(bytes: Uint8Array, registry: ReaderRegistry, handedOver: boolean): { frames: Frame[]; end: number } | null {
-  const reader = new BinaryReaderImpl(bytes, registry);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: Frame[] = [];
-  let end = 0;
-  let good = false;
-  try {
-    for (;;) {
-      const frame = reader.readFrame(end, true);
-      if (frame === null) break;
-      end += frame.length;
-      flipCrcAt(view, end - 4);
-      frames.push(frame);
-    }
-    good = end === 0 || Crc32.compute(bytes, 0, end) === 0;
-  } catch {
-    // A damaged frame can fail to decode in any way: the checked path tells.
-  } finally {
-    if (!good || !handedOver) for (const f of frames) flipCrcAt(view, f.offset + f.length - 4);
-  }
-  return good ? { frames, end } : null;
-}
-
-/**
- * Decodes the whole frames at the start of `bytes[0..filled)`, whose first
- * byte is at `base` in the file, into `frames`, and checks them all with one
- * CRC call as `decodeRun` does (their stored CRCs are left flipped). Answers
- * where the first frame not wholly there starts, or -1 when a frame is
- * damaged or fails to decode.
- */
-function decodeWindow(bytes: Uint8Array, filled: number, base: number, frames: Frame[], registry: ReaderRegistry): number {
+function decodeRun(bytes: Uint8Array, filled: number, base: number, frames: Frame[], registry: ReaderRegistry): number {
   const reader = new BinaryReaderImpl(bytes.subarray(0, filled), registry);
   const view = new DataView(bytes.buffer, bytes.byteOffset, filled);
   let p = 0;
   try {
     while (filled - p >= 4) {
       const n = view.getUint32(p, true);
-      if (n < MIN_FRAME_LENGTH) return -1;
-      if (filled - p < n) break;
+      if (n < MIN_FRAME_LENGTH || filled - p < n) break;
       frames.push(reader.readFrame(base + p, true)!);
       p += n;
       flipCrcAt(view, p - 4);
     }
   } catch {
+    // A damaged frame can fail to decode in any way: the checked path tells.
     return -1;
   }
   return p === 0 || Crc32.compute(bytes, 0, p) === 0 ? p : -1;
@@ -93,12 +65,12 @@ export const FrameHelper = {
       const got = await read(base + filled, window.subarray(filled, filled + want));
       if (got <= 0) return null;
       filled += got;
-      const used = decodeWindow(window, filled, base, frames, registry);
+      const used = decodeRun(window, filled, base, frames, registry);
       if (used < 0) return null;
       const rest = filled - used;
       // A frame only partly read: its length tells whether the window must grow for it.
       const need = rest >= 4 ? new DataView(window.buffer, window.byteOffset + used, 4).getUint32(0, true) : 0;
-      if (base + used + need > length) return null;
+      if ((rest >= 4 && need < MIN_FRAME_LENGTH) || base + used + need > length) return null;
       if (need > window.length) {
         const wider = new Uint8Array(need);
         wider.set(window.subarray(used, filled));
@@ -125,10 +97,15 @@ export const FrameHelper = {
     // Mostly every frame is good: one CRC over all of them. Otherwise, and
     // past them, each frame is checked on its own to find where damage starts.
     if (Crc32.isNative) {
-      const run = decodeRun(bytes, registry, handedOver);
-      if (run !== null) {
-        for (const frame of run.frames) insert(frame);
-        checkedEnd = run.end;
+      const frames: Frame[] = [];
+      const runEnd = decodeRun(bytes, end, 0, frames, registry);
+      if (runEnd < 0 || !handedOver) {
+        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        for (const f of frames) flipCrcAt(view, f.offset + f.length - 4);
+      }
+      if (runEnd >= 0) {
+        for (const frame of frames) insert(frame);
+        checkedEnd = runEnd;
       }
     }
     const reader = new BinaryReaderImpl(bytes, registry);
