@@ -8,9 +8,7 @@
 // wait, a heap under 8 MB, no dropped frame, a tick's whole frame under 4 ms.
 // Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
 import type { CDPSession, Page } from 'playwright-core';
-import { serve } from '../scripts/server';
-import { AccountServer } from '../scripts/account_server/account_server';
-import { build, countFrames, launchPhone, outDir, pct, seed, stopFrames, tickCosts, trace, type FrameCount } from './shared/countdown_tab';
+import { countFrames, launchPhone, measureCounts, pct, printMetrics, seed, stopFrames, tickCosts, trace, type FrameCount, type Metric } from './shared/countdown_tab';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
@@ -158,37 +156,25 @@ async function runCount(url: string, count: number): Promise<Run[]> {
   }
 }
 
-function cell(xs: number[], digits = 1): string {
-  return `${pct(xs, 0.5).toFixed(digits)} [${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}]`;
-}
-
 async function main(): Promise<void> {
-  build();
-  const server = await serve({ root: outDir, account: new AccountServer() });
-  try {
-    const results = new Map<number, Run[]>();
-    for (const count of COUNTS) results.set(count, await runCount(server.url, count));
-    const rows: [string, (r: Run) => number, number][] = [
-      ['first row after splash wait, ms', (r) => r.firstRow, 0],
-      ['interactive after splash wait, ms', (r) => r.interactive, 0],
-      ['home slide settled after splash, ms', (r) => r.settled, 0],
-      ['JS heap after GC, MB', (r) => r.heapMb, 2],
-      ['page elements', (r) => r.elements, 0],
-      ['rows mounted', (r) => r.rows, 0],
-      ['wheel across: dropped frames', (r) => r.wheel.dropped, 0],
-      ['wheel across: longest gap, ms', (r) => r.wheel.worst, 1],
-      ['wheel across: share of list', (r) => r.wheel.crossed, 2],
-      ['fling across: dropped frames', (r) => r.fling.dropped, 0],
-      ['fling across: longest gap, ms', (r) => r.fling.worst, 1],
-      ['fling across: share of list', (r) => r.fling.crossed, 2],
-      ['tick whole frame (median), ms', (r) => r.tickFrame, 2],
-    ];
-    console.log(`countdown tab, ${RUNS} runs each: median [min–max]`);
-    console.log(['metric'.padEnd(36), ...COUNTS.map((c) => `${c} countdowns`.padEnd(26))].join(''));
-    for (const [label, pick, digits] of rows) console.log([label.padEnd(36), ...COUNTS.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(26))].join(''));
-  } finally {
-    await server.close();
-  }
+  const results = await measureCounts(COUNTS, runCount);
+  const rows: Metric<Run>[] = [
+    ['first row after splash wait, ms', (r) => r.firstRow, 0],
+    ['interactive after splash wait, ms', (r) => r.interactive, 0],
+    ['home slide settled after splash, ms', (r) => r.settled, 0],
+    ['JS heap after GC, MB', (r) => r.heapMb, 2],
+    ['page elements', (r) => r.elements, 0],
+    ['rows mounted', (r) => r.rows, 0],
+    ['wheel across: dropped frames', (r) => r.wheel.dropped, 0],
+    ['wheel across: longest gap, ms', (r) => r.wheel.worst, 1],
+    ['wheel across: share of list', (r) => r.wheel.crossed, 2],
+    ['fling across: dropped frames', (r) => r.fling.dropped, 0],
+    ['fling across: longest gap, ms', (r) => r.fling.worst, 1],
+    ['fling across: share of list', (r) => r.fling.crossed, 2],
+    ['tick whole frame (median), ms', (r) => r.tickFrame, 2],
+  ];
+  console.log(`countdown tab, ${RUNS} runs each: median (min–max)`);
+  printMetrics(results, rows, 36);
 }
 
 await main();

@@ -11,9 +11,7 @@
 // Run: npx tsx bench/countdown_tick.ts   (BENCH_SKIP_BUILD=1 reuses the last build)
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { serve } from '../scripts/server';
-import { AccountServer } from '../scripts/account_server/account_server';
-import { build, countFrames, launchPhone, outDir, pct, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type TickCost } from './shared/countdown_tab';
+import { countFrames, launchPhone, measureCounts, pct, printMetrics, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type Metric, type TickCost } from './shared/countdown_tab';
 
 const COUNTS = (process.env.BENCH_COUNTS ?? process.env.BENCH_COUNT ?? '10,1000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -90,46 +88,33 @@ async function runCount(url: string, count: number): Promise<Run[]> {
   }
 }
 
-function cell(xs: number[], digits = 2): string {
-  return `${pct(xs, 0.5).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
-}
-
 async function main(): Promise<void> {
-  build();
-  // The page needs no account data: an account server in memory.
-  const server = await serve({ root: outDir, account: new AccountServer() });
-  try {
-    const results = new Map<number, Run[]>();
-    for (const count of COUNTS) results.set(count, await runCount(server.url, count));
-    // Each run's median tick, then the median (min–max) of those over the runs.
-    const perRun = (pick: (t: TickCost) => number) => (r: Run) => pct(r.ticks.map(pick), 0.5);
-    const rows: [string, (r: Run) => number, number][] = [
-      ['rows mounted', (r) => r.rows, 0],
-      ['tick script, ms', perRun((t) => t.task), 2],
-      ['tick style and layout, ms', perRun((t) => t.layout), 2],
-      ['tick paint and composite, ms', perRun((t) => t.paint), 2],
-      ['tick intersections, hit tests, ms', perRun((t) => t.other), 2],
-      ['tick whole frame (sum), ms', perRun((t) => t.task + t.layout + t.paint + t.other), 2],
-      ['tick whole frame, main-thread tasks, ms', perRun((t) => t.frame), 2],
-      ['tick whole frame p90, ms', (r) => pct(r.ticks.map((t) => t.frame), 0.9), 2],
-      [`dropped frames in ${SECONDS} s`, (r) => r.frames.dropped, 0],
-      ['longest frame gap, ms', (r) => r.frames.worst, 1],
-    ];
-    console.log(`countdown tab's tick, ${RUNS} runs each of ${SECONDS} s: median (min–max) of the runs' medians; targets: whole frame < 4 ms, none dropped`);
-    console.log(['metric'.padEnd(42), ...COUNTS.map((c) => `${c} countdowns`.padEnd(26))].join(''));
-    for (const [label, pick, digits] of rows) console.log([label.padEnd(42), ...COUNTS.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(26))].join(''));
-    if (process.env.BENCH_BREAKDOWN === '1') {
-      for (const count of COUNTS) {
-        const runs = results.get(count)!;
-        const ticks = runs.reduce((n, r) => n + r.ticks.length, 0);
-        const total = new Map<string, number>();
-        for (const r of runs) for (const [name, ms] of r.selfTimes) total.set(name, (total.get(name) ?? 0) + ms);
-        console.log(`\n${count} countdowns: a tick's frame by trace event, self time, mean ms per tick`);
-        for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${(ms / ticks).toFixed(3).padStart(8)}  ${name}`);
-      }
+  const results = await measureCounts(COUNTS, runCount);
+  // Each run's median tick, then the median (min–max) of those over the runs.
+  const perRun = (pick: (t: TickCost) => number) => (r: Run) => pct(r.ticks.map(pick), 0.5);
+  const rows: Metric<Run>[] = [
+    ['rows mounted', (r) => r.rows, 0],
+    ['tick script, ms', perRun((t) => t.task), 2],
+    ['tick style and layout, ms', perRun((t) => t.layout), 2],
+    ['tick paint and composite, ms', perRun((t) => t.paint), 2],
+    ['tick intersections, hit tests, ms', perRun((t) => t.other), 2],
+    ['tick whole frame (sum), ms', perRun((t) => t.task + t.layout + t.paint + t.other), 2],
+    ['tick whole frame, main-thread tasks, ms', perRun((t) => t.frame), 2],
+    ['tick whole frame p90, ms', (r) => pct(r.ticks.map((t) => t.frame), 0.9), 2],
+    [`dropped frames in ${SECONDS} s`, (r) => r.frames.dropped, 0],
+    ['longest frame gap, ms', (r) => r.frames.worst, 1],
+  ];
+  console.log(`countdown tab's tick, ${RUNS} runs each of ${SECONDS} s: median (min–max) of the runs' medians; targets: whole frame < 4 ms, none dropped`);
+  printMetrics(results, rows, 42);
+  if (process.env.BENCH_BREAKDOWN === '1') {
+    for (const count of COUNTS) {
+      const runs = results.get(count)!;
+      const ticks = runs.reduce((n, r) => n + r.ticks.length, 0);
+      const total = new Map<string, number>();
+      for (const r of runs) for (const [name, ms] of r.selfTimes) total.set(name, (total.get(name) ?? 0) + ms);
+      console.log(`\n${count} countdowns: a tick's frame by trace event, self time, mean ms per tick`);
+      for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${(ms / ticks).toFixed(3).padStart(8)}  ${name}`);
     }
-  } finally {
-    await server.close();
   }
 }
 

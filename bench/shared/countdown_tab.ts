@@ -6,6 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { AccountServer } from '../../scripts/account_server/account_server';
+import { serve } from '../../scripts/server';
 
 export const root = join(import.meta.dirname, '..', '..');
 // One build folder per checkout: benches of two worktrees must not serve each other's build.
@@ -214,3 +216,27 @@ export async function stopFrames(page: Page): Promise<void> {
 }
 
 export const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? 0;
+
+/** Builds the app, serves it and runs `measure` for each count in turn; the page needs no account data: an account server in memory. */
+export async function measureCounts<R>(counts: readonly number[], measure: (url: string, count: number) => Promise<R[]>): Promise<Map<number, R[]>> {
+  build();
+  const server = await serve({ root: outDir, account: new AccountServer() });
+  try {
+    const results = new Map<number, R[]>();
+    for (const count of counts) results.set(count, await measure(server.url, count));
+    return results;
+  } finally {
+    await server.close();
+  }
+}
+
+/** A figure to print: its label, how it is read off a run, and its decimals. */
+export type Metric<R> = [label: string, pick: (r: R) => number, digits: number];
+
+/** One line per figure: its median (min–max) over the runs, a column per count. */
+export function printMetrics<R>(results: Map<number, R[]>, metrics: readonly Metric<R>[], labelWidth: number): void {
+  const counts = [...results.keys()];
+  const cell = (xs: number[], digits: number) => `${pct(xs, 0.5).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+  console.log(['metric'.padEnd(labelWidth), ...counts.map((c) => `${c} countdowns`.padEnd(26))].join(''));
+  for (const [label, pick, digits] of metrics) console.log([label.padEnd(labelWidth), ...counts.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(26))].join(''));
+}
