@@ -1,6 +1,6 @@
-import { autorun, reaction } from 'mobx';
+import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DayOfWeek, DeviceCalendarPlugin, Event, MonthOfYear, RecurrenceFrequency } from '../../calendar_bridge';
+import { DayOfWeek, Event, MonthOfYear, RecurrenceFrequency } from '../../calendar_bridge';
 import { CountDownObject } from '../cask/object/count_down_object';
 import { TimeReminder } from '../cask/object/time_reminder';
 import { ToDoObject } from '../cask/object/to_do_object';
@@ -9,70 +9,36 @@ import { BackgroundConfig } from '../common/config/background_config';
 import { registry } from '../common/base/registry';
 import { clock } from '../platform/clock';
 import { deviceCalendarStandIn as phone, type PhoneCalendar } from '../platform/device_calendar_stand_in';
-import { MemoryFileSystem } from '../platform/memory_file_system';
-import { ScriptedPermissionService, setPermissionService, type PermissionStatus } from '../platform/permission_service';
+import { type PermissionStatus } from '../platform/permission_service';
 import { Platform } from '../platform/platform';
 import { standIns } from '../platform/stand_ins';
 import { CaskService } from './cask_service';
 import { CalendarReminderError, CalendarReminderHelper, ReminderAborted } from './calendar_reminder_helper';
-import { dialogStore } from '../utils/dialog_store';
 import { noticeStore } from '../utils/toast_store';
+import { logicTestHarness, type DialogAnswer } from './test/logic_test_harness';
 
 const Helper = CalendarReminderHelper;
-let service: CaskService;
-const permissions = new ScriptedPermissionService();
 
-/** Titles of the dialogs shown, answered in turn from `dialogAnswers`: true and false tap a button, none is the back action. */
-let dialogs: string[] = [];
-let dialogAnswers: unknown[] = [];
 /** Every change of the shared notice slot, as "kind:text" ("-" when it fades out). */
 let notices: string[] = [];
-const stops: Array<() => void> = [];
+const h = logicTestHarness();
+let stopNotices = () => {};
 
-beforeAll(async () => {
-  DeviceCalendarPlugin.debugPrint = () => {};
-  CaskService.setStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
-  service = await new CaskService().init();
-  registry.put(CaskService, service, { permanent: true });
-  setPermissionService(permissions);
-  dialogStore.attachHost();
-  stops.push(
-    autorun(() => {
-      const top = dialogStore.top;
-      if (!top) return;
-      dialogs.push(String(top.request.title));
-      const answer = dialogAnswers.shift();
-      // A tap on a button runs its callback; none stands for the back action.
-      queueMicrotask(() => {
-        if (answer === true) top.request.onPositiveClick();
-        else if (answer === false && top.request.onNegativeClick) top.request.onNegativeClick();
-        else dialogStore.close(top.id, undefined);
-      });
-    }),
-    reaction(
-      () => [noticeStore.notice, noticeStore.leaving] as const,
-      ([n, leaving]) => notices.push(!n || leaving ? '-' : `${n.kind}:${n.text ?? ''}`),
-    ),
+beforeAll(() => {
+  stopNotices = reaction(
+    () => [noticeStore.notice, noticeStore.leaving] as const,
+    ([n, leaving]) => notices.push(!n || leaving ? '-' : `${n.kind}:${n.text ?? ''}`),
   );
 });
 
-afterAll(() => {
-  for (const stop of stops) stop();
-  dialogStore.detachHost();
-  setPermissionService(null);
-});
+afterAll(() => stopNotices());
 
 beforeEach(async () => {
-  Helper.appCalendarId = null;
-  phone.reset();
   standIns.clearCalls();
-  permissions.configure({ permissions: { calendar: { status: 'granted' } } });
-  permissions.clearCalls();
+  h.permissions.clearCalls();
   await registry.find(CaskService).setBool('reminder', true);
-  await service.todoBox.clear();
-  await service.countDownBox.clear();
-  dialogs = [];
-  dialogAnswers = [];
+  await h.service.todoBox.clear();
+  await h.service.countDownBox.clear();
   notices = [];
   Platform.override('android');
 });
@@ -201,14 +167,14 @@ describe('writing reminder events', () => {
     expect(methods().filter((m) => m === 'retrieveCalendars' || m === 'createCalendar')).toEqual(['retrieveCalendars', 'createCalendar']);
   });
 
-  it.each<[string, PermissionStatus, boolean | undefined]>([
+  it.each<[string, PermissionStatus, DialogAnswer]>([
     ['denied', 'denied', undefined],
     ['restricted', 'restricted', undefined],
-    ['permanently denied, the user stays', 'permanentlyDenied', false],
+    ['permanently denied, the user stays', 'permanentlyDenied', 'neg'],
     ['permanently denied, the settings dialog closed by back', 'permanentlyDenied', undefined],
   ])('a refused permission (%s) answers none and touches nothing', async (_n, status, settingsAnswer) => {
-    permissions.set('calendar', { status, promptAnswer: status === 'denied' ? 'denied' : undefined });
-    dialogAnswers = [settingsAnswer];
+    h.permissions.set('calendar', { status, promptAnswer: status === 'denied' ? 'denied' : undefined });
+    h.answers = [settingsAnswer];
     await expect(Helper.createOrUpdateEvent(todoEvent())).resolves.toBeUndefined();
     expect(await Helper.deleteEvent('1')).toBe(false);
     expect(methods()).toEqual([]);
@@ -216,13 +182,13 @@ describe('writing reminder events', () => {
   });
 
   it('going to the settings stops the save with a typed abort', async () => {
-    permissions.set('calendar', { status: 'permanentlyDenied' });
-    dialogAnswers = [true];
+    h.permissions.set('calendar', { status: 'permanentlyDenied' });
+    h.answers = ['pos'];
     const failure = await Helper.createOrUpdateEvent(todoEvent()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ReminderAborted);
     expect(failure).toBeInstanceOf(CalendarReminderError);
     expect((failure as Error).message).toBe('权限永久拒绝,用户前往设置');
-    expect(permissions.calls.map((c) => c.method)).toContain('openAppSettings');
+    expect(h.permissions.calls.map((c) => c.method)).toContain('openAppSettings');
     expect(methods()).toEqual([]);
   });
 
@@ -292,24 +258,24 @@ describe('deleting reminder events', () => {
 describe('the reminder switch', () => {
   it('already on: answers at once, asking nothing', async () => {
     expect(await Helper.checkAndEnableReminder()).toBe(true);
-    expect([dialogs, permissions.calls, methods()]).toEqual([[], [], []]);
+    expect([h.dialogs, h.permissions.calls, methods()]).toEqual([[], [], []]);
   });
 
-  it.each([
-    ['cancel', false],
+  it.each<[string, DialogAnswer]>([
+    ['cancel', 'neg'],
     ['back', undefined],
   ])('off, and the user answers %s: nothing is written', async (_n, answer) => {
     await registry.find(CaskService).setBool('reminder', false);
-    dialogAnswers = [answer];
+    h.answers = [answer];
     expect(await Helper.createOrUpdateEvent(todoEvent())).toBeUndefined();
-    expect(dialogs).toEqual(['系统提醒功能已关闭\n将忽略本次提醒设置']);
+    expect(h.dialogs).toEqual(['系统提醒功能已关闭\n将忽略本次提醒设置']);
     expect(methods()).toEqual([]);
     expect(registry.find(CaskService).getBool('reminder')).toBe(false);
   });
 
   it('off, and the user agrees: Android enables the calendar, stores the switch and writes', async () => {
     await registry.find(CaskService).setBool('reminder', false);
-    dialogAnswers = [true];
+    h.answers = ['pos'];
     const id = await Helper.createOrUpdateEvent(todoEvent());
     expect(methods()).toEqual(['retrieveCalendars', 'createCalendar', 'updateCalendar', 'createOrUpdateEvent']);
     expect(phone.calls('updateCalendar')[0].args).toEqual({ calendarId: appCalendars()[0].id, calendarEnable: true });
@@ -322,7 +288,7 @@ describe('the reminder switch', () => {
     await registry.find(CaskService).setBool('reminder', false);
     phone.replyNext('updateCalendar', false);
     expect(await Helper.checkAndEnableReminder({ showConfirmDialog: false })).toBe(true);
-    expect(dialogs).toEqual([]);
+    expect(h.dialogs).toEqual([]);
     expect(registry.find(CaskService).getBool('reminder')).toBe(true);
   });
 
@@ -353,7 +319,7 @@ describe('the reminder switch', () => {
     t.recurrence = ToDoRecurrence.none;
     t.reminder = reminder;
     t.eventId = eventId;
-    await service.todoBox.add(t);
+    await h.service.todoBox.add(t);
   }
 
   async function storeCountdown(reminder: TimeReminder, eventId: string | null): Promise<void> {
@@ -362,7 +328,7 @@ describe('the reminder switch', () => {
     c.background = BackgroundConfig.defaultCountdownObj;
     c.timeRemind = reminder;
     c.eventId = eventId;
-    await service.countDownBox.add(c);
+    await h.service.countDownBox.add(c);
   }
 
   it('iOS: switching on restores the alarms of reminded to-dos and countdowns, in box order', async () => {
@@ -416,7 +382,7 @@ describe('the reminder switch', () => {
   });
 
   it('refused permission: false, nothing sent', async () => {
-    permissions.set('calendar', { status: 'denied', promptAnswer: 'denied' });
+    h.permissions.set('calendar', { status: 'denied', promptAnswer: 'denied' });
     expect(await Helper.updateCalendarStatus(true)).toBe(false);
     expect(methods()).toEqual([]);
   });

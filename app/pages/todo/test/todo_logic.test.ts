@@ -1,20 +1,13 @@
-import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceCalendarPlugin, Event } from '../../../../calendar_bridge';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Event } from '../../../../calendar_bridge';
 import { ToDoObject } from '../../../cask/object/to_do_object';
 import { ToDoRecurrence } from '../../../cask/object/to_do_recurrence';
 import { TodoCategory } from '../../../cask/object/todo_category';
-import { registry } from '../../../common/base/registry';
 import { DateRange } from '../../../entity/date_range';
 import { clock } from '../../../platform/clock';
 import { deviceCalendarStandIn as phone } from '../../../platform/device_calendar_stand_in';
-import { MemoryFileSystem } from '../../../platform/memory_file_system';
-import { ScriptedPermissionService, setPermissionService } from '../../../platform/permission_service';
-import { CaskService } from '../../../services/cask_service';
 import { CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
-import { dialogStore } from '../../../utils/dialog_store';
-import { noticeStore } from '../../../utils/toast_store';
 import { RouteNames } from '../../named_pages/route_names';
 import { dateRangeOfTab } from '../_parts/date_range_page_state';
 import { dateRangeText } from '../_parts/date_range_page_view';
@@ -22,6 +15,7 @@ import { TodoEditArgument } from '../edit/todo_edit_argument';
 import { TodoDateSelectTab, ToDoDateViewType } from '../todo_date_select_tab';
 import { ToDoLogic, type TodoNavigator } from '../todo_logic';
 import { ToDoState } from '../todo_state';
+import { logicTestHarness } from '../../../services/test/logic_test_harness';
 
 // The to-do tab with a pinned clock. Wednesday 13 March 2024, 10:00, unless a test says otherwise.
 // The zone is set before any date of the tables is made.
@@ -29,46 +23,20 @@ const savedZone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 const WED = new Date(2024, 2, 13, 10, 0);
 const at = (month: number, day: number, hour = 0, minute = 0) => new Date(2024, month - 1, day, hour, minute);
-const permissions = new ScriptedPermissionService();
-let service: CaskService;
-let toasts: string[] = [];
-const stops: Array<() => void> = [];
+const h = logicTestHarness({ answerDialogs: false });
 let logic: ToDoLogic | null = null;
 let opened: { name: string; args: unknown }[] = [];
 let editorResult: unknown;
 
-beforeAll(async () => {
-  DeviceCalendarPlugin.debugPrint = () => {};
-  CaskService.setStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
-  service = await new CaskService().init();
-  registry.put(CaskService, service, { permanent: true });
-  setPermissionService(permissions);
-  dialogStore.attachHost();
-  stops.push(
-    autorun(() => {
-      const n = noticeStore.notice;
-      if (n?.kind === 'toast' && n.text) toasts.push(n.text);
-    }),
-  );
-});
-
 afterAll(() => {
-  for (const stop of stops) stop();
-  dialogStore.detachHost();
-  setPermissionService(null);
-  registry.delete(CaskService, { force: true });
   if (savedZone === undefined) delete process.env.TZ;
   else process.env.TZ = savedZone;
 });
 
 beforeEach(async () => {
   clock.pin(WED);
-  await service.todoBox.clear();
-  await service.settingBox.put('reminder', true);
-  CalendarReminderHelper.appCalendarId = null;
-  phone.reset();
-  permissions.configure({ permissions: { calendar: { status: 'granted' } } });
-  toasts = [];
+  await h.service.todoBox.clear();
+  await h.service.settingBox.put('reminder', true);
   opened = [];
   editorResult = undefined;
 });
@@ -90,7 +58,7 @@ function todo(content: string, init: Partial<ToDoObject> = {}): ToDoObject {
 }
 
 async function store(...todos: ToDoObject[]): Promise<number[]> {
-  return service.todoBox.addAll(todos);
+  return h.service.todoBox.addAll(todos);
 }
 
 function makeLogic(): ToDoLogic {
@@ -100,7 +68,7 @@ function makeLogic(): ToDoLogic {
       return editorResult as R | undefined;
     },
   };
-  logic = new ToDoLogic({ state: new ToDoState(service), navigator });
+  logic = new ToDoLogic({ state: new ToDoState(h.service), navigator });
   logic.onInit();
   return logic;
 }
@@ -241,7 +209,7 @@ describe('ticking and unticking', () => {
     expect([rows(week.unfinishedTodos), rows(week.finishedTodos)]).toEqual([['跑步 @ 3月14日 15:00'], ['跑步 @ 3月13日 15:00', '跑步 @ 3月11日 15:00']]);
     await l.finishTodo(week.finishedTodos.find((t) => t.currentRecurrenceDate?.getDate() === 13)!, false);
     await settle();
-    expect([...service.todoBox.values][0].finishedDates).toEqual([at(3, 11, 15)]);
+    expect([...h.service.todoBox.values][0].finishedDates).toEqual([at(3, 11, 15)]);
     expect(rows(week.unfinishedTodos)).toEqual(['跑步 @ 3月13日 15:00']);
   });
 
@@ -259,26 +227,26 @@ describe('ticking and unticking', () => {
     const [a, b] = pick(l);
     // Both rows were drawn from the same stored list; neither change may undo the other.
     await Promise.all([l.finishTodo(a, ticked), l.finishTodo(b, ticked)]);
-    expect([...service.todoBox.values][0].finishedDates).toEqual(expected);
+    expect([...h.service.todoBox.values][0].finishedDates).toEqual(expected);
   });
 
   it('a retired row refuses: a toast, nothing stored, and the row is told to show its old check', async () => {
     await store(todo('旧', { initDate: at(3, 12, 9), finishedDates: [at(3, 12, 9)], deprecate: true }));
     const l = makeLogic();
     const row = page(l, TodoDateSelectTab.this_week).finishedTodos[0];
-    const put = vi.spyOn(service.todoBox, 'put');
+    const put = vi.spyOn(h.service.todoBox, 'put');
     await expect(l.finishTodo(row, false)).resolves.toBe(false);
-    expect([toasts, put.mock.calls.length]).toEqual([['此待办事已被修改过，不可更改状态'], 0]);
+    expect([h.toasts, put.mock.calls.length]).toEqual([['此待办事已被修改过，不可更改状态'], 0]);
     await l.editTodo(row);
-    expect([toasts.at(-1), opened]).toEqual(['此待办事已被修改过，不可再次修改', []]);
+    expect([h.toasts.at(-1), opened]).toEqual(['此待办事已被修改过，不可再次修改', []]);
   });
 
-  it('a failed write leaves the record as it was, says so and answers false', async () => {
+  it('a failed write leaves the record as it was, says so and h.answers false', async () => {
     await store(todo('写失败'));
     const l = makeLogic();
-    vi.spyOn(service.todoBox, 'put').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(h.service.todoBox, 'put').mockRejectedValueOnce(new Error('disk full'));
     await expect(l.finishTodo(page(l, TodoDateSelectTab.today).unfinishedTodos[0], true)).resolves.toBe(false);
-    expect([[...service.todoBox.values][0].finishedDates, toasts]).toEqual([null, ['保存失败，请稍后再试']]);
+    expect([[...h.service.todoBox.values][0].finishedDates, h.toasts]).toEqual([null, ['保存失败，请稍后再试']]);
   });
 });
 
@@ -299,7 +267,7 @@ describe('deleting', () => {
     const l = makeLogic();
     await l.deleteTodo(page(l, TodoDateSelectTab.tomorrow).unfinishedTodos[0]);
     await settle();
-    expect([service.todoBox.length, phone.calls('deleteEvent').length - before, phone.events().length]).toEqual([left, deleteCalls, 0]);
+    expect([h.service.todoBox.length, phone.calls('deleteEvent').length - before, phone.events().length]).toEqual([left, deleteCalls, 0]);
     expect(page(l, TodoDateSelectTab.today).unfinishedTodos).toEqual([]);
   });
 
@@ -308,9 +276,9 @@ describe('deleting', () => {
     const l = makeLogic();
     phone.failNext('retrieveCalendars');
     await l.deleteTodo(page(l, TodoDateSelectTab.today).unfinishedTodos[0]);
-    permissions.set('calendar', { status: 'denied', promptAnswer: 'denied' });
+    h.permissions.set('calendar', { status: 'denied', promptAnswer: 'denied' });
     await l.deleteTodo(page(l, TodoDateSelectTab.today).unfinishedTodos[0]);
-    expect(service.todoBox.length).toBe(1);
+    expect(h.service.todoBox.length).toBe(1);
   });
 });
 
@@ -405,7 +373,7 @@ describe('the calendar', () => {
 
   it('created on 15 March 2024: bounds 1 September 2023 to 30 September 2024', () => {
     clock.pin(at(3, 15, 12));
-    const s = new ToDoState(service);
+    const s = new ToDoState(h.service);
     expect([s.calendarFirstDay, s.calendarLastDay]).toEqual([new Date(2023, 8, 1), new Date(2024, 8, 30)]);
   });
 

@@ -1,6 +1,4 @@
-import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceCalendarPlugin } from '../../../../../calendar_bridge';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarDate } from '../../../../../lunar_picker';
 import { BackgroundColorObject } from '../../../../cask/object/background_color_object';
 import { BackgroundObject } from '../../../../cask/object/background_object';
@@ -16,34 +14,24 @@ import { registry } from '../../../../common/base/registry';
 import { BackgroundConfig } from '../../../../common/config/background_config';
 import { clock } from '../../../../platform/clock';
 import { deviceCalendarStandIn as phone } from '../../../../platform/device_calendar_stand_in';
-import { MemoryFileSystem } from '../../../../platform/memory_file_system';
-import { ScriptedPermissionService, setPermissionService } from '../../../../platform/permission_service';
 import { Platform } from '../../../../platform/platform';
 import { CaskService } from '../../../../services/cask_service';
 import { CalendarReminderHelper } from '../../../../services/calendar_reminder_helper';
-import { dialogStore } from '../../../../utils/dialog_store';
 import { PickerHelper } from '../../../../widgets/picker_helper';
-import { noticeStore } from '../../../../utils/toast_store';
 import { RouteArgumentKeys } from '../../../named_pages/route_names';
+import { HOME, logicTestHarness } from '../../../../services/test/logic_test_harness';
 import { countdownsOnDisk } from '../../../../services/test/records_on_disk';
 import { CountdownEditLogic } from '../countdown_edit_logic';
 import { CountdownEditState } from '../countdown_edit_state';
 
 const NOW = new Date(2025, 2, 10, 12, 0);
 const BG = (letter: string) => `assets/images/background_preset/bg_${letter}.webp`;
-const permissions = new ScriptedPermissionService();
-const fs = new MemoryFileSystem();
-let service: CaskService;
 
-/** Titles of the dialogs shown; each is answered from `answers`: 'pos' / 'neg' tap a button, none is the back action. */
-let dialogs: string[] = [];
-let answers: Array<'pos' | 'neg' | undefined> = [];
-let toasts: string[] = [];
+const h = logicTestHarness();
 let nav: { back: ReturnType<typeof vi.fn> };
-const stops: Array<() => void> = [];
 
 function editor(args: Record<string, unknown> = {}): CountdownEditLogic {
-  return new CountdownEditLogic(new CountdownEditState(args, service), nav as unknown as Navigator);
+  return new CountdownEditLogic(new CountdownEditState(args, h.service), nav as unknown as Navigator);
 }
 
 function newEditor(type: CountDownType, title = '见面'): CountdownEditLogic {
@@ -53,7 +41,7 @@ function newEditor(type: CountDownType, title = '见面'): CountdownEditLogic {
 }
 
 function stored(): CountDownObject[] {
-  return [...service.countDownBox.values];
+  return [...h.service.countDownBox.values];
 }
 
 /** A stored countdown with a reminder and its event in the phone, made through the editor. */
@@ -70,53 +58,14 @@ function eventWrites() {
   return phone.calls('createOrUpdateEvent');
 }
 
-beforeAll(async () => {
-  DeviceCalendarPlugin.debugPrint = () => {};
-  CaskService.setStoreLocation(async () => ({ fileSystem: fs, homeDir: '/documents' }));
-  service = await new CaskService().init();
-  registry.put(CaskService, service, { permanent: true });
-  setPermissionService(permissions);
-  dialogStore.attachHost();
-  stops.push(
-    autorun(() => {
-      const top = dialogStore.top;
-      if (!top) return;
-      dialogs.push(String(top.request.title));
-      const answer = answers.shift();
-      queueMicrotask(() => {
-        if (answer === 'pos') top.request.onPositiveClick();
-        else if (answer === 'neg' && top.request.kind === 'ios' && top.request.onNegativeClick) top.request.onNegativeClick();
-        else dialogStore.close(top.id, undefined);
-      });
-    }),
-    autorun(() => {
-      const n = noticeStore.notice;
-      if (n?.kind === 'toast' && n.text) toasts.push(n.text);
-    }),
-  );
-});
-
-afterAll(() => {
-  for (const stop of stops) stop();
-  dialogStore.detachHost();
-  setPermissionService(null);
-  registry.delete(CaskService, { force: true });
-});
-
 beforeEach(async () => {
   clock.pin(NOW);
-  CalendarReminderHelper.appCalendarId = null;
-  phone.reset();
-  permissions.configure({ permissions: { calendar: { status: 'granted' } } });
-  await service.countDownBox.clear();
+  await h.service.countDownBox.clear();
   await registry.find(CaskService).setBool('reminder', true);
   // the first-time questions are tested on their own
   await registry.find(CaskService).setBool('firstCreateCountdown', false);
   await registry.find(CaskService).setBool('firstSetCountdownReminder', false);
   await registry.find(CaskService).setBool('CHANGE_NEW_YEAR_BACKGROUND', false);
-  dialogs = [];
-  answers = [];
-  toasts = [];
   nav = { back: vi.fn() };
   Platform.override('android');
 });
@@ -203,7 +152,7 @@ describe('saving', () => {
   it('refuses a blank title with a toast, before any question', async () => {
     const logic = newEditor(CountDownType.countdown, '   ');
     await logic.done();
-    expect([toasts, dialogs, stored().length, nav.back.mock.calls.length]).toEqual([['请先输入标题'], [], 0, 0]);
+    expect([h.toasts, h.dialogs, stored().length, nav.back.mock.calls.length]).toEqual([['请先输入标题'], [], 0, 0]);
   });
 
   it.each([
@@ -214,7 +163,7 @@ describe('saving', () => {
     logic.state.setDate(false, new Date(NOW.getTime() + offset), false);
     await logic.done();
     expect(stored().length).toBe(count);
-    if (count === 0) expect(toasts).toEqual(['结束时间不可早于开始时间']);
+    if (count === 0) expect(h.toasts).toEqual(['结束时间不可早于开始时间']);
     else expect(stored()[0].dateEnd).toEqual(logic.state.endDate);
   });
 
@@ -224,7 +173,7 @@ describe('saving', () => {
     logic.state.setTimeRemind(TimeReminder.pre_hour);
     logic.state.setCategory(CountDownCategory.live);
     logic.state.backgroundController.selectColor(BackgroundConfig.buildInColors[1]);
-    answers = ['pos']; // the reminder time has passed: go on
+    h.answers = ['pos']; // the reminder time has passed: go on
     await logic.done();
     const [r] = stored();
     expect([r.title, r.type, r.category, r.timeRemind, r.date, r.dateEnd, r.createDate]).toEqual([
@@ -258,14 +207,14 @@ describe('saving', () => {
     const logic = newEditor(CountDownType.countdown);
     logic.state.setDate(true, new Date(2025, 2, 10, 12, 30), false);
     logic.state.setTimeRemind(reminder);
-    answers = ['neg'];
+    h.answers = ['neg'];
     await logic.done();
-    expect(dialogs).toEqual(asked);
+    expect(h.dialogs).toEqual(asked);
     expect(stored().length).toBe(asked.length === 0 ? 1 : 0);
   });
 
   it('new with a reminder but the calendar refused: stored without reminder', async () => {
-    permissions.configure({ permissions: { calendar: { status: 'denied', promptAnswer: 'denied' } } });
+    h.permissions.configure({ permissions: { calendar: { status: 'denied', promptAnswer: 'denied' } } });
     const logic = newEditor(CountDownType.countdown);
     logic.state.setTimeRemind(TimeReminder.pre_day);
     logic.state.setDate(true, new Date(2025, 5, 1), false);
@@ -294,11 +243,11 @@ describe('the first-time questions', () => {
     await registry.find(CaskService).setBool('firstSetCountdownReminder', false);
     const logic = newEditor(CountDownType.countdown);
     logic.state.setDate(true, new Date(logic.state.initDate.getTime()), false);
-    answers = ['neg'];
+    h.answers = ['neg'];
     await logic.done();
-    expect([dialogs, stored().length]).toEqual([['日期未修改,是否确认？'], 0]);
+    expect([h.dialogs, stored().length]).toEqual([['日期未修改,是否确认？'], 0]);
     await logic.done();
-    expect([dialogs.length, stored().length]).toEqual([1, 1]);
+    expect([h.dialogs.length, stored().length]).toEqual([1, 1]);
   });
 
   it('no reminder is questioned once: "去设置" keeps the form open with the reminder wheel', async () => {
@@ -306,19 +255,19 @@ describe('the first-time questions', () => {
     const enable = vi.spyOn(CalendarReminderHelper, 'checkAndEnableReminder').mockResolvedValue(true);
     const logic = newEditor(CountDownType.countdown);
     logic.state.setDate(true, new Date(2025, 5, 1), false);
-    answers = ['pos'];
+    h.answers = ['pos'];
     await logic.done();
     await Promise.resolve();
-    expect([dialogs, stored().length, wheel.mock.calls.length]).toEqual([['建议设置提醒,以防遗忘\n是否去设置？'], 0, 1]);
+    expect([h.dialogs, stored().length, wheel.mock.calls.length]).toEqual([['建议设置提醒,以防遗忘\n是否去设置？'], 0, 1]);
     expect(enable).toHaveBeenCalledWith({ showConfirmDialog: false });
     await logic.done();
-    expect([dialogs.length, stored().length]).toEqual([1, 1]);
+    expect([h.dialogs.length, stored().length]).toEqual([1, 1]);
   });
 
   it('"不用" goes on with the save', async () => {
     const logic = newEditor(CountDownType.countdown);
     logic.state.setDate(true, new Date(2025, 5, 1), false);
-    answers = ['neg'];
+    h.answers = ['neg'];
     await logic.done();
     expect(stored().length).toBe(1);
   });
@@ -358,7 +307,7 @@ describe('editing a countdown with a reminder', () => {
   it('a refused calendar keeps the stored reminder and event id', async () => {
     const r = await remindedCountdown();
     const id = r.eventId;
-    permissions.configure({ permissions: { calendar: { status: 'denied', promptAnswer: 'denied' } } });
+    h.permissions.configure({ permissions: { calendar: { status: 'denied', promptAnswer: 'denied' } } });
     const logic = editor({ [RouteArgumentKeys.countdownObject]: r });
     logic.state.setTimeRemind(TimeReminder.pre_week);
     await logic.done();
@@ -377,19 +326,19 @@ describe('editing a countdown with a reminder', () => {
 });
 
 describe('a save whose store write fails', () => {
-  afterEach(() => fs.clearFaults());
+  afterEach(() => h.fs.clearFaults());
 
   async function titles(): Promise<[string[], string[]]> {
-    return [stored().map((c) => c.title), (await countdownsOnDisk(fs, '/documents')).map((c) => c.title)];
+    return [stored().map((c) => c.title), (await countdownsOnDisk(h.fs, HOME)).map((c) => c.title)];
   }
 
   it('a new countdown: toast, the page stays, nothing stored, its new event removed; a retry saves', async () => {
     const logic = newEditor(CountDownType.countdown, '面试');
     logic.state.setDate(true, new Date(2025, 5, 1, 9, 0), false);
     logic.state.setTimeRemind(TimeReminder.pre_day);
-    fs.failWrite();
+    h.fs.failWrite();
     await logic.done();
-    expect(toasts).toEqual(['保存失败，请稍后再试']);
+    expect(h.toasts).toEqual(['保存失败，请稍后再试']);
     expect(nav.back).not.toHaveBeenCalled();
     expect(await titles()).toEqual([[], []]);
     expect(phone.events()).toEqual([]);
@@ -404,9 +353,9 @@ describe('a save whose store write fails', () => {
     const logic = editor({ [RouteArgumentKeys.countdownObject]: old });
     logic.state.titleController.setText('二面');
     logic.state.setDate(true, new Date(2025, 5, 2, 9, 0), false);
-    fs.failWrite();
+    h.fs.failWrite();
     await logic.done();
-    expect(toasts).toEqual(['保存失败，请稍后再试']);
+    expect(h.toasts).toEqual(['保存失败，请稍后再试']);
     expect(nav.back).not.toHaveBeenCalled();
     expect(await titles()).toEqual([['面试'], ['面试']]);
     expect(stored()[0]).toBe(old);

@@ -1,40 +1,27 @@
-import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceCalendarPlugin } from '../../../../../calendar_bridge';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarDate } from '../../../../../lunar_picker';
 import { TimeReminder } from '../../../../cask/object/time_reminder';
 import { ToDoObject } from '../../../../cask/object/to_do_object';
 import { ToDoRecurrence } from '../../../../cask/object/to_do_recurrence';
 import { TodoCategory } from '../../../../cask/object/todo_category';
-import { registry } from '../../../../common/base/registry';
 import { clock } from '../../../../platform/clock';
 import { deviceCalendarStandIn as phone } from '../../../../platform/device_calendar_stand_in';
-import { MemoryFileSystem } from '../../../../platform/memory_file_system';
-import { ScriptedPermissionService, setPermissionService } from '../../../../platform/permission_service';
 import { Platform } from '../../../../platform/platform';
-import { CaskService } from '../../../../services/cask_service';
 import { CalendarReminderHelper } from '../../../../services/calendar_reminder_helper';
-import { dialogStore } from '../../../../utils/dialog_store';
 import { PickerHelper } from '../../../../widgets/picker_helper';
-import { noticeStore } from '../../../../utils/toast_store';
 import { TodoEditArgument } from '../todo_edit_argument';
 import { ToDoEditLogic } from '../todo_edit_logic';
 import { ToDoEditState } from '../todo_edit_state';
+import { logicTestHarness } from '../../../../services/test/logic_test_harness';
 
 const savedZone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 const NOW = new Date(2024, 2, 13, 10, 0);
-const permissions = new ScriptedPermissionService();
-let service: CaskService;
-/** Titles of the dialogs shown; each is answered from `answers`: 'pos' / 'neg' tap a button, none is the back action. */
-let dialogs: string[] = [];
-let answers: Array<'pos' | 'neg' | undefined> = [];
-let toasts: string[] = [];
+const h = logicTestHarness();
 let nav: { back: ReturnType<typeof vi.fn<(result?: unknown) => void>> };
-const stops: Array<() => void> = [];
 
 function editor(argument: TodoEditArgument): ToDoEditLogic {
-  return new ToDoEditLogic(new ToDoEditState(argument, service), nav);
+  return new ToDoEditLogic(new ToDoEditState(argument, h.service), nav);
 }
 
 function newEditor(content = '买牛奶', init: { initDate?: Date; category?: TodoCategory } = {}): ToDoEditLogic {
@@ -43,7 +30,7 @@ function newEditor(content = '买牛奶', init: { initDate?: Date; category?: To
   return logic;
 }
 
-const stored = () => [...service.todoBox.values];
+const stored = () => [...h.service.todoBox.values];
 
 /** The done() of an editor, with the 200 ms keyboard wait run by fake timers. */
 async function save(logic: ToDoEditLogic): Promise<void> {
@@ -52,37 +39,7 @@ async function save(logic: ToDoEditLogic): Promise<void> {
   await p;
 }
 
-beforeAll(async () => {
-  DeviceCalendarPlugin.debugPrint = () => {};
-  CaskService.setStoreLocation(async () => ({ fileSystem: new MemoryFileSystem(), homeDir: '/documents' }));
-  service = await new CaskService().init();
-  registry.put(CaskService, service, { permanent: true });
-  setPermissionService(permissions);
-  dialogStore.attachHost();
-  stops.push(
-    autorun(() => {
-      const top = dialogStore.top;
-      if (!top) return;
-      dialogs.push(String(top.request.title));
-      const answer = answers.shift();
-      queueMicrotask(() => {
-        if (answer === 'pos') top.request.onPositiveClick();
-        else if (answer === 'neg' && top.request.kind === 'ios' && top.request.onNegativeClick) top.request.onNegativeClick();
-        else dialogStore.close(top.id, undefined);
-      });
-    }),
-    autorun(() => {
-      const n = noticeStore.notice;
-      if (n?.kind === 'toast' && n.text) toasts.push(n.text);
-    }),
-  );
-});
-
 afterAll(() => {
-  for (const stop of stops) stop();
-  dialogStore.detachHost();
-  setPermissionService(null);
-  registry.delete(CaskService, { force: true });
   if (savedZone === undefined) delete process.env.TZ;
   else process.env.TZ = savedZone;
 });
@@ -90,16 +47,10 @@ afterAll(() => {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   clock.pin(NOW);
-  CalendarReminderHelper.appCalendarId = null;
-  phone.reset();
-  permissions.configure({ permissions: { calendar: { status: 'granted' } } });
-  await service.todoBox.clear();
-  await service.settingBox.put('reminder', true);
+  await h.service.todoBox.clear();
+  await h.service.settingBox.put('reminder', true);
   // the first-time question is tested on its own
-  await service.settingBox.put('firstSetToDoReminder', false);
-  dialogs = [];
-  answers = [];
-  toasts = [];
+  await h.service.settingBox.put('firstSetToDoReminder', false);
   nav = { back: vi.fn<(result?: unknown) => void>() };
   Platform.override('android');
 });
@@ -157,7 +108,7 @@ describe('saving', () => {
   ])('content of %s is refused and nothing is stored', async (_n, content) => {
     const logic = newEditor(content);
     await save(logic);
-    expect([toasts, stored().length, nav.back.mock.calls.length]).toEqual([['请输入输入事件内容！'], 0, 0]);
+    expect([h.toasts, stored().length, nav.back.mock.calls.length]).toEqual([['请输入输入事件内容！'], 0, 0]);
   });
 
   it('stores a new trimmed to-do, details of only spaces as an empty text, and closes with it', async () => {
@@ -169,7 +120,7 @@ describe('saving', () => {
     expect([t.content, t.extra, t.initDate, t.recurrence, t.reminder, t.category, t.deprecate, t.finishedDates, t.eventId]).toEqual([
       '买牛奶', '', new Date(2024, 2, 13, 18, 0), ToDoRecurrence.every_week, TimeReminder.none, TodoCategory.live, false, null, null,
     ]);
-    expect([toasts, nav.back.mock.calls]).toEqual([['创建成功'], [[t]]]);
+    expect([h.toasts, nav.back.mock.calls]).toEqual([['创建成功'], [[t]]]);
   });
 
   it('"完成" runs once while a save is in progress: two taps, one to-do', async () => {
@@ -202,53 +153,53 @@ describe('saving', () => {
     const logic = newEditor('开会', { initDate: new Date(2024, 2, 13, 10, 30) });
     logic.state.setReminder(TimeReminder.pre_hour);
     logic.state.setRecurrence(recurrence);
-    answers = given;
+    h.answers = given;
     const before = phone.calls('createOrUpdateEvent').length;
     await save(logic);
-    expect([dialogs, stored().length, phone.calls('createOrUpdateEvent').length > before]).toEqual([asked, count, count > 0]);
+    expect([h.dialogs, stored().length, phone.calls('createOrUpdateEvent').length > before]).toEqual([asked, count, count > 0]);
   });
 
   it('the first save without a reminder asks once; "去设置" stores nothing but the flag and opens the reminder picker', async () => {
-    await service.settingBox.put('firstSetToDoReminder', true);
+    await h.service.settingBox.put('firstSetToDoReminder', true);
     const picker = vi.spyOn(PickerHelper, 'showPicker').mockResolvedValue(undefined);
     const logic = newEditor();
-    answers = ['pos'];
+    h.answers = ['pos'];
     await save(logic);
-    expect([dialogs, stored().length, service.settingBox.get('firstSetToDoReminder'), picker.mock.calls[0]?.[4]]).toEqual([
+    expect([h.dialogs, stored().length, h.service.settingBox.get('firstSetToDoReminder'), picker.mock.calls[0]?.[4]]).toEqual([
       ['建议设置提醒,以防遗忘\n是否去设置？'], 0, false, '提醒(日历提醒)',
     ]);
     await save(logic);
-    expect([dialogs.length, stored().length]).toEqual([1, 1]);
+    expect([h.dialogs.length, stored().length]).toEqual([1, 1]);
   });
 
   it('"不用" goes on with the save', async () => {
-    await service.settingBox.put('firstSetToDoReminder', true);
+    await h.service.settingBox.put('firstSetToDoReminder', true);
     const logic = newEditor();
-    answers = ['neg'];
+    h.answers = ['neg'];
     await save(logic);
-    expect([dialogs.length, stored().length]).toEqual([1, 1]);
+    expect([h.dialogs.length, stored().length]).toEqual([1, 1]);
   });
 
   it('calendar refused: saved without a reminder; the event write failing: nothing stored, the editor stays', async () => {
-    permissions.set('calendar', { status: 'denied', promptAnswer: 'denied' });
+    h.permissions.set('calendar', { status: 'denied', promptAnswer: 'denied' });
     const refused = newEditor('无提醒');
     refused.state.setReminder(TimeReminder.pre_day);
     await save(refused);
     expect(stored().map((t) => [t.reminder, t.eventId])).toEqual([[TimeReminder.none, null]]);
-    permissions.set('calendar', { status: 'granted' });
+    h.permissions.set('calendar', { status: 'granted' });
     phone.failNext('createOrUpdateEvent');
     const failing = newEditor('失败');
     failing.state.setReminder(TimeReminder.pre_day);
     await save(failing);
-    expect([stored().length, toasts.at(-1), nav.back.mock.calls.length]).toEqual([1, '系统提醒创建失败！', 1]);
+    expect([stored().length, h.toasts.at(-1), nav.back.mock.calls.length]).toEqual([1, '系统提醒创建失败！', 1]);
   });
 
   it('a store that refuses the write: a toast, the new event taken back, the editor stays', async () => {
-    vi.spyOn(service.todoBox, 'add').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(h.service.todoBox, 'add').mockRejectedValueOnce(new Error('disk full'));
     const logic = newEditor('写不进');
     logic.state.setReminder(TimeReminder.pre_day);
     await save(logic);
-    expect([stored().length, toasts.at(-1), phone.events().length, nav.back.mock.calls.length]).toEqual([0, '保存失败，请稍后再试', 0, 0]);
+    expect([stored().length, h.toasts.at(-1), phone.events().length, nav.back.mock.calls.length]).toEqual([0, '保存失败，请稍后再试', 0, 0]);
   });
 });
 
@@ -264,11 +215,11 @@ describe('editing', () => {
     if (finished.length > 0) {
       const ticked = t.copyWith();
       ticked.finishedDates = finished;
-      await service.todoBox.put(key, ticked);
+      await h.service.todoBox.put(key, ticked);
     }
     nav.back.mockClear();
-    toasts = [];
-    return service.todoBox.get(key)!.copyWith({ currentRecurrenceDate: new Date(2024, 2, 15, 7, 0) });
+    h.toasts = [];
+    return h.service.todoBox.get(key)!.copyWith({ currentRecurrenceDate: new Date(2024, 2, 15, 7, 0) });
   }
 
   const editOf = (row: ToDoObject) => editor(new TodoEditArgument({ isEdit: true, editTodo: row, category: TodoCategory.all }));
@@ -287,7 +238,7 @@ describe('editing', () => {
     const [old, fresh] = stored();
     expect([old.deprecate, old.finishedDates, old.eventId, old.reminder]).toEqual([true, [new Date(2024, 2, 14, 7, 0)], null, TimeReminder.none]);
     expect([fresh.deprecate, fresh.finishedDates, fresh.reminder, fresh.eventId !== null && fresh.eventId !== oldEvent]).toEqual([false, null, TimeReminder.pre_hour, true]);
-    expect([phone.event(oldEvent), phone.events().length, toasts]).toEqual([undefined, 1, ['创建成功']]);
+    expect([phone.event(oldEvent), phone.events().length, h.toasts]).toEqual([undefined, 1, ['创建成功']]);
   });
 
   it('an old event that cannot be deleted still ends the edit once: retired, a toast, closed; a second tap adds nothing', async () => {
@@ -300,13 +251,13 @@ describe('editing', () => {
     await save(logic);
     await save(logic);
     const [old, fresh] = stored();
-    expect([stored().length, old.deprecate, fresh.deprecate, nav.back.mock.calls.length, toasts.at(-1)]).toEqual([2, true, false, 1, '系统提醒删除失败！']);
+    expect([stored().length, old.deprecate, fresh.deprecate, nav.back.mock.calls.length, h.toasts.at(-1)]).toEqual([2, true, false, 1, '系统提醒删除失败！']);
   });
 
   it('an old record that cannot be ended takes the new one back: no duplicate, the editor stays', async () => {
     const row = await storedTodo();
-    vi.spyOn(service.todoBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(h.service.todoBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
     await save(editOf(row));
-    expect([stored().map((t) => t.key), nav.back.mock.calls.length, toasts.at(-1)]).toEqual([[row.boxKey], 0, '保存失败，请稍后再试']);
+    expect([stored().map((t) => t.key), nav.back.mock.calls.length, h.toasts.at(-1)]).toEqual([[row.boxKey], 0, '保存失败，请稍后再试']);
   });
 });
