@@ -21,6 +21,7 @@ import { CountdownLogic, MenuArrowAnimation } from './countdown_logic';
 import type { CountdownState } from './countdown_state';
 import { CountdownHeadItem, CountdownProgressItem, CountdownSimpleItem } from './widgets/countdown_cards';
 import { NewYearBackground } from './widgets/new_year_background';
+import { EmptyHint } from '../../widgets/empty_hint';
 import './countdown_page.css';
 
 const EMPTY_ICON = 'assets/images/ic_countdown.png';
@@ -92,17 +93,7 @@ const CountDownListView = observer(function CountDownListView({ logic, state }: 
 });
 
 function EmptyCountdown({ logic }: { logic: CountdownLogic }) {
-  return (
-    <div className="countdown-empty" data-testid="countdown-empty">
-      <span className="countdown-empty__icon" style={{ backgroundColor: cssColor(AppColors.bright), maskImage: `url("${EMPTY_ICON}")`, WebkitMaskImage: `url("${EMPTY_ICON}")` }} />
-      <div className="countdown-empty__text" style={TextSizeExt.textStyleBright(16).css}>
-        {S.countdown_empty_create}
-      </div>
-      <button type="button" className="app-pressable countdown-empty__button" style={{ background: cssColor(AppColors.bright), ...TextSizeExt.textStyleAccentBlue(16).medium.css }} onClick={() => void logic.addCountdown()}>
-        {S.create_countdown}
-      </button>
-    </div>
-  );
+  return <EmptyHint name="countdown-empty" icon={EMPTY_ICON} text={S.countdown_empty_create} action={S.create_countdown} onAction={() => void logic.addCountdown()} />;
 }
 
 const CategoryButton = observer(function CategoryButton({ state, arrow }: { state: CountdownState; arrow: MenuArrowAnimation | null }) {

@@ -15,6 +15,7 @@ import { identityKey, ReorderSlideListView } from '../../widgets/reorder_slide_l
 import { useBoxVersion } from '../../widgets/use_box_version';
 import { NotepadLogic } from './notepad_logic';
 import type { NotepadState } from './notepad_state';
+import { EmptyHint } from '../../widgets/empty_hint';
 import './notepad_page.css';
 
 const EMPTY_ICON = 'assets/images/ic_notepad.png';
@@ -102,17 +103,7 @@ function NoteItem({ note }: { note: NotepadObject }) {
 }
 
 function EmptyNotepad({ logic }: { logic: NotepadLogic }) {
-  return (
-    <div className="notepad-empty" data-testid="notepad-empty">
-      <span className="notepad-empty__icon" style={{ backgroundColor: cssColor(AppColors.bright), maskImage: `url("${EMPTY_ICON}")`, WebkitMaskImage: `url("${EMPTY_ICON}")` }} />
-      <div className="notepad-empty__text" style={TextSizeExt.textStyleBright(16).css}>
-        {S.notepad_empty_start_record}
-      </div>
-      <button type="button" className="app-pressable notepad-empty__button" style={{ background: cssColor(AppColors.bright), ...TextSizeExt.textStyleAccentBlue(16).medium.css }} onClick={() => void logic.addNote()}>
-        {S.start_record}
-      </button>
-    </div>
-  );
+  return <EmptyHint name="notepad-empty" icon={EMPTY_ICON} text={S.notepad_empty_start_record} action={S.start_record} onAction={() => void logic.addNote()} />;
 }
 
 export default NotepadPage;

@@ -10,6 +10,7 @@ import { WindowedList } from '../../../widgets/windowed_list';
 import type { ToDoLogic } from '../todo_logic';
 import { CheckableListTile } from './checkable_list_tile';
 import { occurrenceDate, type DateRangePageState } from './date_range_page_state';
+import { EmptyHint } from '../../../widgets/empty_hint';
 
 const EMPTY_ICON = 'assets/images/ic_todo.png';
 /** A one-line row with its bottom gap. */
@@ -28,17 +29,7 @@ function rowKey(todo: ToDoObject, range: DateRange): string {
 
 /** Shown for an empty undone list and an empty done list alike. */
 function EmptyToDos({ logic }: { logic: ToDoLogic }) {
-  return (
-    <div className="todo-empty" data-testid="todo-empty">
-      <span className="todo-empty__icon" style={{ backgroundColor: cssColor(AppColors.bright), maskImage: `url("${EMPTY_ICON}")`, WebkitMaskImage: `url("${EMPTY_ICON}")` }} />
-      <div className="todo-empty__text" style={TextSizeExt.textStyleBright(16).css}>
-        {S.todo_empty_create}
-      </div>
-      <button type="button" className="app-pressable todo-empty__button" style={{ background: cssColor(AppColors.bright), ...TextSizeExt.textStyleAccentBlue(16).medium.css }} onClick={() => void logic.addTodo()}>
-        {S.create_todo}
-      </button>
-    </div>
-  );
+  return <EmptyHint name="todo-empty" icon={EMPTY_ICON} text={S.todo_empty_create} action={S.create_todo} onAction={() => void logic.addTodo()} />;
 }
 
 /** One range page: its range and the undone/done switch, then the list or the empty view. */
