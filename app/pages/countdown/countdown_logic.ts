@@ -24,8 +24,6 @@ import { CustomPopupMenuController } from '../../widgets/popup_menu_controller';
 import { RouteArgumentKeys, RouteNames } from '../named_pages/route_names';
 import { CountdownState } from './countdown_state';
 
-export { MenuArrowAnimation };
-
 /** The part of the navigator the tab uses. */
 export interface CountdownNavigator {
   toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;

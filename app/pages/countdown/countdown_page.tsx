@@ -9,23 +9,19 @@ import { useDecorationStyle } from '../../common/config/use_decoration_style';
 import { CountDownCategoryEx } from '../../common/extensions/count_down_category_ex';
 import { S } from '../../generated/l10n/l10n';
 import { CaskService } from '../../services/cask_service';
-import { AppColors, cssColor } from '../../styles/app_colors';
-import { TextSizeExt } from '../../styles/text_styles';
 import { useBoxVersion } from '../../widgets/use_box_version';
 import { AddFloatingButton, AddFloatingButtonLocation } from '../../widgets/add_floating_button';
-import { EdgeInsets } from '../../widgets/edge_insets';
 import { MAppBar } from '../../widgets/m_app_bar';
-import { PopUpMenu, PopUpMenuItem } from '../../widgets/popup_menu';
 import { identityKey, ReorderSlideListView } from '../../widgets/reorder_slide_list_view';
-import { CountdownLogic, MenuArrowAnimation } from './countdown_logic';
+import { CountdownLogic } from './countdown_logic';
 import type { CountdownState } from './countdown_state';
 import { CountdownHeadItem, CountdownProgressItem, CountdownSimpleItem } from './widgets/countdown_cards';
 import { NewYearBackground } from './widgets/new_year_background';
 import { EmptyHint } from '../../widgets/empty_hint';
+import { CategoryMenu as SharedCategoryMenu } from '../../widgets/category_menu';
 import './countdown_page.css';
 
 const EMPTY_ICON = 'assets/images/ic_countdown.png';
-const categoryName = TextSizeExt.textStyleBright(20).medium;
 const HEAD_ROW_HEIGHT = 91;
 const CARD_ROW_HEIGHT = 78;
 const PROGRESS_ROW_HEIGHT = 80;
@@ -96,57 +92,20 @@ function EmptyCountdown({ logic }: { logic: CountdownLogic }) {
   return <EmptyHint name="countdown-empty" icon={EMPTY_ICON} text={S.countdown_empty_create} action={S.create_countdown} onAction={() => void logic.addCountdown()} />;
 }
 
-const CategoryButton = observer(function CategoryButton({ state, arrow }: { state: CountdownState; arrow: MenuArrowAnimation | null }) {
-  return (
-    <span className="countdown-category-button" data-testid="countdown-category-button">
-      <span className="countdown-category-button__name" style={categoryName.css}>
-        {CountDownCategoryEx.name(state.category)}
-      </span>
-      <img
-        className="countdown-category-button__arrow"
-        src="assets/images/ic_arrow_down.png"
-        alt=""
-        draggable={false}
-        style={{ transform: `rotate(${(arrow?.value ?? 0) * 180}deg)`, transitionDuration: `${MenuArrowAnimation.durationMs}ms` }}
-      />
-    </span>
-  );
-});
-
-const CategoryEntry = observer(function CategoryEntry({ logic, index }: { logic: CountdownLogic; index: number }) {
-  const category = CountDownCategory.values[index];
-  const selected = logic.state.category === category;
-  const [white, normal] = CountDownCategoryEx.icon(category);
-  return (
-    <button
-      type="button"
-      role="menuitemradio"
-      aria-checked={selected}
-      className="countdown-category-entry"
-      style={{
-        background: cssColor(selected ? AppColors.accentBlue : AppColors.cardLight),
-        color: cssColor(selected ? AppColors.bright : AppColors.light2),
-      }}
-      onClick={() => logic.changeCategory(index)}
-    >
-      <img className="countdown-category-entry__icon" src={selected ? white : normal} alt="" draggable={false} />
-      <span className="countdown-category-entry__title">{CountDownCategoryEx.name(category)}</span>
-      {selected && <img className="countdown-category-entry__tick" src="assets/images/ic_select.png" alt="" draggable={false} />}
-    </button>
-  );
-});
+const CATEGORY_NAMES = CountDownCategory.values.map((c) => CountDownCategoryEx.name(c));
 
 function CategoryMenu({ logic }: { logic: CountdownLogic }) {
-  const items = CountDownCategory.values.map((c) => new PopUpMenuItem(null, CountDownCategoryEx.name(c)));
   return (
-    <PopUpMenu
+    <SharedCategoryMenu
+      testId="countdown-category-button"
       controller={logic.categoryMenuController}
-      menuMargin={EdgeInsets.only({ left: 12 })}
-      items={items}
-      onTap={(i) => logic.changeCategory(i)}
+      arrow={logic.popUpAnimateController}
+      names={CATEGORY_NAMES}
+      selected={() => CountDownCategory.values.indexOf(logic.state.category)}
+      onSelect={(i) => logic.changeCategory(i)}
+      icons={(i) => CountDownCategoryEx.icon(CountDownCategory.values[i])}
       menuWidth={188}
-      itemBuilder={(i) => <CategoryEntry logic={logic} index={i} />}
-      button={<CategoryButton state={logic.state} arrow={logic.popUpAnimateController} />}
+      inset={20}
     />
   );
 }

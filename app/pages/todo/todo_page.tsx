@@ -15,10 +15,9 @@ import { TextSizeExt } from '../../styles/text_styles';
 import { AddFloatingButton, AddFloatingButtonLocation } from '../../widgets/add_floating_button';
 import { EdgeInsets } from '../../widgets/edge_insets';
 import { MAppBar } from '../../widgets/m_app_bar';
-import { MenuArrowAnimation } from '../../widgets/menu_arrow_animation';
-import { PopUpMenu, PopUpMenuItem } from '../../widgets/popup_menu';
 import { RoundUnderlineTabIndicator } from '../../widgets/round_underline_tab_indicator';
 import { useBoxVersion } from '../../widgets/use_box_version';
+import { CategoryMenu as SharedCategoryMenu } from '../../widgets/category_menu';
 import { calendarHeight, CalendarView } from './_parts/calendar_view';
 import { gridRows } from './_parts/calendar_page_controller';
 import { DateRangePageView } from './_parts/date_range_page_view';
@@ -191,52 +190,19 @@ const TabPager = observer(function TabPager({ logic }: { logic: ToDoLogic }) {
   );
 });
 
-const CategoryButton = observer(function CategoryButton({ state, arrow }: { state: ToDoState; arrow: MenuArrowAnimation | null }) {
-  return (
-    <span className="todo-category-button" data-testid="todo-category-button">
-      <span className="todo-category-button__name" style={TextSizeExt.textStyleBright(20).medium.css}>
-        {TodoCategoryEx.name(state.category)}
-      </span>
-      <img
-        className="todo-category-button__arrow"
-        src="assets/images/ic_arrow_down.png"
-        alt=""
-        draggable={false}
-        style={{ transform: `rotate(${(arrow?.value ?? 0) * 180}deg)`, transitionDuration: `${MenuArrowAnimation.durationMs}ms` }}
-      />
-    </span>
-  );
-});
-
-const CategoryEntry = observer(function CategoryEntry({ logic, index }: { logic: ToDoLogic; index: number }) {
-  const category = TodoCategory.values[index];
-  const selected = logic.state.category === category;
-  return (
-    <button
-      type="button"
-      role="menuitemradio"
-      aria-checked={selected}
-      className="todo-category-entry"
-      style={{ background: cssColor(selected ? AppColors.accentBlue : AppColors.cardLight), color: cssColor(selected ? AppColors.bright : AppColors.light2) }}
-      onClick={() => logic.changeCategory(index)}
-    >
-      <span className="todo-category-entry__title">{TodoCategoryEx.name(category)}</span>
-      {selected && <img className="todo-category-entry__tick" src="assets/images/ic_select.png" alt="" draggable={false} />}
-    </button>
-  );
-});
+const CATEGORY_NAMES = TodoCategory.values.map((c) => TodoCategoryEx.name(c));
 
 function CategoryMenu({ logic }: { logic: ToDoLogic }) {
-  const items = TodoCategory.values.map((c) => new PopUpMenuItem(null, TodoCategoryEx.name(c)));
   return (
-    <PopUpMenu
+    <SharedCategoryMenu
+      testId="todo-category-button"
       controller={logic.categoryMenuController}
-      menuMargin={EdgeInsets.only({ left: 12 })}
-      items={items}
-      onTap={(i) => logic.changeCategory(i)}
+      arrow={logic.popUpAnimateController}
+      names={CATEGORY_NAMES}
+      selected={() => TodoCategory.values.indexOf(logic.state.category)}
+      onSelect={(i) => logic.changeCategory(i)}
       menuWidth={160}
-      itemBuilder={(i) => <CategoryEntry logic={logic} index={i} />}
-      button={<CategoryButton state={logic.state} arrow={logic.popUpAnimateController} />}
+      inset={16}
     />
   );
 }
