@@ -141,6 +141,21 @@ export function hideKeyboard(options: { context?: Element | null } = {}): void {
   void hideNativeKeyboard();
 }
 
+/** How long the keyboard takes to go down: a page waits this long before it moves on. */
+export const KEYBOARD_SETTLE_MS = 200;
+
+/** Takes the keyboard down and waits until it has gone. */
+export async function hideKeyboardAndSettle(): Promise<void> {
+  hideKeyboard();
+  await new Promise<void>((resolve) => setTimeout(resolve, KEYBOARD_SETTLE_MS));
+}
+
+/** For a form's pointer-down: a press anywhere but in a text field takes the keyboard down. */
+export function hideKeyboardOutsideTextFields(event: { target: EventTarget | null }): void {
+  const t = event.target;
+  if (!(t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement)) hideKeyboard();
+}
+
 async function hideNativeKeyboard(): Promise<void> {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Keyboard')) return;
   const Keyboard = Capacitor.registerPlugin<{ hide(): Promise<void> }>('Keyboard');

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { dialogStore } from '../../utils/dialog_store';
 import type { Binding } from './binding';
@@ -367,4 +367,18 @@ export const RouteEntryContext = createContext<RouteEntry | null>(null);
 
 export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);
+}
+
+function guardBack(entry: RouteEntry, willPop: WillPop | null): void {
+  entry.willPop = willPop;
+}
+
+/** While the page is shown, a back (the arrow, the system's) asks `willPop` whether it may leave. */
+export function useWillPop(willPop: WillPop): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    guardBack(entry, willPop);
+    return () => guardBack(entry, null);
+  }, [entry, willPop]);
 }

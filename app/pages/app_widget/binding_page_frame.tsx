@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { useRouteEntry, type RouteEntry, type WillPop } from '../../common/base/navigator';
+import { useCallback, type ReactNode } from 'react';
+import { useWillPop } from '../../common/base/navigator';
 import { AppColors } from '../../styles/app_colors';
 import { TextSizeExt } from '../../styles/text_styles';
 import { ImageHelper } from '../../utils/image_helper';
@@ -7,24 +7,17 @@ import { MAppBar } from '../../widgets/m_app_bar';
 import type { BaseCountdownBindingLogic } from './base_countdown_binding_logic';
 import './binding_page.css';
 
-function guardBack(entry: RouteEntry, willPop: WillPop | null): void {
-  entry.willPop = willPop;
-}
-
 const PAGE_BACKGROUND = 'assets/images/page_background.jpg';
 
 /** The frame of both binding pages: the page picture, a clear app bar, and back that leaves for the home screen. */
 export function BindingPageFrame({ logic, name, title, actions, children }: { logic: BaseCountdownBindingLogic; name: string; title: string; actions?: ReactNode[]; children: ReactNode }) {
-  const entry = useRouteEntry();
-  useEffect(() => {
-    if (!entry) return;
-    // The system back and the app bar's arrow leave as the page's own exit does; the ordinary pop is refused.
-    guardBack(entry, () => {
+  // The system back and the app bar's arrow leave as the page's own exit does; the ordinary pop is refused.
+  useWillPop(
+    useCallback(() => {
       logic.backToHome();
       return false;
-    });
-    return () => guardBack(entry, null);
-  }, [entry, logic]);
+    }, [logic]),
+  );
   return (
     <div className="ion-page binding-page" data-page={name} style={{ backgroundImage: `url("${ImageHelper.assetUrl(PAGE_BACKGROUND)}")` }}>
       <MAppBar

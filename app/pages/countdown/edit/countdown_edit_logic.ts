@@ -16,7 +16,7 @@ import { DateTool } from '../../../tools/date_tool';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
 import { CalendarReminderHelper, ReminderAborted } from '../../../services/calendar_reminder_helper';
 import { DateTimeExt } from '../../../utils/common/date_time_ext';
-import { closeTopDialog, hideKeyboard, showIosConfirmDialog } from '../../../utils/dialogs';
+import { closeTopDialog, hideKeyboardAndSettle, showIosConfirmDialog } from '../../../utils/dialogs';
 import { PickerHelper } from '../../../widgets/picker_helper';
 import { logger } from '../../../utils/logger';
 import { awaitStoreWrite } from '../../../utils/store_write';
@@ -33,10 +33,8 @@ import {
 } from './countdown_edit_state';
 
 /** Between hiding the keyboard and going on, so the page has settled. */
-export const KEYBOARD_SETTLE_MS = 200;
 const EVENT_LENGTH_MS = 10 * 60_000;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the reminder step decided: write nothing, or the event id to keep (none when refused). */
 type ReminderOutcome = { written: false } | { written: true; eventId: string | null };
@@ -141,8 +139,7 @@ export class CountdownEditLogic extends Logic {
     const s = this.state;
     if (!this._inputValidate) return false;
 
-    hideKeyboard();
-    await delay(KEYBOARD_SETTLE_MS);
+    await hideKeyboardAndSettle();
 
     if (CalendarReminderHelper.isNowAfterReminderPreTime(s.startDate, s.timeRemind)) {
       if ((await showIosConfirmDialog(S.warn_now_time_after_reminder_pre_time)) === false) return false;

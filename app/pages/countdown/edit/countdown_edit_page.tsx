@@ -1,6 +1,5 @@
-import { useEffect, type KeyboardEvent, type PointerEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useRouteEntry } from '../../../common/base/navigator';
 import { useLogic } from '../../../common/base/get_part_view';
 import { CountDownType } from '../../../cask/object/count_down_type';
 import { CountDownTimeDirectionEx } from '../../../common/extensions/count_down_time_direction_ex';
@@ -11,12 +10,13 @@ import { AppColors, cssColor } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
 import { DateTimeExt } from '../../../utils/common/date_time_ext';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
-import { hideKeyboard } from '../../../utils/dialogs';
+import { hideKeyboard, hideKeyboardOutsideTextFields } from '../../../utils/dialogs';
 import { BackgroundSettingFiled } from '../../../widgets/background_setting_field';
 import { InputField, SelectField } from '../../../widgets/fields';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { MAppBar } from '../../../widgets/m_app_bar';
-import { CountdownEditLogic, KEYBOARD_SETTLE_MS } from './countdown_edit_logic';
+import { useKeyboardFirstBack } from '../../../widgets/keyboard_first_back';
+import { CountdownEditLogic } from './countdown_edit_logic';
 import './countdown_edit_page.css';
 
 // The field's hint is ours: the catalogue has none for a countdown title.
@@ -32,33 +32,16 @@ function dateLabel(type: CountDownType): string {
   return S.date;
 }
 
-const isTextInput = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
-
 /** "/home/countdown/edit": the form of a new or an edited countdown. */
 export const CountdownEditPage = observer(function CountdownEditPage() {
   const logic = useLogic(CountdownEditLogic);
   const s = logic.state;
-  const entry = useRouteEntry();
-
   // Back (the arrow, the system's) takes the keyboard down first, then leaves without a result.
-  useEffect(() => {
-    if (!entry) return;
-    entry.willPop = async () => {
-      hideKeyboard();
-      await new Promise((r) => setTimeout(r, KEYBOARD_SETTLE_MS));
-      return true;
-    };
-    return () => {
-      entry.willPop = null;
-    };
-  }, [entry]);
+  useKeyboardFirstBack();
 
   const type = s.countDownType;
   const progress = type === CountDownType.percentage_progress;
   const done = () => void logic.done();
-  const onPointerDown = (e: PointerEvent) => {
-    if (!isTextInput(e.target)) hideKeyboard();
-  };
   // The title is one paragraph: Enter ends the typing instead of breaking the line.
   const onTitleKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
@@ -68,7 +51,7 @@ export const CountdownEditPage = observer(function CountdownEditPage() {
   };
 
   return (
-    <div className="ion-page countdown-edit" data-page="countdown_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={onPointerDown}>
+    <div className="ion-page countdown-edit" data-page="countdown_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={hideKeyboardOutsideTextFields}>
       <MAppBar
         backgroundColor={AppColors.bright}
         brightness="light"

@@ -5,13 +5,12 @@ import { Logic } from '../../../common/base/logic';
 import { appNavigator } from '../../../common/base/navigator';
 import { S } from '../../../generated/l10n/l10n';
 import { clock } from '../../../platform/clock';
-import { hideKeyboard, showIosAlertDialog } from '../../../utils/dialogs';
+import { hideKeyboard, hideKeyboardAndSettle, showIosAlertDialog } from '../../../utils/dialogs';
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import { NoteEditState } from './note_edit_state';
 
 /** Between hiding the keyboard and going on, so the page has settled. */
-export const KEYBOARD_SETTLE_MS = 200;
 /** Between the last save of "完成" and closing the page. */
 export const CLOSE_DELAY_MS = 100;
 
@@ -133,8 +132,7 @@ export class NoteEditLogic extends Logic {
     let closed = false;
     try {
       if (!this._validateInput()) return;
-      hideKeyboard();
-      await delay(KEYBOARD_SETTLE_MS);
+      await hideKeyboardAndSettle();
       // "完成" always answers a failure, even one already told.
       this.failureShown = false;
       if (!(await this.autoSave())) return;
@@ -155,8 +153,7 @@ export class NoteEditLogic extends Logic {
    */
   async willPop(): Promise<boolean> {
     if (this.finishing) return false;
-    hideKeyboard();
-    await delay(KEYBOARD_SETTLE_MS);
+    await hideKeyboardAndSettle();
     await this.lastWrite;
     if (this.lastWriteFailed && !this.backRefused) {
       this.failureShown = false;

@@ -1,11 +1,11 @@
-import { useEffect, type CSSProperties, type PointerEvent, type SyntheticEvent } from 'react';
+import { useCallback, type CSSProperties, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useRouteEntry } from '../../../common/base/navigator';
+import { useWillPop } from '../../../common/base/navigator';
 import { registry } from '../../../common/base/registry';
 import { S } from '../../../generated/l10n/l10n';
 import { AppColors, cssColor, withOpacity } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
-import { hideKeyboard } from '../../../utils/dialogs';
+import { hideKeyboardOutsideTextFields } from '../../../utils/dialogs';
 import { MAppBar } from '../../../widgets/m_app_bar';
 import type { FocusNode } from '../../../widgets/text_editing_controller';
 import { NoteEditLogic } from './note_edit_logic';
@@ -18,7 +18,6 @@ function attach(node: FocusNode, el: Field | null): void {
   node.element = el;
 }
 
-const isTextInput = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 const selectionOf = (el: Field): SelectionText => `${el.selectionStart ?? 0},${el.selectionEnd ?? 0}`;
 
 const inputStyle = {
@@ -74,22 +73,10 @@ function NoteInput({ multiline, text, hint, bind, onValue, testId }: NoteInputPr
 export const NoteEditPage = observer(function NoteEditPage() {
   const logic = registry.find(NoteEditLogic);
   const s = logic.state;
-  const entry = useRouteEntry();
-
-  useEffect(() => {
-    if (!entry) return;
-    entry.willPop = () => logic.willPop();
-    return () => {
-      entry.willPop = null;
-    };
-  }, [entry, logic]);
-
-  const onPointerDown = (e: PointerEvent) => {
-    if (!isTextInput(e.target)) hideKeyboard();
-  };
+  useWillPop(useCallback(() => logic.willPop(), [logic]));
 
   return (
-    <div className="ion-page note-edit" data-page="note_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={onPointerDown}>
+    <div className="ion-page note-edit" data-page="note_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={hideKeyboardOutsideTextFields}>
       <MAppBar
         backgroundColor={AppColors.bright}
         brightness="light"

@@ -10,7 +10,7 @@ import { TodoCategoryEx } from '../../../common/extensions/todo_category_ex';
 import { S } from '../../../generated/l10n/l10n';
 import { clock } from '../../../platform/clock';
 import { CalendarReminderError, CalendarReminderHelper, ReminderAborted } from '../../../services/calendar_reminder_helper';
-import { closeTopDialog, hideKeyboard, showIosConfirmDialog } from '../../../utils/dialogs';
+import { closeTopDialog, hideKeyboardAndSettle, showIosConfirmDialog } from '../../../utils/dialogs';
 import { logger } from '../../../utils/logger';
 import { PickerHelper } from '../../../widgets/picker_helper';
 import { showToast } from '../../../utils/toast';
@@ -18,12 +18,10 @@ import { awaitStoreWrite } from '../../../utils/store_write';
 import type { ToDoEditState } from './todo_edit_state';
 
 /** Between hiding the keyboard and going on, so the page has settled. */
-export const KEYBOARD_SETTLE_MS = 200;
 const EVENT_LENGTH_MS = 10 * 60_000;
 const FIRST_REMINDER_KEY = 'firstSetToDoReminder';
 const CATEGORIES: readonly TodoCategory[] = TodoCategory.values;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The part of the navigator the editor uses: closing with its result. */
 export interface TodoEditNavigator {
@@ -121,8 +119,7 @@ export class ToDoEditLogic extends Logic {
     const s = this.state;
     if (!this._inputValidate()) return false;
 
-    hideKeyboard();
-    await delay(KEYBOARD_SETTLE_MS);
+    await hideKeyboardAndSettle();
 
     if (s.recurrence === ToDoRecurrence.none && CalendarReminderHelper.isNowAfterReminderPreTime(s.currentDate, s.reminder)) {
       if ((await showIosConfirmDialog(S.warn_now_time_after_reminder_pre_time)) === false) return false;

@@ -1,19 +1,17 @@
-import { useEffect, type KeyboardEvent, type PointerEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useRouteEntry } from '../../../common/base/navigator';
 import { useLogic } from '../../../common/base/get_part_view';
 import { S } from '../../../generated/l10n/l10n';
 import { AppColors, cssColor } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
-import { hideKeyboard } from '../../../utils/dialogs';
+import { hideKeyboardOutsideTextFields } from '../../../utils/dialogs';
 import { InputField, SelectField } from '../../../widgets/fields';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { MAppBar } from '../../../widgets/m_app_bar';
-import { KEYBOARD_SETTLE_MS, ToDoEditLogic } from './todo_edit_logic';
+import { useKeyboardFirstBack } from '../../../widgets/keyboard_first_back';
+import { ToDoEditLogic } from './todo_edit_logic';
 import './todo_edit_page.css';
-
-const isTextInput = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
 function RowIcon({ src }: { src: string }) {
   return <span className="todo-edit__icon" style={{ backgroundColor: cssColor(AppColors.accentBlue), maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }} />;
@@ -23,25 +21,10 @@ function RowIcon({ src }: { src: string }) {
 export const ToDoEditPage = observer(function ToDoEditPage() {
   const logic = useLogic(ToDoEditLogic);
   const s = logic.state;
-  const entry = useRouteEntry();
-
   // Back (the arrow, the system's) takes the keyboard down first, then leaves without a result.
-  useEffect(() => {
-    if (!entry) return;
-    entry.willPop = async () => {
-      hideKeyboard();
-      await new Promise((r) => setTimeout(r, KEYBOARD_SETTLE_MS));
-      return true;
-    };
-    return () => {
-      entry.willPop = null;
-    };
-  }, [entry]);
+  useKeyboardFirstBack();
 
   const done = () => void logic.done();
-  const onPointerDown = (e: PointerEvent) => {
-    if (!isTextInput(e.target)) hideKeyboard();
-  };
   // The content is one paragraph: Enter moves on to the details.
   const onContentKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
@@ -51,7 +34,7 @@ export const ToDoEditPage = observer(function ToDoEditPage() {
   };
 
   return (
-    <div className="ion-page todo-edit" data-page="todo_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={onPointerDown}>
+    <div className="ion-page todo-edit" data-page="todo_edit" style={{ background: cssColor(AppColors.bright) }} onPointerDown={hideKeyboardOutsideTextFields}>
       <MAppBar
         backgroundColor={AppColors.bright}
         brightness="light"
