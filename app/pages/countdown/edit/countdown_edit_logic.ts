@@ -23,6 +23,7 @@ import { awaitStoreWrite } from '../../../utils/store_write';
 import { showToast } from '../../../utils/toast';
 import { CalendarDate } from '../../../../lunar_picker';
 import { OPERATE_RESULT } from '../../named_pages/route_names';
+import { SingleRun } from '../../../utils/single_run';
 import {
   AnimationOptions,
   CategoryOptions,
@@ -32,9 +33,7 @@ import {
   TimeUnitOptions,
 } from './countdown_edit_state';
 
-/** Between hiding the keyboard and going on, so the page has settled. */
 const EVENT_LENGTH_MS = 10 * 60_000;
-
 
 /** What the reminder step decided: write nothing, or the event id to keep (none when refused). */
 type ReminderOutcome = { written: false } | { written: true; eventId: string | null };
@@ -42,7 +41,7 @@ type ReminderOutcome = { written: false } | { written: true; eventId: string | n
 /** The countdown editor: the pickers of its rows and the save. */
 export class CountdownEditLogic extends Logic {
   /** True while a save runs, and for good once one has stored the record. */
-  private saving = false;
+  private readonly saving = new SingleRun();
 
   constructor(
     readonly state: CountdownEditState,
@@ -124,14 +123,8 @@ export class CountdownEditLogic extends Logic {
    * under way (or after it stored) does nothing.
    */
   async done(): Promise<void> {
-    if (this.saving || this.isClosed) return;
-    this.saving = true;
-    let stored = false;
-    try {
-      stored = await this._done();
-    } finally {
-      if (!stored) this.saving = false;
-    }
+    if (this.isClosed) return;
+    await this.saving.run(() => this._done());
   }
 
   /** Answers whether the record was stored. */

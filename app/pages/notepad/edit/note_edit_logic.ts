@@ -9,8 +9,8 @@ import { hideKeyboard, hideKeyboardAndSettle, showIosAlertDialog } from '../../.
 import { logger } from '../../../utils/logger';
 import { showToast } from '../../../utils/toast';
 import { NoteEditState } from './note_edit_state';
+import { SingleRun } from '../../../utils/single_run';
 
-/** Between hiding the keyboard and going on, so the page has settled. */
 /** Between the last save of "完成" and closing the page. */
 export const CLOSE_DELAY_MS = 100;
 
@@ -38,7 +38,7 @@ export class NoteEditLogic extends Logic {
   private failureShown = false;
   private lastWrite: Promise<boolean> = Promise.resolve(true);
   /** True while "完成" runs, and for good once it closed the page. */
-  private finishing = false;
+  private readonly finishing = new SingleRun();
   /** A back refused for a failed write; the next back leaves all the same. */
   private backRefused = false;
 
@@ -127,23 +127,19 @@ export class NoteEditLogic extends Logic {
 
   /** "完成": checks, saves once more and closes. A second tap while it runs does nothing. */
   async done(): Promise<void> {
-    if (this.finishing || this.isClosed) return;
-    this.finishing = true;
-    let closed = false;
-    try {
-      if (!this._validateInput()) return;
+    if (this.isClosed) return;
+    await this.finishing.run(async () => {
+      if (!this._validateInput()) return false;
       await hideKeyboardAndSettle();
       // "完成" always answers a failure, even one already told.
       this.failureShown = false;
-      if (!(await this.autoSave())) return;
+      if (!(await this.autoSave())) return false;
       hideKeyboard();
       await delay(CLOSE_DELAY_MS);
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       this.navigator.back();
-      closed = true;
-    } finally {
-      if (!closed) this.finishing = false;
-    }
+      return true;
+    });
   }
 
   /**
@@ -152,7 +148,7 @@ export class NoteEditLogic extends Logic {
    * page stays and says so, and a second back leaves without it.
    */
   async willPop(): Promise<boolean> {
-    if (this.finishing) return false;
+    if (this.finishing.busy) return false;
     await hideKeyboardAndSettle();
     await this.lastWrite;
     if (this.lastWriteFailed && !this.backRefused) {

@@ -16,12 +16,11 @@ import { PickerHelper } from '../../../widgets/picker_helper';
 import { showToast } from '../../../utils/toast';
 import { awaitStoreWrite } from '../../../utils/store_write';
 import type { ToDoEditState } from './todo_edit_state';
+import { SingleRun } from '../../../utils/single_run';
 
-/** Between hiding the keyboard and going on, so the page has settled. */
 const EVENT_LENGTH_MS = 10 * 60_000;
 const FIRST_REMINDER_KEY = 'firstSetToDoReminder';
 const CATEGORIES: readonly TodoCategory[] = TodoCategory.values;
-
 
 /** The part of the navigator the editor uses: closing with its result. */
 export interface TodoEditNavigator {
@@ -38,7 +37,7 @@ type Termination = 'done' | 'eventKept';
  */
 export class ToDoEditLogic extends Logic {
   /** True while a save runs, and for good once one has closed the editor. */
-  private saving = false;
+  private readonly saving = new SingleRun();
 
   constructor(
     readonly state: ToDoEditState,
@@ -54,7 +53,7 @@ export class ToDoEditLogic extends Logic {
   }
 
   get isSaving(): boolean {
-    return this.saving;
+    return this.saving.busy;
   }
 
   // ---- pickers ----
@@ -104,14 +103,8 @@ export class ToDoEditLogic extends Logic {
 
   /** Checks, asks, writes the reminder, stores the new to-do, ends the old one and closes. Runs once at a time. */
   async done(): Promise<void> {
-    if (this.saving || this.isClosed) return;
-    this.saving = true;
-    let closed = false;
-    try {
-      closed = await this._done();
-    } finally {
-      if (!closed) this.saving = false;
-    }
+    if (this.isClosed) return;
+    await this.saving.run(() => this._done());
   }
 
   /** Answers whether the editor closed with a saved to-do. */
