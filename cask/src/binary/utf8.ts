@@ -75,11 +75,9 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 
 // In browsers a TextDecoder call has a fixed cost of several hundred ns
 // (measured in Chromium): texts up to a few hundred bytes are decoded here
-// into code units and made a string in one call, a few ASCII bytes by plain
-// concatenation. Long runs of ASCII are where TextDecoder wins.
+// into code units and made a string in one call. Long runs of ASCII are
+// where TextDecoder wins.
 
-/** Up to this many bytes a pure-ASCII text is concatenated in browsers. */
-const TINY_TEXT_BYTES = 12;
 /** Up to this many bytes a text is decoded by hand in browsers. */
 const HAND_TEXT_BYTES = 512;
 /** Past this many bytes a text that opens with ASCII_PROBE_BYTES ASCII bytes goes to TextDecoder. */
@@ -89,15 +87,6 @@ const ASCII_PROBE_BYTES = 16;
 /** The same text, always decoded as browsers do. */
 export function decodeUtf8Here(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  if (n <= TINY_TEXT_BYTES) {
-    let out = '';
-    for (let i = start; i < end; i++) {
-      const b = bytes[i];
-      if (b >= 0x80) return decodeByHand(bytes, start, end);
-      out += fromCharCode(b);
-    }
-    return out;
-  }
   if (n > HAND_TEXT_BYTES) return viaDecoder(bytes, start, end);
   if (n > ASCII_BY_HAND_BYTES) {
     let seen = 0;
@@ -107,29 +96,56 @@ export function decodeUtf8Here(bytes: Uint8Array, start: number, end: number): s
   return decodeByHand(bytes, start, end);
 }
 
-/** Code units of the text being decoded by hand; one array for every text. */
-const units: number[] = [];
+// A string is built from an array of exactly its code units: one array per
+// length, made when a text of that length first comes and then kept. One
+// array resized for every text would be cut down and grown again (each a
+// new backing store) as short and long texts take turns.
+const unitsByLength: number[][] = [];
+
+function unitsOfLength(n: number): number[] {
+  let units = unitsByLength[n];
+  if (units === undefined) {
+    units = [];
+    // Pushed, not preallocated: an array with holes takes a slower path through `apply`.
+    for (let i = 0; i < n; i++) units.push(0);
+    unitsByLength[n] = units;
+  }
+  return units;
+}
+
+/** Code units of a text that is not all ASCII, before they go to the array of their length. */
+const mixedUnits: number[] = unitsOfLength(HAND_TEXT_BYTES).slice();
 
 /** Strict UTF-8 by hand; anything not well-formed goes to TextDecoder, which throws as it always has. */
 function decodeByHand(bytes: Uint8Array, start: number, end: number): string {
-  const out = units;
+  const n = end - start;
+  const ascii = unitsOfLength(n);
+  for (let k = 0; k < n; k++) {
+    const b = bytes[start + k];
+    if (b >= 0x80) return decodeMixed(bytes, start, end, k);
+    ascii[k] = b;
+  }
+  return fromCharCode.apply(null, ascii);
+}
+
+/** `decodeByHand` past the ASCII bytes that open the text. */
+function decodeMixed(bytes: Uint8Array, start: number, end: number, asciiBytes: number): string {
+  const out = mixedUnits;
   let k = 0;
-  let i = start;
+  for (; k < asciiBytes; k++) out[k] = bytes[start + k];
+  let i = start + asciiBytes;
   while (i < end) {
-    const b0 = bytes[i];
+    let b0 = bytes[i];
     if (b0 < 0x80) {
-      out[k++] = b0;
-      i++;
+      // A run of ASCII in one tight loop.
+      do {
+        out[k++] = b0;
+        if (++i === end) break;
+        b0 = bytes[i];
+      } while (b0 < 0x80);
       continue;
     }
-    if (b0 >= 0xc2 && b0 < 0xe0) {
-      if (i + 1 >= end) return viaDecoder(bytes, start, end);
-      const b1 = bytes[i + 1];
-      if ((b1 & 0xc0) !== 0x80) return viaDecoder(bytes, start, end);
-      out[k++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
-      i += 2;
-      continue;
-    }
+    // Three-byte forms first: they hold the Chinese texts this store is mostly about.
     if (b0 >= 0xe0 && b0 < 0xf0) {
       if (i + 2 >= end) return viaDecoder(bytes, start, end);
       const b1 = bytes[i + 1];
@@ -140,6 +156,14 @@ function decodeByHand(bytes: Uint8Array, start: number, end: number): string {
       if (c < 0x800 || (c >= 0xd800 && c < 0xe000)) return viaDecoder(bytes, start, end);
       out[k++] = c;
       i += 3;
+      continue;
+    }
+    if (b0 >= 0xc2 && b0 < 0xe0) {
+      if (i + 1 >= end) return viaDecoder(bytes, start, end);
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) return viaDecoder(bytes, start, end);
+      out[k++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
       continue;
     }
     if (b0 >= 0xf0 && b0 < 0xf5) {
@@ -158,8 +182,9 @@ function decodeByHand(bytes: Uint8Array, start: number, end: number): string {
     }
     return viaDecoder(bytes, start, end);
   }
-  out.length = k;
-  return String.fromCharCode.apply(null, out);
+  const exact = unitsOfLength(k);
+  for (let j = 0; j < k; j++) exact[j] = out[j];
+  return fromCharCode.apply(null, exact);
 }
 
 const inNode = typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string';
