@@ -62,7 +62,10 @@ class WorkerChannel {
 
   call<R>(op: OpfsOp, transfer: Transferable[] = []): Promise<R> {
     const { id, answer } = this.expect<R>();
-    this.worker.postMessage({ ...op, id } satisfies OpfsRequest, transfer);
+    // Every op is a literal made for this call: it takes its id itself, with no copy.
+    const request = op as OpfsRequest;
+    request.id = id;
+    this.worker.postMessage(request, transfer);
     return answer;
   }
 

@@ -370,10 +370,22 @@ async function openBox(paths: BoxPaths, restId: number, checkId: number): Promis
   return { value: { ...opened, bytes, inParts: bytes !== read }, transfer: [read.buffer], later };
 }
 
-async function run(req: OpfsOp): Promise<Ran> {
+async function list(path: string): Promise<string[]> {
+  const names: string[] = [];
+  try {
+    const dir = await directory(segments(path), false, path);
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  } catch (e) {
+    if (!(e instanceof PathError)) throw e;
+  }
+  return names.sort();
+}
+
+/** The operations on an open handle run synchronously and answer as such: no turn between the message and its answer. */
+function run(req: OpfsOp): Ran | Promise<Ran> {
   switch (req.op) {
     case 'open':
-      return { value: await openHandle(req.path, req.create) };
+      return openHandle(req.path, req.create).then((value) => ({ value }));
     case 'read': {
       const value = readAt(access(req.handle), req.position, req.length);
       return { value, transfer: [value.buffer] };
@@ -384,8 +396,9 @@ async function run(req: OpfsOp): Promise<Ran> {
     }
     case 'write': {
       const h = access(req.handle);
-      let done = 0;
-      while (done < req.data.length) done += h.write(req.data.subarray(done), { at: req.position + done });
+      const data = req.data;
+      let done = h.write(data, { at: req.position });
+      while (done < data.length) done += h.write(data.subarray(done), { at: req.position + done });
       return req.giveBack ? { value: req.data, transfer: [req.data.buffer] } : { value: undefined };
     }
     case 'length':
@@ -400,28 +413,17 @@ async function run(req: OpfsOp): Promise<Ran> {
       closeHandle(req.handle);
       return { value: undefined };
     case 'exists':
-      return { value: await exists(req.path) };
+      return exists(req.path).then((value) => ({ value }));
     case 'rename':
-      await rename(req.from, req.to);
-      return { value: undefined };
+      return rename(req.from, req.to).then(() => ({ value: undefined }));
     case 'remove':
-      await remove(req.path);
-      return { value: undefined };
+      return remove(req.path).then(() => ({ value: undefined }));
     case 'mkdir':
-      await directory(segments(req.path), true, req.path);
-      return { value: undefined };
-    case 'list': {
-      const names: string[] = [];
-      try {
-        const dir = await directory(segments(req.path), false, req.path);
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      } catch (e) {
-        if (!(e instanceof PathError)) throw e;
-      }
-      return { value: names.sort() };
-    }
+      return directory(segments(req.path), true, req.path).then(() => ({ value: undefined }));
+    case 'list':
+      return list(req.path).then((value) => ({ value }));
     case 'lock':
-      return { value: await takeLock(req.path) };
+      return takeLock(req.path).then((value) => ({ value }));
     case 'unlock':
       releaseLock(req.handle);
       return { value: undefined };
@@ -434,26 +436,35 @@ async function run(req: OpfsOp): Promise<Ran> {
 // run synchronously inside their message, so they keep their order; the
 // operations that wait on the browser (opening, locking, moving) may overlap,
 // which lets boxes open side by side. Each caller awaits its own steps.
-self.onmessage = async (event: MessageEvent<OpfsRequest>) => {
+self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
-  let response: OpfsResponse;
-  let transfer: Transferable[] = [];
-  let later: (() => Answer)[] = [];
+  let ran: Ran | Promise<Ran>;
   try {
-    const result = await run(req);
-    response = { id: req.id, ok: true, value: result.value };
-    transfer = result.transfer ?? [];
-    later = result.later ?? [];
+    ran = run(req);
   } catch (e) {
-    response = failed(req.id, e);
+    send({ response: failed(req.id, e) });
+    return;
   }
-  const scope = self as unknown as DedicatedWorkerGlobalScope;
-  scope.postMessage(response, transfer);
-  for (const next of later) {
-    const { response: r, transfer: t } = next();
-    scope.postMessage(r, t ?? []);
+  if (!(ran instanceof Promise)) {
+    reply(req.id, ran);
+    return;
   }
+  ran.then(
+    (result) => reply(req.id, result),
+    (e: unknown) => send({ response: failed(req.id, e) }),
+  );
 };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+function send({ response, transfer }: Answer): void {
+  scope.postMessage(response, transfer ?? []);
+}
+
+function reply(id: number, result: Ran): void {
+  send({ response: { id, ok: true, value: result.value }, transfer: result.transfer });
+  for (const next of result.later ?? []) send(next());
+}
 
 function failed(id: number, e: unknown): OpfsResponse {
   const error = e as { name?: string; message?: string; path?: string };

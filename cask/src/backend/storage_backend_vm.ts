@@ -169,7 +169,8 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncWrite(async () => {
       const start = this.writeOffset;
       try {
-        const raf = await this.handle();
+        // The open file at hand, without a turn through `handle`.
+        const raf = this.raf !== null && !this.closed ? this.raf : await this.handle();
         if (this.truncatePending) {
           await raf.truncate(start);
           this.truncatePending = false;

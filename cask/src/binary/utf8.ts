@@ -84,9 +84,13 @@ const HAND_TEXT_BYTES = 512;
 const ASCII_BY_HAND_BYTES = 96;
 const ASCII_PROBE_BYTES = 16;
 
+/** Up to this many bytes an ASCII text is made by one call with the bytes as arguments. */
+const TINY_TEXT_BYTES = 8;
+
 /** The same text, always decoded as browsers do. */
 export function decodeUtf8Here(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
+  if (n <= TINY_TEXT_BYTES) return decodeTiny(bytes, start, n);
   if (n > HAND_TEXT_BYTES) return viaDecoder(bytes, start, end);
   if (n > ASCII_BY_HAND_BYTES) {
     let seen = 0;
@@ -94,6 +98,33 @@ export function decodeUtf8Here(bytes: Uint8Array, start: number, end: number): s
     if (seen < 0x80) return viaDecoder(bytes, start, end);
   }
   return decodeByHand(bytes, start, end);
+}
+
+/** A text of 0..TINY_TEXT_BYTES bytes: ASCII, the most common, without going through an array. */
+function decodeTiny(b: Uint8Array, s: number, n: number): string {
+  let seen = 0;
+  for (let i = s; i < s + n; i++) seen |= b[i];
+  if (seen >= 0x80) return decodeByHand(b, s, s + n);
+  switch (n) {
+    case 0:
+      return '';
+    case 1:
+      return fromCharCode(b[s]);
+    case 2:
+      return fromCharCode(b[s], b[s + 1]);
+    case 3:
+      return fromCharCode(b[s], b[s + 1], b[s + 2]);
+    case 4:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3]);
+    case 5:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
+    case 6:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
+    case 7:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
+    default:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6], b[s + 7]);
+  }
 }
 
 // A string is built from an array of exactly its code units: one array per
@@ -125,7 +156,7 @@ function decodeByHand(bytes: Uint8Array, start: number, end: number): string {
     if (b >= 0x80) return decodeMixed(bytes, start, end, k);
     ascii[k] = b;
   }
-  return fromCharCode.apply(null, ascii);
+  return String.fromCharCode.apply(null, ascii);
 }
 
 /** `decodeByHand` past the ASCII bytes that open the text. */
@@ -184,7 +215,7 @@ function decodeMixed(bytes: Uint8Array, start: number, end: number, asciiBytes: 
   }
   const exact = unitsOfLength(k);
   for (let j = 0; j < k; j++) exact[j] = out[j];
-  return fromCharCode.apply(null, exact);
+  return String.fromCharCode.apply(null, exact);
 }
 
 const inNode = typeof (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node === 'string';

@@ -109,7 +109,14 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   put(key: CaskKey, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    let frame: Frame;
+    try {
+      checkKey(key);
+      frame = this.putFrame(key, value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.writeFrames([frame]);
   }
 
   putAll(entries: BoxEntries<T>): Promise<void> {
