@@ -374,65 +374,70 @@ const api = {
     const puts = 2000;
     // Key ranges of their own: no timed write overwrites an earlier one.
     const base = size + 10;
-    const timed = async (prefix: string, put: (k: number, r: BenchRecord) => Promise<void>, putAll: (batch: [number, BenchRecord][]) => Promise<void>) => {
-      for (let i = 0; i < 30; i++) await put(base + i, makeRecord(base + i));
-      const t: number[] = [];
-      for (let i = 0; i < puts; i++) {
-        const k = base + 100 + i;
-        const r = makeRecord(k);
-        const t0 = performance.now();
-        await put(k, r);
-        t.push(performance.now() - t0);
-      }
-      out[prefix + 'PutP50'] = median(t);
-      out[prefix + 'PutP99'] = percentile(t, 99);
-      const b: number[] = [];
-      // Batches warm up like single puts do: the first few are untimed.
-      for (let i = 0; i < 10 + 50; i++) {
-        const from = base + 100 + puts + i * 100;
-        const batch = Array.from({ length: 100 }, (_, j): [number, BenchRecord] => [from + j, makeRecord(from + j)]);
-        const t0 = performance.now();
-        await putAll(batch);
-        if (i >= 10) b.push(performance.now() - t0);
-      }
-      out[prefix + 'PutAll'] = median(b);
-    };
+    type Writer = { put: (k: number, r: BenchRecord) => Promise<void>; putAll: (batch: [number, BenchRecord][]) => Promise<void> };
     const json = (batch: [number, BenchRecord][]): [number, object][] => batch.map(([k, r]) => [k, recordJson(r)]);
-    {
-      const floor = await floorChannel();
-      // The floor writes as many bytes as the store would, and does nothing else.
-      const write = (count: number) => {
-        const bytes = new Uint8Array(FLOOR_BYTES * count);
-        return floor.call({ data: bytes }, [bytes.buffer]);
-      };
-      await timed(
-        'floor',
-        () => write(1),
-        () => write(100),
-      );
-      await floor.call({});
-      floor.end();
-    }
+    const floor = await floorChannel();
+    // The floor writes as many bytes as the store would, and does nothing else.
+    const floorWrite = (count: number) => {
+      const bytes = new Uint8Array(FLOOR_BYTES * count);
+      return floor.call({ data: bytes }, [bytes.buffer]);
+    };
     const { cask, box } = await openCask();
-    await timed(
-      'cask',
-      (k, r) => box.put(k, r),
-      (batch) => box.putAll(batch),
-    );
-    await cask.close();
     const d = await openIdb();
-    await timed(
-      'idb',
-      (k, r) => idbPut(d, [[k, recordJson(r)]]),
-      (batch) => idbPut(d, json(batch)),
-    );
-    d.close();
     const kv = createStore('bench-kv', 'records');
-    await timed(
-      'kv',
-      (k, r) => set(k, recordJson(r), kv),
-      (batch) => setMany(json(batch), kv),
-    );
+    const writers: Record<string, Writer> = {
+      floor: { put: () => floorWrite(1), putAll: () => floorWrite(100) },
+      cask: { put: (k, r) => box.put(k, r), putAll: (batch) => box.putAll(batch) },
+      idb: { put: (k, r) => idbPut(d, [[k, recordJson(r)]]), putAll: (batch) => idbPut(d, json(batch)) },
+      kv: { put: (k, r) => set(k, recordJson(r), kv), putAll: (batch) => setMany(json(batch), kv) },
+    };
+    // The floor and the store take turns, a block at a time, so that a change
+    // in the machine's load falls on both alike; the IndexedDB stores, whose
+    // writes leave work running in the browser behind them, take turns after.
+    const single: Record<string, number[]> = {};
+    const batches: Record<string, number[]> = {};
+    const BLOCK = 100;
+    const BATCH_BLOCK = 5;
+    for (const group of [['floor', 'cask'], ['idb', 'kv']]) {
+      for (const prefix of group) {
+        single[prefix] = [];
+        batches[prefix] = [];
+        for (let i = 0; i < 30; i++) await writers[prefix].put(base + i, makeRecord(base + i));
+      }
+      for (let from = 0; from < puts; from += BLOCK) {
+        for (const prefix of group) {
+          const t = single[prefix];
+          for (let i = from; i < from + BLOCK; i++) {
+            const k = base + 100 + i;
+            const r = makeRecord(k);
+            const t0 = performance.now();
+            await writers[prefix].put(k, r);
+            t.push(performance.now() - t0);
+          }
+        }
+      }
+      // Batches warm up like single puts do: the first few are untimed.
+      for (let from = 0; from < 10 + 50; from += BATCH_BLOCK) {
+        for (const prefix of group) {
+          for (let i = from; i < from + BATCH_BLOCK; i++) {
+            const first = base + 100 + puts + i * 100;
+            const batch = Array.from({ length: 100 }, (_, j): [number, BenchRecord] => [first + j, makeRecord(first + j)]);
+            const t0 = performance.now();
+            await writers[prefix].putAll(batch);
+            if (i >= 10) batches[prefix].push(performance.now() - t0);
+          }
+        }
+      }
+    }
+    for (const prefix of Object.keys(writers)) {
+      out[prefix + 'PutP50'] = median(single[prefix]);
+      out[prefix + 'PutP99'] = percentile(single[prefix], 99);
+      out[prefix + 'PutAll'] = median(batches[prefix]);
+    }
+    await floor.call({});
+    floor.end();
+    await cask.close();
+    d.close();
     return out;
   },
 };
