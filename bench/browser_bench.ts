@@ -156,7 +156,7 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
     printTable([...rows.values()], 'cask', ['floor', 'idb-keyval', 'IndexedDB']);
     console.log('cask on OPFS; floor = one worker message round trip plus a synchronous write of the same bytes in the worker (no store); IndexedDB is raw IndexedDB with relaxed durability.');
     console.log("First open: a new page's first open, the store's including its worker's start (served by Vite's dev server, so the worker's modules are fetched one by one); one per run.");
-    console.log('Each cell: median over the runs (min–max); 2000 timed awaited puts and 50 timed batches (after 10 untimed) per store per run; the floor and the store take turns in blocks (100 puts, 5 batches), then the two IndexedDB stores do. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
+    console.log('Each cell: median over the runs (min–max); 2000 timed awaited puts and 50 timed batches (after 10 untimed) per store per run; the floor and the store take turns in blocks of 100 single puts, then run their batches one after the other; the two IndexedDB stores then do the same. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
   });
 }
 

@@ -391,17 +391,18 @@ const api = {
       idb: { put: (k, r) => idbPut(d, [[k, recordJson(r)]]), putAll: (batch) => idbPut(d, json(batch)) },
       kv: { put: (k, r) => set(k, recordJson(r), kv), putAll: (batch) => setMany(json(batch), kv) },
     };
-    // The floor and the store take turns, a block at a time, so that a change
-    // in the machine's load falls on both alike; the IndexedDB stores, whose
-    // writes leave work running in the browser behind them, take turns after.
+    // Single puts: the floor and the store take turns, a block at a time, so
+    // that a change in the machine's load falls on both alike; the IndexedDB
+    // stores, whose writes leave work running in the browser behind them,
+    // take turns after. Each group's batches then run one store after the
+    // other: a batch's fresh buffers and the garbage they leave would land on
+    // whoever came next.
     const single: Record<string, number[]> = {};
     const batches: Record<string, number[]> = {};
     const BLOCK = 100;
-    const BATCH_BLOCK = 5;
     for (const group of [['floor', 'cask'], ['idb', 'kv']]) {
       for (const prefix of group) {
         single[prefix] = [];
-        batches[prefix] = [];
         for (let i = 0; i < 30; i++) await writers[prefix].put(base + i, makeRecord(base + i));
       }
       for (let from = 0; from < puts; from += BLOCK) {
@@ -416,16 +417,15 @@ const api = {
           }
         }
       }
-      // Batches warm up like single puts do: the first few are untimed.
-      for (let from = 0; from < 10 + 50; from += BATCH_BLOCK) {
-        for (const prefix of group) {
-          for (let i = from; i < from + BATCH_BLOCK; i++) {
-            const first = base + 100 + puts + i * 100;
-            const batch = Array.from({ length: 100 }, (_, j): [number, BenchRecord] => [first + j, makeRecord(first + j)]);
-            const t0 = performance.now();
-            await writers[prefix].putAll(batch);
-            if (i >= 10) batches[prefix].push(performance.now() - t0);
-          }
+      for (const prefix of group) {
+        const b: number[] = (batches[prefix] = []);
+        // Batches warm up like single puts do: the first few are untimed.
+        for (let i = 0; i < 10 + 50; i++) {
+          const first = base + 100 + puts + i * 100;
+          const batch = Array.from({ length: 100 }, (_, j): [number, BenchRecord] => [first + j, makeRecord(first + j)]);
+          const t0 = performance.now();
+          await writers[prefix].putAll(batch);
+          if (i >= 10) b.push(performance.now() - t0);
         }
       }
     }
