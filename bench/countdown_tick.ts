@@ -5,17 +5,25 @@
 // drop, over several runs (BENCH_RUNS), each run a reload of the tab.
 // Targets: a whole frame under 4 ms with 1000, near the figure with 10, and
 // no dropped frame.
+// It also reports how busy the main thread is over whole seconds with no
+// frame counter running (the frames of digit animations after the tick count
+// there), and the animations the compositor left to the main thread.
 // BENCH_BREAKDOWN=1 lists what the tick's frames spend, by trace event (self
-// time); BENCH_PROFILE=1 the script of a few seconds, by function;
-// BENCH_REDUCED_MOTION=1 leaves the digit animations out, to see their share.
+// time); BENCH_BREAKDOWN=blink adds the renderer's finer events (a full
+// layerization apart from a repaint-only one, style recalculation apart from
+// layout), at some cost to every figure; BENCH_PROFILE=1 the script of a few
+// seconds, by function; BENCH_REDUCED_MOTION=1 leaves the digit animations out, to see their share.
 // Run: npx tsx bench/countdown_tick.ts   (BENCH_SKIP_BUILD=1 reuses the last build)
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { countFrames, launchPhone, measureCounts, pct, printMetrics, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type Metric, type TickCost } from './shared/countdown_tab';
+import { countFrames, launchPhone, mainThreadAnimations, mainThreadBusy, measureCounts, pct, printMetrics, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type Metric, type TickCost } from './shared/countdown_tab';
 
 const COUNTS = (process.env.BENCH_COUNTS ?? process.env.BENCH_COUNT ?? '10,1000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = 10;
+const BUSY_SECONDS = 5;
+const BREAKDOWN = process.env.BENCH_BREAKDOWN ?? '';
+const EXTRA_CATEGORIES = BREAKDOWN === 'blink' ? 'blink' : '';
 const ROW = '[data-page="countdown"] .reorder-slide-list__row';
 
 interface ProfileNode {
@@ -47,6 +55,10 @@ interface Run {
   rows: number;
   /** Self time by trace event name, summed over the run's tick frames. */
   selfTimes: Map<string, number>;
+  /** Main-thread ms per second, with no frame counter. */
+  busy: number;
+  /** Animations left to the main thread, by reason, in those seconds. */
+  mainAnimations: Map<string, number>;
 }
 
 async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
@@ -54,11 +66,16 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
   await page.locator(ROW).first().waitFor();
   await page.waitForTimeout(2000);
   let frames: FrameCount = { frames: 0, dropped: 0, worst: 0, interval: 0 };
-  const events = await trace(cdp, async () => {
-    frames = await countFrames(page, SECONDS * 1000);
-  });
+  const events = await trace(
+    cdp,
+    async () => {
+      frames = await countFrames(page, SECONDS * 1000);
+    },
+    EXTRA_CATEGORIES,
+  );
   const ticks = tickCosts(events).filter((t) => t.task > 0);
-  return { ticks, frames, rows: await page.locator(ROW).count(), selfTimes: tickFrameSelfTimes(events) };
+  const idle = await trace(cdp, () => page.waitForTimeout(BUSY_SECONDS * 1000));
+  return { ticks, frames, rows: await page.locator(ROW).count(), selfTimes: tickFrameSelfTimes(events), busy: mainThreadBusy(idle, BUSY_SECONDS), mainAnimations: mainThreadAnimations(idle) };
 }
 
 async function runCount(url: string, count: number): Promise<Run[]> {
@@ -78,7 +95,8 @@ async function runCount(url: string, count: number): Promise<Run[]> {
     for (let i = 0; i < RUNS; i++) {
       const r = await oneRun(page, cdp);
       const med = (pick: (t: TickCost) => number) => pct(r.ticks.map(pick), 0.5).toFixed(2);
-      console.error(`${count} countdowns, run ${i + 1}: ${r.rows} rows, ${r.ticks.length} ticks, script ${med((t) => t.task)} ms, whole frame ${med((t) => t.frame)} ms, dropped ${r.frames.dropped}`);
+      console.error(`${count} countdowns, run ${i + 1}: ${r.rows} rows, ${r.ticks.length} ticks, script ${med((t) => t.task)} ms, whole frame ${med((t) => t.frame)} ms, dropped ${r.frames.dropped}, main thread ${r.busy.toFixed(1)} ms/s`);
+      for (const [reason, n] of r.mainAnimations) console.error(`  ${(n / BUSY_SECONDS).toFixed(1)} animations a second run on the main thread: ${reason}`);
       runs.push(r);
     }
     await page.locator('[data-page="countdown"]').screenshot({ path: join(root, 'test-results', 'screenshots', `countdown-bench-${count}.png`) });
@@ -103,10 +121,12 @@ async function main(): Promise<void> {
     ['tick whole frame p90, ms', (r) => pct(r.ticks.map((t) => t.frame), 0.9), 2],
     [`dropped frames in ${SECONDS} s`, (r) => r.frames.dropped, 0],
     ['longest frame gap, ms', (r) => r.frames.worst, 1],
+    ['main thread busy, ms per s', (r) => r.busy, 1],
+    ['animations on the main thread, per s', (r) => [...r.mainAnimations.values()].reduce((a, b) => a + b, 0) / BUSY_SECONDS, 1],
   ];
   console.log(`countdown tab's tick, ${RUNS} runs each of ${SECONDS} s: median (min–max) of the runs' medians; targets: whole frame < 4 ms, none dropped`);
   printMetrics(results, rows, 42);
-  if (process.env.BENCH_BREAKDOWN === '1') {
+  if (BREAKDOWN !== '') {
     for (const count of COUNTS) {
       const runs = results.get(count)!;
       const ticks = runs.reduce((n, r) => n + r.ticks.length, 0);

@@ -77,12 +77,15 @@ export async function seed(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-export async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame';
+
+/** The renderer's events while `body` runs; `extraCategories` (such as `blink`) names finer events, at some cost to the figures. */
+export async function trace(cdp: CDPSession, body: () => Promise<void>, extraCategories = ''): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (e: { value: object[] }) => events.push(...(e.value as unknown as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: extraCategories ? `${TRACE_CATEGORIES},${extraCategories}` : TRACE_CATEGORIES, transferMode: 'ReportEvents' });
   await body();
   await cdp.send('Tracing.end');
   await done;
@@ -107,12 +110,53 @@ interface TickFrame {
   until: number;
 }
 
-/** The renderer's main thread, and per tick its task and the end of the frame that shows it. */
-function tickFrames(events: TraceEvent[]): { main: TraceEvent[]; tasks: TraceEvent[]; frames: TickFrame[] } {
+/** The renderer's main thread and its tasks. */
+function mainThread(events: TraceEvent[]): { main: TraceEvent[]; tasks: TraceEvent[] } {
   const threadName = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!threadName) throw new Error('no renderer main thread in the trace');
   const main = events.filter((e) => e.pid === threadName.pid && e.tid === threadName.tid);
-  const tasks = main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
+  return { main, tasks: main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined) };
+}
+
+/**
+ * How busy the renderer's main thread is, in ms per second of the trace:
+ * every frame counts, also those of digit animations ending, which no tick
+ * frame holds. Trace it without the frame counter, whose frames would count.
+ */
+export function mainThreadBusy(events: TraceEvent[], seconds: number): number {
+  return mainThread(events).tasks.reduce((n, t) => n + (t.dur ?? 0), 0) / 1000 / seconds;
+}
+
+// The compositor's reasons for leaving an animation to the main thread (its
+// failure bits), as far as a digit animation can meet them.
+const COMPOSITE_FAILURES: [bit: number, reason: string][] = [
+  [1 << 5, 'target not composited'],
+  [1 << 6, 'incompatible animations'],
+  [1 << 10, 'transform not on this target'],
+  [1 << 12, 'filter moves pixels'],
+  [1 << 13, 'unsupported property'],
+  [1 << 17, 'no visible change'],
+];
+
+/**
+ * Animations the compositor could not take, which the main thread then runs
+ * frame by frame: how many started, by reason.
+ */
+export function mainThreadAnimations(events: TraceEvent[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const e of events) {
+    const failed = e.name === 'Animation' ? e.args?.data?.compositeFailed : undefined;
+    if (typeof failed !== 'number' || failed === 0) continue;
+    const reasons = COMPOSITE_FAILURES.filter(([bit]) => (failed & bit) !== 0).map(([, r]) => r);
+    const key = reasons.length > 0 ? reasons.join(', ') : `reasons ${failed}`;
+    out.set(key, (out.get(key) ?? 0) + 1);
+  }
+  return out;
+}
+
+/** The renderer's main thread, and per tick its task and the end of the frame that shows it. */
+function tickFrames(events: TraceEvent[]): { main: TraceEvent[]; tasks: TraceEvent[]; frames: TickFrame[] } {
+  const { main, tasks } = mainThread(events);
   const fires = main.filter((e) => e.name === 'TimerFire');
   const commits = main.filter((e) => e.name === 'Commit' && e.ph === 'X' && e.dur !== undefined);
   // The ticker's task is the timer task with the most work within each second.
