@@ -71,6 +71,8 @@ type Keyframes = Keyframe[];
 
 /** Each digit animation: where a changed character comes from, how long and with what ease. */
 const DIGIT_ANIMATIONS: Record<DigitAnimationType, { keyframes: Keyframes; options: KeyframeAnimationOptions }> = {
+  // The compositor cannot run a blur (it moves pixels): unlike the others,
+  // this one restyles and relayers the page on the main thread every frame.
   evaporate: {
     keyframes: [
       { opacity: 0.25, transform: 'scale(1.2)', filter: 'blur(2px)' },
