@@ -1,5 +1,6 @@
 import { AppColors, cssColor } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
+import { TintedIcon } from './tinted_icon';
 import './empty_hint.css';
 
 export interface EmptyHintProps {
@@ -16,7 +17,7 @@ export interface EmptyHintProps {
 export function EmptyHint({ icon, text, action, onAction, name }: EmptyHintProps) {
   return (
     <div className={`empty-hint ${name}`} data-testid={name}>
-      <span className="empty-hint__icon" style={{ backgroundColor: cssColor(AppColors.bright), maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
+      <TintedIcon className="empty-hint__icon" src={icon} color={cssColor(AppColors.bright)} />
       <div className="empty-hint__text" style={TextSizeExt.textStyleBright(16).css}>
         {text}
       </div>

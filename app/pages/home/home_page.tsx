@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../common/base/get_part_view';
 import { AppColors, cssColor, withOpacity } from '../../styles/app_colors';
 import { KeepAlivePage } from '../../widgets/keep_alive_page';
+import { TintedIcon } from '../../widgets/tinted_icon';
 import { HomeLogic } from './home_logic';
 import { HomeTabBoundary } from './home_tab_boundary';
 import { useUserInfoRefreshOnMount } from './home_update_helper';
@@ -59,7 +60,7 @@ export const HomePage = observer(function HomePage() {
               {isSelected ? (
                 <img className="home-page__icon" src={tab.icon} alt="" draggable={false} />
               ) : (
-                <span className="home-page__icon home-page__icon--tinted" style={{ backgroundColor: unselectedTint, maskImage: `url("${tab.icon}")`, WebkitMaskImage: `url("${tab.icon}")` }} />
+                <TintedIcon className="home-page__icon" src={tab.icon} color={unselectedTint} />
               )}
               <span className="home-page__label" style={isSelected ? { color: selectedLabel, fontWeight: 600 } : { color: unselectedLabel }}>
                 {tab.label()}

@@ -9,12 +9,13 @@ import { hideKeyboardOutsideTextFields } from '../../../utils/dialogs';
 import { InputField, SelectField } from '../../../widgets/fields';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { MAppBar } from '../../../widgets/m_app_bar';
+import { TintedIcon } from '../../../widgets/tinted_icon';
 import { useKeyboardFirstBack } from '../../../widgets/keyboard_first_back';
 import { ToDoEditLogic } from './todo_edit_logic';
 import './todo_edit_page.css';
 
 function RowIcon({ src }: { src: string }) {
-  return <span className="todo-edit__icon" style={{ backgroundColor: cssColor(AppColors.accentBlue), maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }} />;
+  return <TintedIcon className="todo-edit__icon" src={src} color={cssColor(AppColors.accentBlue)} />;
 }
 
 /** "/home/todo/edit": the form of a new or an edited to-do. */
