@@ -111,7 +111,6 @@ export class BoxImpl<T> implements Box<T> {
   put(key: CaskKey, value: T): Promise<void> {
     let frame: Frame;
     try {
-      checkKey(key);
       frame = this.putFrame(key, value);
     } catch (e) {
       return Promise.reject(e);
@@ -122,18 +121,16 @@ export class BoxImpl<T> implements Box<T> {
   putAll(entries: BoxEntries<T>): Promise<void> {
     const frames: Frame[] = [];
     try {
-      for (const [key, value] of entriesOf(entries)) {
-        checkKey(key);
-        frames.push(this.putFrame(key, value));
-      }
+      for (const [key, value] of entriesOf(entries)) frames.push(this.putFrame(key, value));
     } catch (e) {
       return Promise.reject(e);
     }
     return this.writeFrames(frames);
   }
 
-  /** A put frame, refusing a value of another type than the box's (every later read of it would fail). */
+  /** A put frame, refusing a key the file cannot hold or a value of another type than the box's (every later read of it would fail). */
   private putFrame(key: CaskKey, value: T): Frame {
+    checkKey(key);
     if (value !== null && !isOfValueType(value, this.valueType)) {
       throw new CaskError(`Cannot put a value that is not a ${valueTypeName(this.valueType)} into the box "${this.name}".`);
     }
