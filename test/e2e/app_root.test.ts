@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appForSuite } from './harness';
 
 describe('the app in Chromium', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('renders its root in Chinese at the design size', async () => {
     const page = await app.open();
@@ -21,13 +15,7 @@ describe('the app in Chromium', () => {
 
 describe('the browser at a stated instant', () => {
   const at = '2028-02-29T23:59:58+08:00';
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp({ now: at });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ now: at });
 
   // This checks the harness's start instant itself, so it reads the page's own clock.
   it('starts the page’s date there and lets it run on into the next day', async () => {

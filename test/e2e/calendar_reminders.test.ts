@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appForSuite } from './harness';
 
 // A reminder set in the countdown editor becomes an event with an alarm in the
 // phone's own calendar, and the phone keeps it when the app starts again.
@@ -50,13 +50,7 @@ async function tapUntil(target: Locator, appears: Locator): Promise<void> {
 }
 
 describe('reminders in the phone calendar', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('a countdown saved with a reminder leaves its event in the phone calendar across a restart', async () => {
     const page = await app.open();

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from '../chromium_path';
 
 /** The Chromium to drive: LUMETTO_CHROMIUM, else `chromium` on PATH. */
@@ -85,7 +85,13 @@ async function launch(userDataDir: string, shift: number | null): Promise<Browse
  * `ownClock` leaves the date alone for a test that installs Playwright's clock itself, which a
  * shifted `Date` would fight.
  */
-export async function startApp(options: { baseUrl?: string; now?: string | Date; ownClock?: boolean } = {}): Promise<AppSession> {
+export interface StartOptions {
+  baseUrl?: string;
+  now?: string | Date;
+  ownClock?: boolean;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
   const baseUrl = options.baseUrl ?? inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'lumetto-e2e-'));
   let context = await launch(userDataDir, null);
@@ -133,4 +139,39 @@ export async function startApp(options: { baseUrl?: string; now?: string | Date;
     },
   };
   return session;
+}
+
+/**
+ * The app session of the enclosing `describe`: started (then `setup`) before its tests and
+ * closed after them. The session it returns stands for that one, so tests use it directly.
+ */
+export function appForSuite(options: StartOptions = {}, setup?: (app: AppSession) => Promise<unknown>): AppSession {
+  let session: AppSession | undefined;
+  const current = () => {
+    if (!session) throw new Error('The suite\'s app starts before its tests');
+    return session;
+  };
+  beforeAll(async () => {
+    session = await startApp(options);
+    await setup?.(session);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return {
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    open: (path) => current().open(path),
+    now: () => current().now(),
+    screenshot: (name) => current().screenshot(name),
+    restart: () => current().restart(),
+    close: () => current().close(),
+  };
 }

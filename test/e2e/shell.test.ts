@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appForSuite } from './harness';
 import { enterHome } from './countdown_e2e_helpers';
 
 // The way into the app: splash, consent (with its refusal), home with its
@@ -38,14 +38,7 @@ async function consentShowing(page: Page): Promise<void> {
 }
 
 describe('the app shell', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.context.addInitScript(PAGE_TIMES);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({}, (a) => a.context.addInitScript(PAGE_TIMES));
 
   it('shows the splash, then no sooner than 800 ms the consent page on a first start', async () => {
     const page = await app.open('?platform=android');
@@ -177,13 +170,7 @@ describe('the app shell', () => {
 });
 
 describe('the app shell as an iPhone', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('shows no permission rows and ends the process on refusal', async () => {
     const page = await app.open('?platform=ios');
@@ -197,13 +184,7 @@ describe('the app shell as an iPhone', () => {
 });
 
 describe('the app shell when a channel fails at start-up', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('still shows home, and reports the failed SDK start once the hooks are in', async () => {
     const page = await app.open('?platform=android');
@@ -238,13 +219,7 @@ describe('the app shell when a channel fails at start-up', () => {
 });
 
 describe('the consent page with a display name from the phone', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('shows the native name in the welcome line, the paragraph and the instruction line', async () => {
     const page = await app.open('?platform=android');

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appForSuite, type AppSession } from './harness';
 
 // The to-do tab on the built app with the clock fixed at Wednesday 13 March
 // 2024, 10:00 in Shanghai: the four date tabs, ticking, editing, deleting,
@@ -152,13 +152,7 @@ async function toastShown(page: Page, text: string): Promise<void> {
 }
 
 describe('a daily to-do across the tabs', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp({ now: NOW });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ now: NOW });
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await app.screenshot(`todo-failed-${ctx.task.name.slice(0, 24).replace(/\W+/g, '_')}`);
   });
@@ -245,13 +239,7 @@ describe('a daily to-do across the tabs', () => {
 });
 
 describe('deleting to-dos', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp({ now: NOW });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ now: NOW });
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await app.screenshot('todo-failed-delete');
   });
@@ -287,13 +275,7 @@ describe('deleting to-dos', () => {
 });
 
 describe('the calendar', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp({ now: NOW });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ now: NOW });
 
   it('opens on today in week format with its marks, expands to the month, and stops at its bounds', async () => {
     const page = await openTodoTab(app);
@@ -352,13 +334,7 @@ describe('the calendar', () => {
 });
 
 describe('the editor\'s guards', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp({ now: NOW });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ now: NOW });
 
   it('refuses blank content, keeps 42 characters as the user sees them, warns of a passed lead time, and saves once', async () => {
     const page = await openTodoTab(app);
