@@ -20,6 +20,7 @@ type BenchApi = {
   recovery(): Promise<string[]>;
   bench(size: number): Promise<Record<string, number>>;
   probe(size: number): Promise<Record<string, number>>;
+  channels(rounds: number): Promise<Record<string, number>>;
   firstOpen(store: 'cask' | 'idb'): Promise<number>;
 };
 
@@ -48,13 +49,23 @@ function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number | stri
   ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
 }
 
-/** Serves the bench page and opens it in a fresh Chromium profile; `run` gets a page opener. */
-export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) => Promise<R>): Promise<R> {
-  const server = await createServer({ root, configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1', headers: ISOLATED } });
+/**
+ * Serves the bench page and opens it in a fresh Chromium profile; `run` gets
+ * a page opener. Served cross-origin isolated unless `isolated` is false,
+ * where the store's worker takes every request by message.
+ */
+export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) => Promise<R>, isolated = true): Promise<R> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1', headers: isolated ? ISOLATED : {} },
+  });
   await server.listen();
   const address = server.httpServer!.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}/bench/browser/index.html`;
+  // CASK_BENCH_MESSAGES=1: the store's worker takes every request by message, as where the page is not isolated.
+  const url = `http://127.0.0.1:${port}/bench/browser/index.html${process.env.CASK_BENCH_MESSAGES ? '?messages' : ''}`;
   const profile = mkdtempSync(join(tmpdir(), 'cask-chromium-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROMIUM, headless: true });
   try {
@@ -118,6 +129,9 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
     }
     const page = await openPage();
     if (process.env.CASK_BENCH_PROBE) {
+      const ways = await call(page, 'channels', 3000);
+      console.log('round trip of a 550-byte write to a worker, 3000 each, taking turns (ms):');
+      for (const [way, ms] of Object.entries(ways)) console.log(`  ${way}: ${ms.toFixed(3)}`);
       for (const size of sizes) {
         const split = await call(page, 'probe', size);
         console.log(`where an open of ${size} records spends (median of 9, ms):`);
@@ -137,6 +151,7 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
           if (!target) rows.set(id, (target = { measure, size, unit: 'ms', values: {} }));
           record(target, 'cask', r['cask' + key]);
           record(target, 'floor', r['floor' + key] ?? null);
+          record(target, 'shared floor', r['sharedFloor' + key] ?? null);
           record(target, 'idb-keyval', r['kv' + key]);
           record(target, 'IndexedDB', r['idb' + key]);
         };
@@ -153,8 +168,8 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
         row('putAll of 100', 'PutAll');
       }
     }
-    printTable([...rows.values()], 'cask', ['floor', 'idb-keyval', 'IndexedDB']);
-    console.log('cask on OPFS; floor = one worker message round trip plus a synchronous write of the same bytes in the worker (no store); IndexedDB is raw IndexedDB with relaxed durability.');
+    printTable([...rows.values()], 'cask', ['floor', 'shared floor', 'idb-keyval', 'IndexedDB']);
+    console.log('cask on OPFS; floor = one worker message round trip plus a synchronous write of the same bytes in the worker (no store); shared floor = the same through a shared-memory slot with an Atomics wake-up each way (the page is cross-origin isolated); IndexedDB is raw IndexedDB with relaxed durability.');
     console.log("First open: a new page's first open, the store's including its worker's start (served by Vite's dev server, so the worker's modules are fetched one by one); one per run.");
     console.log('Each cell: median over the runs (min–max); 2000 timed awaited puts and 50 timed batches (after 10 untimed) per store per run; the floor and the store take turns in blocks of 100 single puts, then run their batches one after the other; the two IndexedDB stores then do the same. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
   });

@@ -7,11 +7,14 @@ import {
   type OpenedBoxFiles,
   type RandomAccessFile,
 } from '../../cask';
+import { PageSlot, slotBuffer, waitAsync, type SlotOp } from './shared_slot';
 
 // The box files in the browser live in the Origin Private File System. Only a
 // dedicated worker gets synchronous access handles, which write in place at
 // a position (the main thread's writable streams copy the whole file on each
-// commit), so every operation is a message to the worker in opfs_worker.ts.
+// commit), so every operation is a request to the worker in opfs_worker.ts:
+// a message, or where the page is cross-origin isolated, for the operations
+// on an open handle, a shared-memory slot (shared_slot.ts).
 
 export type OpfsOp =
   | { op: 'open'; path: string; create: boolean }
@@ -33,18 +36,36 @@ export type OpfsOp =
   /** The worker may answer the rest of a big box file, and the check of its frames, after the bytes: under `restId` and `checkId`. */
   | { op: 'openBox'; paths: BoxPaths; restId: number; checkId: number };
 
-export type OpfsRequest = OpfsOp & { id: number };
+/** `seq` orders requests across the message channel and the shared slot. */
+export type OpfsRequest = OpfsOp & { id: number; seq: number };
+
+/** The first message to a worker the page shares a slot with. */
+export type OpfsSlotSetup = { slot: SharedArrayBuffer };
+
+/** Room in the shared slot: a compaction writes in chunks of up to 128000 bytes. */
+const SLOT_CAPACITY = 256 * 1024;
+
+/** Whether this page may share memory with its worker. */
+function canShareMemory(): boolean {
+  const g = globalThis as { crossOriginIsolated?: boolean };
+  return g.crossOriginIsolated === true && typeof SharedArrayBuffer === 'function' && waitAsync !== null;
+}
 
 export type OpfsResponse =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: { name: string; message: string; path?: string } };
 
-/** The one channel to the worker; requests are answered in order. */
+/** The one channel to the worker; requests start in the order they are made. */
 class WorkerChannel {
   private nextId = 1;
+  private nextSeq = 0;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly slot: PageSlot | null = null;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    shareMemory: boolean,
+  ) {
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const r = event.data;
       const w = this.waiting.get(r.id);
@@ -53,11 +74,12 @@ class WorkerChannel {
       if (r.ok) w.resolve(r.value);
       else w.reject(toError(r.error));
     };
-    worker.onerror = (event) => {
-      const error = new Error(`File system worker failed: ${event.message}`);
-      for (const w of this.waiting.values()) w.reject(error);
-      this.waiting.clear();
-    };
+    worker.onerror = (event) => this.failAll(new Error(`File system worker failed: ${event.message}`));
+    if (shareMemory) {
+      const buffer = slotBuffer(SLOT_CAPACITY);
+      this.slot = new PageSlot(buffer, toError);
+      worker.postMessage({ slot: buffer } satisfies OpfsSlotSetup);
+    }
   }
 
   call<R>(op: OpfsOp, transfer: Transferable[] = []): Promise<R> {
@@ -65,8 +87,15 @@ class WorkerChannel {
     // Every op is a literal made for this call: it takes its id itself, with no copy.
     const request = op as OpfsRequest;
     request.id = id;
+    request.seq = this.nextSeq++;
     this.worker.postMessage(request, transfer);
     return answer;
+  }
+
+  /** `op` through the shared slot, when there is one and it takes `op` now; else null. */
+  viaSlot<R>(op: SlotOp): Promise<R> | null {
+    if (this.slot === null || !this.slot.takes(op)) return null;
+    return this.slot.call(this.nextSeq++, op) as Promise<R>;
   }
 
   /** An id for an answer the worker sends of its own accord (after the answer to a request). */
@@ -85,6 +114,13 @@ class WorkerChannel {
 
   terminate(): void {
     this.worker.terminate();
+    this.failAll(new Error('File system worker stopped'));
+  }
+
+  private failAll(error: Error): void {
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+    this.slot?.fail(error);
   }
 }
 
@@ -105,22 +141,33 @@ class OpfsFile implements RandomAccessFile {
   ) {}
 
   read(position: number, length: number): Promise<Uint8Array> {
-    return this.channel.call({ op: 'read', handle: this.handle, position, length });
+    return (
+      this.channel.viaSlot({ op: 'read', handle: this.handle, position, length }) ??
+      this.channel.call({ op: 'read', handle: this.handle, position, length })
+    );
   }
 
   write(position: number, data: Uint8Array): Promise<void> {
+    const shared = this.channel.viaSlot<void>({ op: 'write', handle: this.handle, position, data });
+    if (shared) return shared;
     // A view posted as is would clone its whole buffer: send an exact copy and hand it over.
     const exact = data.slice();
     return this.channel.call({ op: 'write', handle: this.handle, position, data: exact, giveBack: false }, [exact.buffer]);
   }
 
   /** Its whole buffer goes over with the view, and comes back once written. */
-  writeHandedOver(position: number, data: Uint8Array): Promise<Uint8Array> {
+  async writeHandedOver(position: number, data: Uint8Array): Promise<Uint8Array> {
+    // The slot copies the bytes: the caller's buffer never leaves.
+    const shared = this.channel.viaSlot<void>({ op: 'write', handle: this.handle, position, data });
+    if (shared) {
+      await shared;
+      return data;
+    }
     return this.channel.call({ op: 'write', handle: this.handle, position, data, giveBack: true }, [data.buffer]);
   }
 
   length(): Promise<number> {
-    return this.channel.call({ op: 'length', handle: this.handle });
+    return this.channel.viaSlot({ op: 'length', handle: this.handle }) ?? this.channel.call({ op: 'length', handle: this.handle });
   }
 
   readAll(): Promise<Uint8Array> {
@@ -128,11 +175,13 @@ class OpfsFile implements RandomAccessFile {
   }
 
   truncate(length: number): Promise<void> {
-    return this.channel.call({ op: 'truncate', handle: this.handle, length });
+    return (
+      this.channel.viaSlot({ op: 'truncate', handle: this.handle, length }) ?? this.channel.call({ op: 'truncate', handle: this.handle, length })
+    );
   }
 
   sync(): Promise<void> {
-    return this.channel.call({ op: 'sync', handle: this.handle });
+    return this.channel.viaSlot({ op: 'sync', handle: this.handle }) ?? this.channel.call({ op: 'sync', handle: this.handle });
   }
 
   async close(): Promise<void> {
@@ -151,8 +200,12 @@ class OpfsFile implements RandomAccessFile {
 export class OpfsFileSystem implements FileSystem {
   private readonly channel: WorkerChannel;
 
-  constructor(worker?: Worker) {
-    this.channel = new WorkerChannel(worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' }));
+  /** `shareMemory`: serve the operations on open handles through a shared slot; by default where the page may. */
+  constructor(worker?: Worker, options?: { shareMemory?: boolean }) {
+    this.channel = new WorkerChannel(
+      worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' }),
+      (options?.shareMemory ?? true) && canShareMemory(),
+    );
   }
 
   /** Whether this browser offers what the store needs. */
@@ -227,7 +280,7 @@ export class OpfsFileSystem implements FileSystem {
     };
   }
 
-  /** Stops the worker; every handle and lock it held goes with it. */
+  /** Stops the worker; every handle and lock it held goes with it, and every waiting call fails. */
   terminate(): void {
     this.channel.terminate();
   }

@@ -3,7 +3,8 @@
 // The box-open steps come straight from their module: the worker loads nothing else of the store.
 import { goodFramesEnd, wholeFramesEnd } from '../../cask/src/binary/frame_check';
 import { openBoxFiles, type BoxOpenSteps, type BoxPaths } from '../../cask/src/io/box_open';
-import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_file_system';
+import type { OpfsOp, OpfsRequest, OpfsResponse, OpfsSlotSetup } from './opfs_file_system';
+import { InOrder, serveSlot, type SlotAnswer, type SlotOp } from './shared_slot';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -432,12 +433,33 @@ function run(req: OpfsOp): Ran | Promise<Ran> {
   }
 }
 
-// Requests are served as they arrive. Reads, writes, truncations and closes
-// run synchronously inside their message, so they keep their order; the
-// operations that wait on the browser (opening, locking, moving) may overlap,
-// which lets boxes open side by side. Each caller awaits its own steps.
-self.onmessage = (event: MessageEvent<OpfsRequest>) => {
-  const req = event.data;
+// Requests are started in the order the page made them, whichever way each
+// came (a message, or the shared slot). Reads, writes, truncations and closes
+// run synchronously as they start, so they keep their order; the operations
+// that wait on the browser (opening, locking, moving) may overlap, which lets
+// boxes open side by side. Each caller awaits its own steps.
+const order = new InOrder();
+let slot: { poll(): void } | null = null;
+
+/** A slot request: an operation on an open handle, which runs synchronously. */
+function runSlotOp(op: SlotOp): SlotAnswer {
+  const ran = run(op.op === 'write' ? { ...op, giveBack: false } : op);
+  if (ran instanceof Promise) throw new Error(`Not an operation for the shared slot: ${op.op}`);
+  return { ok: true, value: ran.value as number | Uint8Array | undefined };
+}
+
+self.onmessage = (event: MessageEvent<OpfsRequest | OpfsSlotSetup>) => {
+  const data = event.data;
+  if ('slot' in data) {
+    slot = serveSlot(data.slot, order, runSlotOp);
+    return;
+  }
+  // A request the page put in the slot before sending this one starts first.
+  slot?.poll();
+  order.arrive(data.seq, () => serve(data));
+};
+
+function serve(req: OpfsRequest): void {
   let ran: Ran | Promise<Ran>;
   try {
     ran = run(req);
@@ -453,7 +475,7 @@ self.onmessage = (event: MessageEvent<OpfsRequest>) => {
     (result) => reply(req.id, result),
     (e: unknown) => send({ response: failed(req.id, e) }),
   );
-};
+}
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

@@ -2,6 +2,7 @@
 // and the checks that the box files persist and are locked per origin.
 import { clear, createStore, set, setMany, values } from 'idb-keyval';
 import { OpfsFileSystem } from '../../app/platform/opfs_file_system';
+import { waitAsync } from '../../app/platform/shared_slot';
 import { CaskImpl, setCaskPrinter, type Box } from '../../cask';
 import { Crc32, type BoxImpl } from '../../cask/internal';
 import { framesFromCheckedBytes } from '../../cask/src/backend/checked_frames';
@@ -10,7 +11,8 @@ import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, record
 const HOME = '/bench';
 // Started on first use, so a page that measures a first open pays for the worker's start.
 let started: OpfsFileSystem | null = null;
-const files = (): OpfsFileSystem => (started ??= new OpfsFileSystem());
+const shareMemory = !new URLSearchParams(location.search).has('messages');
+const files = (): OpfsFileSystem => (started ??= new OpfsFileSystem(undefined, { shareMemory }));
 
 async function openCask(name = 'records'): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
   const cask = new CaskImpl();
@@ -49,8 +51,18 @@ async function idbPut(db: IDBDatabase, entries: [number, object][]): Promise<voi
   await idbDone(tx);
 }
 
-/** The floor worker: an awaited message that writes its bytes synchronously in the worker. */
-async function floorChannel(): Promise<{ call(msg: { data?: Uint8Array; open?: string }, transfer?: Transferable[]): Promise<void>; end(): void }> {
+/** 550 bytes, the size of a stored record. */
+const FLOOR_BYTES = 550;
+
+type FloorWay = 'message' | 'shared' | 'blocked';
+
+/**
+ * The floor worker: an awaited round trip that writes its bytes synchronously
+ * in the worker, by message, or through a shared slot (`blocked`: the worker
+ * parked in Atomics.wait between requests). `write(count)` writes
+ * `count` records' worth of bytes.
+ */
+async function floorChannel(way: FloorWay, file = 'floor.bin'): Promise<{ write(count: number): Promise<void>; end(): Promise<void> }> {
   const worker = new Worker(new URL('./floor_worker.ts', import.meta.url), { type: 'module' });
   let next = 1;
   const waiting = new Map<number, () => void>();
@@ -58,20 +70,96 @@ async function floorChannel(): Promise<{ call(msg: { data?: Uint8Array; open?: s
     waiting.get(e.data.id)?.();
     waiting.delete(e.data.id);
   };
-  const call = (msg: { data?: Uint8Array; open?: string }, transfer: Transferable[] = []) =>
+  const call = (msg: { data?: Uint8Array; open?: string; sab?: SharedArrayBuffer; block?: boolean }, transfer: Transferable[] = []) =>
     new Promise<void>((resolve) => {
       const id = next++;
       waiting.set(id, resolve);
       worker.postMessage({ ...msg, id }, transfer);
     });
-  await call({ open: 'floor.bin' });
-  return { call, end: () => worker.terminate() };
+  await call({ open: file });
+  if (way === 'message') {
+    return {
+      write: (count) => {
+        const bytes = new Uint8Array(FLOOR_BYTES * count);
+        return call({ data: bytes }, [bytes.buffer]);
+      },
+      end: async () => {
+        await call({});
+        worker.terminate();
+      },
+    };
+  }
+  // Words: requests made, requests answered, byte count, stop; the bytes after.
+  const sab = new SharedArrayBuffer(16 + FLOOR_BYTES * 100);
+  const ctrl = new Int32Array(sab, 0, 4);
+  const data = new Uint8Array(sab, 16);
+  await call({ sab, block: way === 'blocked' });
+  let made = 0;
+  const roundTrip = async () => {
+    const n = ++made;
+    Atomics.store(ctrl, 0, n);
+    Atomics.notify(ctrl, 0);
+    for (;;) {
+      const answered = Atomics.load(ctrl, 1);
+      if (answered === n) return;
+      await waitAsync!(ctrl, 1, answered).value;
+    }
+  };
+  return {
+    // The bytes are made afresh and copied in, as the store's are.
+    write(count) {
+      const bytes = new Uint8Array(FLOOR_BYTES * count);
+      data.set(bytes);
+      ctrl[2] = bytes.length;
+      return roundTrip();
+    },
+    // The worker closes its file before it answers the stop.
+    async end() {
+      Atomics.store(ctrl, 3, 1);
+      await roundTrip();
+      worker.terminate();
+    },
+  };
 }
 
-/** 550 bytes, the size of a stored record. */
-const FLOOR_BYTES = 550;
-
 const api = {
+  /** Round trips of a 550-byte write to a worker, each way, beside an IndexedDB put: p50 and p99 in ms. */
+  async channels(rounds: number): Promise<Record<string, number>> {
+    const floors = {
+      message: await floorChannel('message', 'probe-message.bin'),
+      'shared slot, both sides in waitAsync': await floorChannel('shared', 'probe-shared.bin'),
+      'shared slot, worker in Atomics.wait': await floorChannel('blocked', 'probe-blocked.bin'),
+    };
+    const d = await openIdb();
+    const ways: Record<string, (i: number) => Promise<void>> = {
+      ...Object.fromEntries(Object.entries(floors).map(([k, f]) => [k, () => f.write(1)])),
+      'IndexedDB put': (i) => idbPut(d, [[1e6 + i, recordJson(makeRecord(i))]]),
+    };
+    const times: Record<string, number[]> = {};
+    for (const k of Object.keys(ways)) {
+      times[k] = [];
+      for (let i = 0; i < 50; i++) await ways[k](i);
+    }
+    // Blocks in turn, so that a change in the machine's load falls on each alike.
+    for (let from = 0; from < rounds; from += 100) {
+      for (const [k, run] of Object.entries(ways)) {
+        for (let i = from; i < from + 100; i++) {
+          const t0 = performance.now();
+          await run(i);
+          times[k].push(performance.now() - t0);
+        }
+      }
+    }
+    for (const f of Object.values(floors)) await f.end();
+    d.close();
+    const out: Record<string, number> = {};
+    for (const [k, t] of Object.entries(times)) {
+      out[k + ' p50'] = median(t);
+      out[k + ' p99'] = percentile(t, 99);
+    }
+    return out;
+  },
+
   /** Where a box open of `size` records spends its time: medians over 9 opens, in ms. */
   async probe(size: number): Promise<Record<string, number>> {
     {
@@ -92,7 +180,7 @@ const api = {
     registry.registerAdapter(new BenchRecordAdapter(), BenchRecord);
     for (let i = 0; i < 9; i++) {
       await step('worker start (new worker, first answer)', async () => {
-        const fresh = new OpfsFileSystem();
+        const fresh = new OpfsFileSystem(undefined, { shareMemory });
         await fresh.exists(HOME);
         fresh.terminate();
       });
@@ -376,17 +464,15 @@ const api = {
     const base = size + 10;
     type Writer = { put: (k: number, r: BenchRecord) => Promise<void>; putAll: (batch: [number, BenchRecord][]) => Promise<void> };
     const json = (batch: [number, BenchRecord][]): [number, object][] => batch.map(([k, r]) => [k, recordJson(r)]);
-    const floor = await floorChannel();
-    // The floor writes as many bytes as the store would, and does nothing else.
-    const floorWrite = (count: number) => {
-      const bytes = new Uint8Array(FLOOR_BYTES * count);
-      return floor.call({ data: bytes }, [bytes.buffer]);
-    };
+    // The floors write as many bytes as the store would, and do nothing else.
+    const floor = await floorChannel('message');
+    const sharedFloor = crossOriginIsolated ? await floorChannel('shared', 'floor-shared.bin') : null;
     const { cask, box } = await openCask();
     const d = await openIdb();
     const kv = createStore('bench-kv', 'records');
     const writers: Record<string, Writer> = {
-      floor: { put: () => floorWrite(1), putAll: () => floorWrite(100) },
+      floor: { put: () => floor.write(1), putAll: () => floor.write(100) },
+      ...(sharedFloor ? { sharedFloor: { put: () => sharedFloor.write(1), putAll: () => sharedFloor.write(100) } } : {}),
       cask: { put: (k, r) => box.put(k, r), putAll: (batch) => box.putAll(batch) },
       idb: { put: (k, r) => idbPut(d, [[k, recordJson(r)]]), putAll: (batch) => idbPut(d, json(batch)) },
       kv: { put: (k, r) => set(k, recordJson(r), kv), putAll: (batch) => setMany(json(batch), kv) },
@@ -400,7 +486,7 @@ const api = {
     const single: Record<string, number[]> = {};
     const batches: Record<string, number[]> = {};
     const BLOCK = 100;
-    for (const group of [['floor', 'cask'], ['idb', 'kv']]) {
+    for (const group of [[...(sharedFloor ? ['floor', 'sharedFloor'] : ['floor']), 'cask'], ['idb', 'kv']]) {
       for (const prefix of group) {
         single[prefix] = [];
         for (let i = 0; i < 30; i++) await writers[prefix].put(base + i, makeRecord(base + i));
@@ -434,8 +520,8 @@ const api = {
       out[prefix + 'PutP99'] = percentile(single[prefix], 99);
       out[prefix + 'PutAll'] = median(batches[prefix]);
     }
-    await floor.call({});
-    floor.end();
+    await floor.end();
+    await sharedFloor?.end();
     await cask.close();
     d.close();
     return out;
