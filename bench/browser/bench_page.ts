@@ -13,10 +13,12 @@ const HOME = '/bench';
 let started: OpfsFileSystem | null = null;
 const shareMemory = !new URLSearchParams(location.search).has('messages');
 const files = (): OpfsFileSystem => (started ??= new OpfsFileSystem(undefined, { shareMemory }));
+/** A second worker, taking every request by message, for the same store's puts without shared memory. */
+let messageFiles: OpfsFileSystem | null = null;
 
-async function openCask(name = 'records'): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
+async function openCask(name = 'records', on: OpfsFileSystem = files()): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
   const cask = new CaskImpl();
-  cask.init(HOME, files());
+  cask.init(HOME, on);
   cask.registerAdapter(new BenchRecordAdapter(), BenchRecord);
   return { cask, box: await cask.openBox(name, BenchRecord) };
 }
@@ -468,12 +470,20 @@ const api = {
     const floor = await floorChannel('message');
     const sharedFloor = crossOriginIsolated ? await floorChannel('shared', 'floor-shared.bin') : null;
     const { cask, box } = await openCask();
+    // Where the store shares memory with its worker, the same store by messages alone takes its turns too.
+    let byMessages: { cask: CaskImpl; box: Box<BenchRecord> } | null = null;
+    if (shareMemory && crossOriginIsolated) {
+      byMessages = await openCask('records_messages', (messageFiles ??= new OpfsFileSystem(undefined, { shareMemory: false })));
+      await byMessages.box.clear();
+      for (let i = 0; i < size; i += 1000) await byMessages.box.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, r]));
+    }
     const d = await openIdb();
     const kv = createStore('bench-kv', 'records');
     const writers: Record<string, Writer> = {
       floor: { put: () => floor.write(1), putAll: () => floor.write(100) },
       ...(sharedFloor ? { sharedFloor: { put: () => sharedFloor.write(1), putAll: () => sharedFloor.write(100) } } : {}),
       cask: { put: (k, r) => box.put(k, r), putAll: (batch) => box.putAll(batch) },
+      ...(byMessages ? { caskMessages: { put: (k, r) => byMessages.box.put(k, r), putAll: (batch) => byMessages.box.putAll(batch) } } : {}),
       idb: { put: (k, r) => idbPut(d, [[k, recordJson(r)]]), putAll: (batch) => idbPut(d, json(batch)) },
       kv: { put: (k, r) => set(k, recordJson(r), kv), putAll: (batch) => setMany(json(batch), kv) },
     };
@@ -486,7 +496,7 @@ const api = {
     const single: Record<string, number[]> = {};
     const batches: Record<string, number[]> = {};
     const BLOCK = 100;
-    for (const group of [[...(sharedFloor ? ['floor', 'sharedFloor'] : ['floor']), 'cask'], ['idb', 'kv']]) {
+    for (const group of [Object.keys(writers).filter((w) => w !== 'idb' && w !== 'kv'), ['idb', 'kv']]) {
       for (const prefix of group) {
         single[prefix] = [];
         for (let i = 0; i < 30; i++) await writers[prefix].put(base + i, makeRecord(base + i));
@@ -523,6 +533,7 @@ const api = {
     await floor.end();
     await sharedFloor?.end();
     await cask.close();
+    await byMessages?.cask.close();
     d.close();
     return out;
   },
