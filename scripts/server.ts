@@ -43,6 +43,13 @@ export interface Served {
   close: () => Promise<void>;
 }
 
+// Cross-origin isolated pages may share memory with a worker: the store's
+// file-system worker then serves its writes through shared memory instead of
+// messages. "credentialless" still loads another origin's images and scripts
+// (without cookies); a browser that lacks it leaves the page not isolated.
+// A web-view page of another origin would have to send the header too.
+const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' };
+
 async function sendFile(reply: FastifyReply, file: string): Promise<boolean> {
   const stat = await fsp.stat(file).catch(() => null);
   if (!stat?.isFile()) return false;
@@ -51,6 +58,7 @@ async function sendFile(reply: FastifyReply, file: string): Promise<boolean> {
     .header('content-type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600')
     .header('content-length', stat.size)
+    .headers(ISOLATION)
     .send(createReadStream(file));
   return true;
 }

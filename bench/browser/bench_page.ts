@@ -475,7 +475,8 @@ const api = {
     if (shareMemory && crossOriginIsolated) {
       byMessages = await openCask('records_messages', (messageFiles ??= new OpfsFileSystem(undefined, { shareMemory: false })));
       await byMessages.box.clear();
-      for (let i = 0; i < size; i += 1000) await byMessages.box.putAll(records.slice(i, i + 1000).map((r, j) => [i + j, r]));
+      // Records of its own: a record object belongs to one box.
+      for (let i = 0; i < size; i += 1000) await byMessages.box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
     }
     const d = await openIdb();
     const kv = createStore('bench-kv', 'records');

@@ -77,10 +77,24 @@ function heldLocks(page: Page): Promise<string[]> {
   return page.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name ?? ''));
 }
 
-describe('box files in the private file system', () => {
+const ISOLATION = ['cross-origin-opener-policy', 'cross-origin-embedder-policy'];
+
+/** Serves every response of the session without the headers that make a page cross-origin isolated. */
+async function unisolate(app: AppSession): Promise<void> {
+  await app.context.route('**/*', async (route) => {
+    const response = await route.fetch();
+    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => !ISOLATION.includes(name.toLowerCase())));
+    await route.fulfill({ response, headers });
+  });
+}
+
+// The app is served cross-origin isolated, where the store's worker serves
+// writes, reads and truncations through shared memory; not isolated, all by message.
+describe.each([true, false])('box files in the private file system (cross-origin isolated: %s)', (isolated) => {
   let app: AppSession;
   beforeAll(async () => {
     app = await startApp();
+    if (!isolated) await unisolate(app);
   });
   afterAll(async () => {
     await app?.close();
@@ -89,6 +103,7 @@ describe('box files in the private file system', () => {
   it('keeps what a page wrote across a reload', async () => {
     const page = await app.open('?platform=android');
     await page.locator(ROOT).waitFor();
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(isolated);
     await expect(inBox(page, { write: range(0, 20) })).resolves.toEqual(expected(range(0, 20)));
     await page.reload();
     await page.locator(ROOT).waitFor();
