@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appForSuite, type AppSession } from './harness';
 
 // Box files in the origin's private file system, on the built app: what one
 // page writes is there after a reload, and a second page of the origin cannot
@@ -91,14 +91,7 @@ async function unisolate(app: AppSession): Promise<void> {
 // The app is served cross-origin isolated, where the store's worker serves
 // writes, reads and truncations through shared memory; not isolated, all by message.
 describe.each([true, false])('box files in the private file system (cross-origin isolated: %s)', (isolated) => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-    if (!isolated) await unisolate(app);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({}, isolated ? undefined : unisolate);
 
   it('keeps what a page wrote across a reload', async () => {
     const page = await app.open('?platform=android');
