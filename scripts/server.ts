@@ -47,7 +47,7 @@ export interface Served {
 // file-system worker then serves its writes through shared memory instead of
 // messages. "credentialless" still loads another origin's images and scripts
 // (without cookies); a browser that lacks it leaves the page not isolated.
-// A web-view page of another origin would have to send the header too.
+// The in-app web view frames a page of another origin without credentials.
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' };
 
 async function sendFile(reply: FastifyReply, file: string): Promise<boolean> {

@@ -16,6 +16,20 @@ export interface InAppWebViewProps {
   title?: string;
 }
 
+/**
+ * The app's own pages are served cross-origin isolated, where a page of another
+ * origin loads in a frame only without credentials (it sends no isolation
+ * headers of its own); the app's own pages keep theirs.
+ */
+export function frameCredentials(url: string, base: string): { credentialless?: true } {
+  if (url.length === 0) return {};
+  try {
+    return new URL(url, base).origin === new URL(base).origin ? {} : { credentialless: true };
+  } catch {
+    return {};
+  }
+}
+
 /** The platform web view; in the browser an iframe filling its box. */
 export function InAppWebView({ url, onLoadStop, title }: InAppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -38,6 +52,7 @@ export function InAppWebView({ url, onLoadStop, title }: InAppWebViewProps) {
       title={title ?? ''}
       src={url.length > 0 ? url : 'about:blank'}
       data-url={url}
+      {...frameCredentials(url, location.href)}
       onLoad={() => {
         webViewLog.record({ kind: 'loadStop', url });
         onLoadStop?.(controller);

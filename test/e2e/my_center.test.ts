@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activePage } from './countdown_e2e_helpers';
@@ -103,6 +105,26 @@ describe('the my-center tab', () => {
     await activePage(page, 'web').getByLabel('返回').tap();
     await page.getByText('同意并进入', { exact: true }).tap();
     await page.locator('[data-page="home"]').waitFor();
+  });
+
+  it('shows a page of another site in the web view, though the app is cross-origin isolated', async () => {
+    // A site of its own that sends no isolation headers.
+    const other = createServer((_, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<h1>别处的页面</h1>'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const page = await openMyCenter();
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+      const url = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+      // Not awaited in the page: the navigation answers only when the page is left.
+      await page.evaluate(`void window.__lumetto.navigator.toNamed('/home/web', { '/home/web_url': ${JSON.stringify(url)} })`);
+      await activePage(page, 'web').waitFor();
+      await page.frameLocator('.nav-layer[data-phase="active"] iframe').getByRole('heading', { name: '别处的页面' }).waitFor();
+      await activePage(page, 'web').getByLabel('返回').tap();
+      await tabPage(page).waitFor();
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 
   it('checks the phone, then the code, then the agreement, and sends nothing until all pass', async () => {
