@@ -79,7 +79,7 @@ function createLockFile(path: string): boolean {
   const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
   const fd = openSync(temp, fsc.O_WRONLY | fsc.O_CREAT | fsc.O_EXCL, 0o644);
   try {
-    writeSync(fd, Buffer.from(`${process.pid}\n`, 'latin1'));
+    writeSync(fd, `${process.pid}\n`, 0, 'latin1');
   } finally {
     closeSync(fd);
   }
@@ -134,13 +134,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      statSync(path);
-      return true;
-    } catch (e) {
-      if (isMissing(e)) return false;
-      throw e;
-    }
+    // Without an error for a missing file: building one costs more than the call.
+    return statSync(path, { throwIfNoEntry: false }) !== undefined;
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -318,6 +318,13 @@ describe('checking a whole run of frames with one CRC', () => {
     // In either part of a file sent in two.
     for (const firstPart of [starts[3], starts[10]]) await expect(checkedFramesOf(bytes, true, firstPart)).rejects.toThrow('unknown typeId: 48');
   });
+
+  it('an integer key that runs into the CRC is refused, though the CRC holds', () => {
+    // Length 12: the key type, three of the key's four bytes, the CRC.
+    const short = unhex('0c000000 00 010203 00000000');
+    new DataView(short.buffer).setUint32(8, Crc32.compute(short, 0, 8), true);
+    expect(() => framesOf(Uint8Array.from([...file.subarray(0, starts[2]), ...short]))).toThrow('Not enough bytes');
+  });
 });
 
 describe('values', () => {

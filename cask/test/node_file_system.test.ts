@@ -4,8 +4,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../app/platform/node_file_system';
+import type { BinaryReader } from '../src/binary/binary_reader';
+import type { BinaryWriter } from '../src/binary/binary_writer';
+import type { BoxImpl } from '../src/box/box_impl';
+import { CaskObject } from '../src/object/cask_object';
 import { FileLockedError } from '../src/io/file_system';
 import { newCask } from './helpers';
+
+class Note extends CaskObject {
+  constructor(public text = '') {
+    super();
+  }
+}
+
+const noteAdapter = {
+  typeId: 1,
+  read: (r: BinaryReader) => new Note(r.readString()),
+  write: (w: BinaryWriter, n: Note) => w.writeString(n.text),
+};
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -30,6 +46,35 @@ describe('boxes on disk', () => {
     expect(new Map([...reopened.keys].map((k) => [k, reopened.get(k)]))).toEqual(
       new Map<string, unknown>([['counter', 69], ['firstStart', false], ['theme', 2]]),
     );
+    await again.close();
+  });
+
+  it('load as written: keys in and out of order, overwrites and deletions, records bound to their keys', async () => {
+    const home = join(mkdtempSync(join(tmpdir(), 'cask-node-')), 'docs');
+    dirs.push(home);
+    const fs = new NodeFileSystem();
+    const cask = newCask(fs, home);
+    cask.registerAdapter(noteAdapter, Note);
+    const box = await cask.openBox<unknown>('mixed');
+    await box.putAll([[1, 'a'], [2, 'b'], [5, 'e'], [7, new Note('kept')], [8, new Note('replaced')]]);
+    await box.put(3, 'c');
+    await box.put(2, 'B');
+    await box.put(8, new Note('new'));
+    await box.delete(5);
+    await box.putAll([['t', 'text'], [9, new Date(86400000)], [4, 'd']]);
+    await box.delete(4);
+    const superseded = (box as BoxImpl<unknown>).keystore.deletedEntries;
+    await cask.close();
+    const again = newCask(fs, home);
+    again.registerAdapter(noteAdapter, Note);
+    const loaded = (await again.openBox<unknown>('mixed')) as BoxImpl<unknown>;
+    expect([...loaded.keys]).toEqual([1, 2, 3, 7, 8, 9, 't']);
+    expect([...loaded.values].map((v) => (v instanceof Note ? `note ${v.text}` : v))).toEqual(['a', 'B', 'c', 'note kept', 'note new', new Date(86400000), 'text']);
+    const notes = [7, 8].map((k) => loaded.get(k) as Note);
+    expect(notes.map((n) => [n.key, n.box])).toEqual([[7, loaded], [8, loaded]]);
+    expect(loaded.keystore.deletedEntries).toBe(superseded);
+    expect(superseded).toBe(4);
+    expect(await loaded.add('next')).toBe(10);
     await again.close();
   });
 

@@ -2,12 +2,19 @@ import type { Frame } from '../binary/frame';
 import type { CompactionPlan } from '../box/keystore';
 import type { ReaderRegistry } from '../object/box_lookup';
 
+/** Where the frames of a box file go as it loads, in file order. */
+export interface FrameSink {
+  insert(frame: Frame): void;
+  /** The same as `insert` for each frame in turn. */
+  insertAll(frames: readonly Frame[]): void;
+}
+
 /** What a box holds of its file backend. */
 export interface StorageBackend {
   readonly path: string;
   readonly supportsCompaction: boolean;
-  /** Loads every good frame into `insert`, in file order, repairing a torn tail. Once per backend. */
-  initialize(registry: ReaderRegistry, insert: (frame: Frame) => void): Promise<void>;
+  /** Loads every good frame into `sink`, in file order, repairing a torn tail. Once per backend. */
+  initialize(registry: ReaderRegistry, sink: FrameSink): Promise<void>;
   /** Serialises a batch now (errors are thrown here) and sets each frame's length. */
   encodeFrames(frames: readonly Frame[]): Uint8Array;
   /**

@@ -12,7 +12,7 @@ import { BufferedFileReader } from './buffered_file_reader';
 import { framesFromCheckedBytes, type CheckedBytes } from './checked_frames';
 import { BufferedFileWriter } from './buffered_file_writer';
 import { ReadWriteSync } from './read_write_sync';
-import type { StorageBackend } from './storage_backend';
+import type { FrameSink, StorageBackend } from './storage_backend';
 
 const EMPTY = new Uint8Array(0);
 const pool = new BytePool();
@@ -103,7 +103,7 @@ export class StorageBackendVm implements StorageBackend {
     return this.raf;
   }
 
-  async initialize(registry: ReaderRegistry, insert: (frame: Frame) => void): Promise<void> {
+  async initialize(registry: ReaderRegistry, sink: FrameSink): Promise<void> {
     this.registry = registry;
     const raf = await this.handle();
     const readInto = raf.readInto;
@@ -111,7 +111,7 @@ export class StorageBackendVm implements StorageBackend {
       const length = await raf.length();
       const frames = await FrameHelper.framesFromReads((at, into) => readInto.call(raf, at, into), length, registry);
       if (frames !== null) {
-        for (const frame of frames) insert(frame);
+        sink.insertAll(frames);
         this.writeOffset = length;
         return;
       }
@@ -121,6 +121,7 @@ export class StorageBackendVm implements StorageBackend {
     const bytes = this.unread ?? (await readWhole(raf));
     this.unread = null;
     this.unreadChecked = null;
+    const insert = (frame: Frame) => sink.insert(frame);
     const { recoverAt, length } =
       checked === null
         ? { recoverAt: FrameHelper.framesFromBytes(bytes, insert, registry, true), length: bytes.length }

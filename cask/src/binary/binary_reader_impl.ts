@@ -158,9 +158,22 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readList(): unknown[] {
-    const n = this.readUint32();
-    const out = new Array<unknown>(reserved(n, this.availableBytes));
-    for (let i = 0; i < n; i++) out[i] = this.read();
+    const o = this.offset;
+    if (this.limit - o < 4) throw notEnoughBytes();
+    this.offset = o + 4;
+    const n = this.view.getUint32(o, true);
+    const out = new Array<unknown>(n <= 64 && n <= this.limit - o - 4 ? n : 0);
+    const buffer = this.buffer;
+    for (let i = 0; i < n; i++) {
+      // Texts, the most common elements, without the turn through `read`.
+      const at = this.offset;
+      if (at < this.limit && buffer[at] === 4) {
+        this.offset = at + 1;
+        out[i] = this.readString();
+      } else {
+        out[i] = this.read();
+      }
+    }
     return out;
   }
 
@@ -260,12 +273,19 @@ export class BinaryReaderImpl implements BinaryReader {
     if (this.bufferLength - p < n) return null;
     const crcAt = p + n - 4;
     if (!crcChecked && this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, p, n - 4)) return null;
-    this.offset = p + 4;
     this.limit = crcAt;
-    const key = this.readKey();
+    let key: CaskKey;
+    // An integer key, the most common, read in place (a key running into the CRC goes the long way, which refuses it).
+    if (this.buffer[p + 4] === KeyType.int && p + 9 <= crcAt) {
+      key = this.view.getUint32(p + 5, true);
+      this.offset = p + 9;
+    } else {
+      this.offset = p + 4;
+      key = this.readKey();
+    }
     let frame: Frame;
-    if (this.offset === crcAt) frame = Frame.read(key, null, true, n, frameOffset);
-    else frame = Frame.read(key, this.read(), false, n, frameOffset);
+    if (this.offset === crcAt) frame = new Frame(key, null, true, n, frameOffset);
+    else frame = new Frame(key, this.read(), false, n, frameOffset);
     this.offset = crcAt + 4;
     this.limit = this.bufferLength;
     return frame;

@@ -3,7 +3,8 @@ export type CaskKey = number | string;
 
 /** One stored entry: the unit of the key index and of the box file. */
 export class Frame {
-  private constructor(
+  /** @internal The reader makes frames directly: `read` is one call more for each frame of a file. */
+  constructor(
     readonly key: CaskKey,
     readonly value: unknown,
     readonly deleted: boolean,

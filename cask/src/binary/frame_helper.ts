@@ -30,7 +30,8 @@ function decodeRun(bytes: Uint8Array, filled: number, base: number, frames: Fram
       if (n < MIN_FRAME_LENGTH || filled - p < n) break;
       frames.push(reader.readFrame(base + p, true)!);
       p += n;
-      flipCrcAt(view, p - 4);
+      // flipCrcAt, written out: this runs for every frame of the file.
+      view.setInt32(p - 4, view.getInt32(p - 4, true) ^ CRC_ZEROING_MASK, true);
     }
   } catch {
     // A damaged frame can fail to decode in any way: the checked path tells.

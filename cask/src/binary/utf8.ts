@@ -54,9 +54,16 @@ let uncachedShortTexts = NATIVE_SHORT_TEXTS;
 
 /** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (nodeUtf8Slice === null) return decodeUtf8Here(bytes, start, end);
+  const slice = nodeUtf8Slice;
+  if (slice === null) return decodeUtf8Here(bytes, start, end);
   const n = end - start;
-  if (n > SHORT_TEXT_BYTES || uncachedShortTexts-- > 0) return viaNode(nodeUtf8Slice, bytes, start, end);
+  if (n > SHORT_TEXT_BYTES || uncachedShortTexts-- > 0) {
+    // A few ASCII bytes are made a string without a native call, which costs several times as much.
+    if (n <= TINY_TEXT_BYTES) return decodeTiny(bytes, start, n);
+    // viaNode, written out: this runs for most texts of a file.
+    const text = slice.call(bytes, start, end);
+    return text.indexOf('\ufffd') === -1 ? text : viaDecoder(bytes, start, end);
+  }
   let h = n;
   for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
   const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
@@ -66,7 +73,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     while (i < n && cachedBytes[at + i] === bytes[start + i]) i++;
     if (i === n) return cachedText[slot];
   }
-  const text = viaNode(nodeUtf8Slice, bytes, start, end);
+  const text = viaNode(slice, bytes, start, end);
   cachedText[slot] = text;
   cachedLength[slot] = n;
   for (let i = 0; i < n; i++) cachedBytes[at + i] = bytes[start + i];

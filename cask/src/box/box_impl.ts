@@ -57,8 +57,9 @@ export class BoxImpl<T> implements Box<T> {
     const keystore = this.keystore;
     keystore.beginLoad();
     try {
-      await this.backend.initialize(this.registry, (frame) => {
-        keystore.insert(frame, false);
+      await this.backend.initialize(this.registry, {
+        insert: (frame) => keystore.insert(frame, false),
+        insertAll: (frames) => keystore.insertLoaded(frames),
       });
     } finally {
       keystore.endLoad();
@@ -91,8 +92,11 @@ export class BoxImpl<T> implements Box<T> {
   // What `cast` does, inlined: a read of every value runs this once per value.
   private readonly castFrameValue = (frame: Frame): T => {
     const value = frame.value;
-    if (value !== null && this.valueType !== null && !isOfValueType(value, this.valueType)) return this.cast(value);
-    return value as T;
+    const type = this.valueType;
+    if (value === null || type === null) return value as T;
+    // A class, the usual value type, is checked without a call.
+    if (typeof type === 'function' ? value instanceof type : isOfValueType(value, type)) return value as T;
+    return this.cast(value);
   };
 
   containsKey(key: CaskKey): boolean {

@@ -1,5 +1,5 @@
 import type { CaskKey } from '../binary/frame';
-import type { KeyComparator } from './default_key_comparator';
+import { defaultKeyComparator, type KeyComparator } from './default_key_comparator';
 
 const MAX_HEIGHT = 12;
 
@@ -96,11 +96,15 @@ export class IndexableSkipList<V> {
   // (a search, an insert, a delete), in one pass: a read of every value
   // needs none of them.
   private levelsPending = false;
+  // Integer keys in the default order compare without a call.
+  private readonly defaultOrder: boolean;
 
   constructor(
     private readonly comparator: KeyComparator,
     private readonly coin: () => boolean = () => Math.random() < 0.5,
-  ) {}
+  ) {
+    this.defaultOrder = comparator === defaultKeyComparator;
+  }
 
   get length(): number {
     return this.nodes.size + this.unindexed;
@@ -198,21 +202,34 @@ export class IndexableSkipList<V> {
     }
   }
 
-  /** Inserts or replaces in place; returns the replaced value. */
-  insert(key: CaskKey, value: V): V | undefined {
-    if (this.linked >= 0) {
-      // Loading in key order: a key past the last one is new, no lookup needed.
-      const last = this.tails[0];
-      if (last === null || this.comparator(last.key, key) < 0) {
-        const node = new SkipNode(key, value, null);
-        (last ?? this.head).next = node;
-        this.tails[0] = node;
-        this.linked++;
-        this.unindexed++;
-        this.levelsPending = true;
-        return undefined;
+  /**
+   * While loading in key order, links a key past the last one (new, so no
+   * lookup is needed) and answers true; false when it is not past the last
+   * one or the load is out of order: `insert` then places it.
+   */
+  append(key: CaskKey, value: V): boolean {
+    if (this.linked < 0) return false;
+    const last = this.tails[0];
+    if (last !== null) {
+      const lastKey = last.key;
+      if (this.defaultOrder && typeof lastKey === 'number' && typeof key === 'number') {
+        if (lastKey >= key) return false;
+      } else if (this.comparator(lastKey, key) >= 0) {
+        return false;
       }
     }
+    const node = new SkipNode(key, value, null);
+    (last ?? this.head).next = node;
+    this.tails[0] = node;
+    this.linked++;
+    this.unindexed++;
+    this.levelsPending = true;
+    return true;
+  }
+
+  /** Inserts or replaces in place; returns the replaced value. */
+  insert(key: CaskKey, value: V): V | undefined {
+    if (this.append(key, value)) return undefined;
     const existing = this.index().get(key);
     if (existing) {
       const old = existing.value;

@@ -119,6 +119,40 @@ export class Keystore {
     return displaced;
   }
 
+  /**
+   * `insert` without events for each frame of a box file being loaded, in
+   * file order. Most are puts of keys past the last one: those are linked
+   * here at once, with none of the per-frame calls of `insert`.
+   */
+  insertLoaded(frames: readonly Frame[]): void {
+    const index = this.index;
+    const box = this.box;
+    let counter = this.autoIncrementCounter;
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i];
+      const key = frame.key;
+      if (!frame.deleted) {
+        const value = frame.value;
+        if (value instanceof CaskObject) {
+          if (value._caskBox === null) {
+            value._caskBox = box;
+            value._caskKey = key;
+          } else {
+            CaskObjectInternal.init(value, key, box);
+          }
+        }
+        if (index.append(key, frame)) {
+          if (typeof key === 'number' && key > counter) counter = key;
+          continue;
+        }
+      }
+      this.autoIncrementCounter = counter;
+      this.insert(frame, false);
+      counter = this.autoIncrementCounter;
+    }
+    this.autoIncrementCounter = counter;
+  }
+
   /** Throws the binding error of the first put of the batch that may not be stored. */
   checkBindings(frames: readonly Frame[]): void {
     let seen: Map<CaskObject, CaskKey> | null = null;
