@@ -2,12 +2,8 @@ import type { Frame } from '../binary/frame';
 import type { CompactionPlan } from '../box/keystore';
 import type { ReaderRegistry } from '../object/box_lookup';
 
-/** Where the frames of a box file go as it loads, in file order. */
-export interface FrameSink {
-  insert(frame: Frame): void;
-  /** The same as `insert` for each frame in turn. */
-  insertAll(frames: readonly Frame[]): void;
-}
+/** Takes the good frames of a box file as it loads, in file order, in one go. */
+export type FrameSink = (frames: readonly Frame[]) => void;
 
 /** What a box holds of its file backend. */
 export interface StorageBackend {

@@ -111,7 +111,7 @@ export class StorageBackendVm implements StorageBackend {
       const length = await raf.length();
       const frames = await FrameHelper.framesFromReads((at, into) => readInto.call(raf, at, into), length, registry);
       if (frames !== null) {
-        sink.insertAll(frames);
+        sink(frames);
         this.writeOffset = length;
         return;
       }
@@ -121,11 +121,14 @@ export class StorageBackendVm implements StorageBackend {
     const bytes = this.unread ?? (await readWhole(raf));
     this.unread = null;
     this.unreadChecked = null;
-    const insert = (frame: Frame) => sink.insert(frame);
+    // Gathered, so the index takes them in its one loop for a whole file.
+    const loaded: Frame[] = [];
+    const insert = (frame: Frame) => void loaded.push(frame);
     const { recoverAt, length } =
       checked === null
         ? { recoverAt: FrameHelper.framesFromBytes(bytes, insert, registry, true), length: bytes.length }
         : await framesFromCheckedBytes({ bytes, ...checked }, insert, registry);
+    sink(loaded);
     if (recoverAt === -1) {
       this.writeOffset = length;
       return;

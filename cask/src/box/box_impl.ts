@@ -57,10 +57,7 @@ export class BoxImpl<T> implements Box<T> {
     const keystore = this.keystore;
     keystore.beginLoad();
     try {
-      await this.backend.initialize(this.registry, {
-        insert: (frame) => keystore.insert(frame, false),
-        insertAll: (frames) => keystore.insertLoaded(frames),
-      });
+      await this.backend.initialize(this.registry, (frames) => keystore.insertLoaded(frames));
     } finally {
       keystore.endLoad();
     }

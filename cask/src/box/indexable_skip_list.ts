@@ -229,7 +229,7 @@ export class IndexableSkipList<V> {
 
   /** Inserts or replaces in place; returns the replaced value. */
   insert(key: CaskKey, value: V): V | undefined {
-    if (this.append(key, value)) return undefined;
+    if (this.linked >= 0 && this.append(key, value)) return undefined;
     const existing = this.index().get(key);
     if (existing) {
       const old = existing.value;
