@@ -136,6 +136,8 @@ describe('box names', () => {
     ['tab\tname', 'control characters'],
     ['x'.repeat(300), 'at most 249 bytes'],
     ['中'.repeat(84), 'at most 249 bytes'],
+    ['é'.repeat(125), 'at most 249 bytes'],
+    ['😀'.repeat(63), 'at most 249 bytes'],
     ['half\ud800', 'lone surrogate'],
   ])('%j is refused before anything is created', async (name, why) => {
     const fs = new MemoryFileSystem();
@@ -148,9 +150,9 @@ describe('box names', () => {
   it('that are plain file names open under their lowercased form', async () => {
     const fs = new MemoryFileSystem();
     const cask = newCask(fs);
-    for (const name of ['CountDownBox', 'token_box', 'a.b', '中'.repeat(83), 'x'.repeat(249)]) await cask.openBox(name);
+    for (const name of ['CountDownBox', 'token_box', 'a.b', '中'.repeat(83), 'x'.repeat(249), 'é'.repeat(124), '😀'.repeat(62)]) await cask.openBox(name);
     expect(fs.paths().filter((p) => p.endsWith('.cask'))).toEqual(
-      ['a.b', 'countdownbox', 'token_box', 'x'.repeat(249), '中'.repeat(83)].map((n) => `${HOME}/${n}.cask`),
+      ['a.b', 'countdownbox', 'token_box', 'x'.repeat(249), 'é'.repeat(124), '中'.repeat(83), '😀'.repeat(62)].map((n) => `${HOME}/${n}.cask`),
     );
   });
 });

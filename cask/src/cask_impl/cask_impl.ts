@@ -14,19 +14,30 @@ import { TypeRegistryImpl } from '../registry/type_registry_impl';
 
 // A box name becomes a file name in the home directory, with ".caskc" the longest suffix.
 const MAX_NAME_BYTES = 255 - '.caskc'.length;
-const encoder = new TextEncoder();
 
 /** The lowercased box name, or the error of a name that cannot be kept as one plain file name. */
 function checkedBoxName(name: string): string {
   const lower = typeof name === 'string' ? name.toLowerCase() : '';
   const refuse = (why: string) => new CaskError(`Cannot use ${JSON.stringify(name)} as a box name: ${why}.`);
   if (lower.length === 0) throw refuse('it is empty');
-  if (/[/\\]/.test(lower)) throw refuse('it must not contain "/" or "\\"');
-  if (/^\.+$/.test(lower)) throw refuse('it must not consist of dots only');
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(lower)) throw refuse('it must not contain control characters');
+  // One loop over the name, not a regular expression per rule: each costs its compilation at the first open.
+  let slash = false;
+  let dotsOnly = true;
+  let control = false;
+  let utf8Bytes = 0;
+  for (let i = 0; i < lower.length; i++) {
+    const c = lower.charCodeAt(i);
+    if (c === 0x2f || c === 0x5c) slash = true;
+    if (c !== 0x2e) dotsOnly = false;
+    if (c < 0x20 || c === 0x7f) control = true;
+    // A surrogate is half of a 4-byte form (lone ones are refused below).
+    utf8Bytes += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c < 0xe000) ? 2 : 3;
+  }
+  if (slash) throw refuse('it must not contain "/" or "\\"');
+  if (dotsOnly) throw refuse('it must not consist of dots only');
+  if (control) throw refuse('it must not contain control characters');
   if (!isWellFormedText(lower)) throw refuse('it must not contain a lone surrogate');
-  if (encoder.encode(lower).length > MAX_NAME_BYTES) throw refuse(`it must be at most ${MAX_NAME_BYTES} bytes long in UTF-8`);
+  if (utf8Bytes > MAX_NAME_BYTES) throw refuse(`it must be at most ${MAX_NAME_BYTES} bytes long in UTF-8`);
   return lower;
 }
 
