@@ -40,6 +40,16 @@ describe('what the live text shows', () => {
   ])('%s: %s', (_name, c, shown) => {
     expect(text(c)).toBe(shown);
   });
+
+  it('moves a lunar birthday to the next lunar year the moment the day turns, and not before', () => {
+    // Lunar 2024-12-29 is 2025-01-28; the lunar year 2025 starts the next day.
+    const birthday: LiveCountdown = { ...countdown(0, CountDownTimeUnit.day), date: new Date(2025, 0, 28), lunarDate: true, type: CountDownType.birthday_countdown };
+    const days = (now: Date) => countdownUnits(birthday, undefined, now)[0].value;
+    expect(days(new Date(2025, 0, 28, 12))).toBe('0');
+    expect(days(new Date(2025, 0, 28, 23, 59, 59))).toBe('0');
+    // Lunar 2025-12-29 is 2026-02-16, 382 whole days on.
+    expect(days(new Date(2025, 0, 29, 0, 0, 1))).toBe('382');
+  });
 });
 
 describe('LiveCountdownText', () => {
@@ -118,6 +128,18 @@ describe('LiveCountdownText', () => {
     expect(animations.started).toHaveLength(2);
     expect(animations.started[0].replays).toBe(1);
     expect(animations.started.some((a) => a.el === after[1])).toBe(false);
+  });
+
+  it('a count gaining a digit keeps its boxes from the right: the new box appears still, the changed one plays', () => {
+    const c = countdown(-9 * S + 500, CountDownTimeUnit.second, CountDownTimeDirection.increase, CountDownAnimation.scale);
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    const nine = host.querySelector('.live-countdown__char')!;
+    expect(nine.textContent).toBe('9');
+    tick();
+    const chars = [...host.querySelectorAll('.live-countdown__char')];
+    expect(chars.map((el) => el.textContent)).toEqual(['1', '0']);
+    expect(chars[1]).toBe(nine);
+    expect(animations.started.map((a) => a.el)).toEqual([nine]);
   });
 
   it('lays out anew when a unit disappears, and holds at zero once a countdown is reached', () => {

@@ -21,6 +21,8 @@ const line14 = TextSizeExt.textStyleBright(14).p60;
 const percent16 = TextSizeExt.textStyleBright(16).medium;
 const BAR_WIDTH = 100;
 const BAR_HEIGHT = 22;
+/** Smallest change of the fill worth a write: half a pixel, a device pixel on a phone. */
+const MIN_FILL_STEP = 0.5;
 
 interface ProgressPartProps {
   item: CountDownObject;
@@ -41,9 +43,12 @@ function ProgressPart({ item, head, ticker = secondTicker }: ProgressPartProps) 
     const fill = root?.querySelector<HTMLElement>('[data-testid="timing-progress-fill"]');
     const text = root?.querySelector<HTMLElement>('[data-testid="countdown-percent"]');
     if (!root || !fill || !text) return;
+    // The percentage is one text node, rewritten in place: setting the element's text would swap nodes every second.
+    const percent = text.firstChild instanceof Text ? text.firstChild : text.appendChild(document.createTextNode(''));
     let visible = true;
     let stale = false;
     let shown = timingProgressFill(item.timeDirection === CountDownTimeDirection.decrease, CountDownObjectEx.progress(item), BAR_WIDTH);
+    const fullFill = timingProgressFill(false, 1, BAR_WIDTH).width;
     const update = () => {
       if (!visible) {
         stale = true;
@@ -54,11 +59,18 @@ function ProgressPart({ item, head, ticker = secondTicker }: ProgressPartProps) 
       const now = ticker.now();
       const progress = CountDownObjectEx.progress(item, now);
       const next = timingProgressFill(item.timeDirection === CountDownTimeDirection.decrease, progress, BAR_WIDTH);
-      if (next.width !== shown.width) fill.style.width = `${next.width}px`;
-      if (next.background !== shown.background) fill.style.background = next.background;
-      shown = next;
+      // A long span's fill grows by a sliver of a pixel a second: each write would start the
+      // width transition, a relayout every frame; the bar moves once the change shows.
+      if (Math.abs(next.width - shown.width) >= MIN_FILL_STEP || (next.width !== shown.width && (next.width === 0 || next.width === fullFill))) {
+        fill.style.width = `${next.width}px`;
+        shown = { ...shown, width: next.width };
+      }
+      if (next.background !== shown.background) {
+        fill.style.background = next.background;
+        shown = { ...shown, background: next.background };
+      }
       const str = CountDownObjectEx.progressStr(item, now);
-      if (text.textContent !== str) text.textContent = str;
+      if (percent.data !== str) percent.data = str;
     };
     const stopTicks = ticker.listen(update);
     const stopWatching = watchVisibility(root, (v) => {

@@ -50,10 +50,36 @@ interface Unit {
  * to it, held at zero. The target defaults to the countdown's date at `now`.
  */
 export function countdownUnits(countdown: LiveCountdown, target: Date | undefined, now: Date = clock.now()): Unit[] {
-  const to = target ?? CountDownObjectEx.safeStartDate(countdown, now);
+  const to = target ?? targetAt(countdown, now);
   const countingUp = countdown.timeDirection === CountDownTimeDirection.increase;
   const duration = countingUp ? now.getTime() - to.getTime() : Math.max(0, to.getTime() - now.getTime());
   return CountDownTimeUnitEx.formatTime(countdown.timeUnit, duration, countdown, now).shownUnits.map((u) => ({ value: u.value, suffix: u.unit }));
+}
+
+interface TargetMemo {
+  date: Date;
+  from: number;
+  until: number;
+  value: Date;
+}
+
+const lunarTargets = new WeakMap<LiveCountdown, TargetMemo>();
+
+/**
+ * The countdown's date at `now`. A lunar birthday's moves only with the
+ * lunar year, that is with the day: it is worked out once a day, not on
+ * every tick.
+ */
+function targetAt(countdown: LiveCountdown, now: Date): Date {
+  if (!countdown.lunarDate || !CountDownObjectEx.autoMoveLunarDate(countdown)) return CountDownObjectEx.safeStartDate(countdown, now);
+  const t = now.getTime();
+  const memo = lunarTargets.get(countdown);
+  if (memo && memo.date === countdown.date && t >= memo.from && t < memo.until) return memo.value;
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const until = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const value = CountDownObjectEx.safeStartDate(countdown, now);
+  lunarTargets.set(countdown, { date: countdown.date, from, until, value });
+  return value;
 }
 
 /** The units and their suffixes: while they stay, a tick only rewrites digits. */
@@ -103,11 +129,18 @@ const DIGIT_ANIMATIONS: Record<DigitAnimationType, { keyframes: Keyframes; optio
   },
 };
 
-let reducedMotion: MediaQueryList | null | undefined;
+let reducedMotion: boolean | undefined;
 
+// Read once and then kept by its change event: asking the query costs a call into the page per digit.
 function motionReduced(): boolean {
-  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-  return reducedMotion?.matches ?? false;
+  if (reducedMotion === undefined) {
+    const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+    reducedMotion = query?.matches ?? false;
+    query?.addEventListener?.('change', (e) => {
+      reducedMotion = e.matches;
+    });
+  }
+  return reducedMotion;
 }
 
 const players = new WeakMap<Element, { type: DigitAnimationType; player: Animation }>();
@@ -130,31 +163,54 @@ function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
   players.set(box, { type: animation, player: box.animate(keyframes, options) });
 }
 
+/** A unit's run of character boxes as last written: a tick compares strings, not the page. */
+interface DigitRun {
+  boxes: HTMLElement[];
+  texts: Text[];
+  value: string;
+}
+
+const digitRuns = new WeakMap<HTMLElement, DigitRun>();
+
 /**
  * Writes a unit's digits into its run of character boxes, matched from the
  * right so the ones stay in place when the count gains or loses a digit.
  * A changed character has its text node rewritten (the box stays) and plays
  * the animation; added ones appear without one.
  */
-function paintDigits(run: HTMLElement, value: string, animation: DigitAnimationType | null): void {
-  const chars = [...value];
-  const boxes = run.children;
-  while (boxes.length > chars.length) boxes[0].remove();
-  const added = chars.length - boxes.length;
-  for (let i = 0; i < added; i++) {
+function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationType | null): void {
+  let run = digitRuns.get(el);
+  if (!run) {
+    run = { boxes: [], texts: [], value: '' };
+    digitRuns.set(el, run);
+  }
+  const { boxes, texts } = run;
+  const old = run.value;
+  if (old === value) return;
+  while (boxes.length > value.length) {
+    boxes.shift()!.remove();
+    texts.shift();
+  }
+  while (boxes.length < value.length) {
     const box = document.createElement('span');
     box.className = CHAR_CLASS;
-    box.append(document.createTextNode(''));
-    run.prepend(box);
+    const text = document.createTextNode('');
+    box.append(text);
+    el.prepend(box);
+    boxes.unshift(box);
+    texts.unshift(text);
   }
-  for (let i = 0; i < chars.length; i++) {
-    const box = boxes[i] as HTMLElement;
-    const text = box.firstChild as Text;
-    if (text.data === chars[i]) continue;
-    const fresh = text.data === '';
-    text.data = chars[i];
-    if (animation !== null && !fresh) animateChar(box, animation);
+  // Box i held the old string's character at i - shift; before that, boxes are new.
+  const shift = value.length - old.length;
+  for (let i = 0; i < value.length; i++) {
+    const j = i - shift;
+    const was = j >= 0 ? old[j] : '';
+    const ch = value[i];
+    if (was === ch) continue;
+    texts[i].data = ch;
+    if (animation !== null && was !== '') animateChar(boxes[i], animation);
   }
+  run.value = value;
 }
 
 /**
