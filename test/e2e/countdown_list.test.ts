@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appForSuite, startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
 import { reopenHome } from './countdown_e2e_helpers';
 
@@ -231,13 +231,7 @@ describe('the countdown tab', () => {
 });
 
 describe('the countdown tab during the lunar new year', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp({ now: '2022-02-01T10:00:00+08:00' });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ now: '2022-02-01T10:00:00+08:00' });
 
   it('plays the festive animation in place of the page background, the eve countdown aiming at the next new year', async () => {
     const page = await app.open('?platform=android');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appForSuite, startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
 
 // A thousand countdowns on the tab: only the rows near the screen exist, yet
@@ -151,14 +151,7 @@ describe('a thousand countdowns', () => {
 });
 
 describe('a card scrolled back into view', () => {
-  let app: AppSession;
-
-  beforeAll(async () => {
-    app = await startApp({ ownClock: true });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ ownClock: true });
 
   it('shows the live time of now, not of when it left', async () => {
     await app.page.clock.install({ time: T0 });
