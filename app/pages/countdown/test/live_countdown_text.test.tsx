@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CountDownAnimation } from '../../../cask/object/count_down_animation';
+import { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
 import { CountDownType } from '../../../cask/object/count_down_type';
 import { clock } from '../../../platform/clock';
 import { TextSizeExt } from '../../../styles/text_styles';
 import { KeepAlivePage } from '../../../widgets/keep_alive_page';
+import { CountdownProgressItem } from '../widgets/countdown_cards';
 import { countdownUnits, LiveCountdownText, type LiveCountdown } from '../widgets/live_countdown_text';
 import { SecondTicker } from '../widgets/second_ticker';
 
@@ -222,5 +224,30 @@ describe('LiveCountdownText', () => {
     act(() => root.render(<></>));
     expect(ticker.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a progress row ticks its percentage in the same text node, and moves its bar only by a visible step', () => {
+    const span = new CountDownObject();
+    Object.assign(span, { title: '学期', type: CountDownType.percentage_progress, timeDirection: CountDownTimeDirection.increase, date: new Date(NOW.getTime() - 50 * D), dateEnd: new Date(NOW.getTime() + 50 * D) });
+    act(() => root.render(<CountdownProgressItem item={span} />));
+    const percent = host.querySelector('[data-testid="countdown-percent"]')!;
+    const fill = host.querySelector<HTMLElement>('[data-testid="timing-progress-fill"]')!;
+    const node = percent.firstChild;
+    const width = fill.style.width;
+    const before = percent.textContent;
+
+    tick();
+    expect(percent.firstChild).toBe(node);
+    expect(percent.textContent).not.toBe(before);
+    // A second of a hundred days is a sliver of a pixel: no write, no width transition.
+    expect(fill.style.width).toBe(width);
+
+    // 14 hours on, the 92 px fill has grown by more than half a pixel.
+    act(() => {
+      clock.advance(14 * H);
+      vi.advanceTimersByTime(S);
+    });
+    expect(parseFloat(fill.style.width) - parseFloat(width)).toBeGreaterThanOrEqual(0.5);
+    expect(percent.firstChild).toBe(node);
   });
 });
