@@ -98,6 +98,11 @@ class WorkerChannel {
     return this.slot.call(this.nextSeq++, op) as Promise<R>;
   }
 
+  /** An operation on an open handle: through the shared slot when it takes it, else by message. */
+  onHandle<R>(op: Exclude<SlotOp, { op: 'write' }>): Promise<R> {
+    return this.viaSlot<R>(op) ?? this.call<R>(op);
+  }
+
   /** An id for an answer the worker sends of its own accord (after the answer to a request). */
   expect<R>(): { id: number; answer: Promise<R> } {
     const id = this.nextId++;
@@ -141,10 +146,7 @@ class OpfsFile implements RandomAccessFile {
   ) {}
 
   read(position: number, length: number): Promise<Uint8Array> {
-    return (
-      this.channel.viaSlot({ op: 'read', handle: this.handle, position, length }) ??
-      this.channel.call({ op: 'read', handle: this.handle, position, length })
-    );
+    return this.channel.onHandle({ op: 'read', handle: this.handle, position, length });
   }
 
   write(position: number, data: Uint8Array): Promise<void> {
@@ -167,7 +169,7 @@ class OpfsFile implements RandomAccessFile {
   }
 
   length(): Promise<number> {
-    return this.channel.viaSlot({ op: 'length', handle: this.handle }) ?? this.channel.call({ op: 'length', handle: this.handle });
+    return this.channel.onHandle({ op: 'length', handle: this.handle });
   }
 
   readAll(): Promise<Uint8Array> {
@@ -175,13 +177,11 @@ class OpfsFile implements RandomAccessFile {
   }
 
   truncate(length: number): Promise<void> {
-    return (
-      this.channel.viaSlot({ op: 'truncate', handle: this.handle, length }) ?? this.channel.call({ op: 'truncate', handle: this.handle, length })
-    );
+    return this.channel.onHandle({ op: 'truncate', handle: this.handle, length });
   }
 
   sync(): Promise<void> {
-    return this.channel.viaSlot({ op: 'sync', handle: this.handle }) ?? this.channel.call({ op: 'sync', handle: this.handle });
+    return this.channel.onHandle({ op: 'sync', handle: this.handle });
   }
 
   async close(): Promise<void> {
