@@ -2,7 +2,7 @@ import type { Box } from '../../cask';
 import type { BackgroundObject } from '../cask/object/background_object';
 import { parseIntKey } from '../cask/box/count_down_box';
 import type { CountDownObject } from '../cask/object/count_down_object';
-import { CountdownAppWidgetEntity, WidgetDataFormatError, type CountdownAppWidgetJson } from '../generated/json/countdown_app_widget_entity';
+import { CountdownAppWidgetEntity, WidgetDataFormatError, type CountdownAppWidgetJson } from './countdown_app_widget_entity';
 import { WidgetHost } from '../platform/widget_host';
 import { WidgetBackgroundFiles } from './widget_background_files';
 

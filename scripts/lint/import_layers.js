@@ -1,12 +1,13 @@
 import path from 'node:path';
 
 // Imports point down only. Lowest first; folders on one line are one layer and
-// may import each other. Folders not named here (styles, generated, entity) are
-// not ranked. The libraries never import the app.
+// may import each other. The libraries never import the app.
 const LAYERS = [
   ['app/platform'],
+  // Leaves: they import nothing of the app.
+  ['app/styles', 'app/entity', 'app/generated/l10n'],
   ['app/cask'],
-  ['app/utils'],
+  ['app/utils', 'app/generated/json'],
   ['app/common'],
   ['app/widgets', 'app/services', 'app/tools'],
   ['app/pages'],

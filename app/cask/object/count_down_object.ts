@@ -1,5 +1,4 @@
 import { clock } from '../../platform/clock';
-import { UnassignedFieldError } from '../../generated/json/base/unassigned_field_error';
 import type { BackgroundObject } from './background_object';
 import { CountDownAnimation } from './count_down_animation';
 import { CountDownCategory } from './count_down_category';
@@ -8,6 +7,12 @@ import { CountDownTimeUnit } from './count_down_time_unit';
 import { CountDownType } from './count_down_type';
 import { RankCaskObject } from './rank_cask_object';
 import { TimeReminder } from './time_reminder';
+import { UnassignedFieldError } from './unassigned_field_error';
+
+/** True for a birthday counting down: the one kind whose lunar date moves by itself (its calendar is not asked). */
+export function autoMovesLunarDate(c: { readonly type: CountDownType; readonly timeDirection: CountDownTimeDirection }): boolean {
+  return c.type === CountDownType.birthday_countdown && c.timeDirection === CountDownTimeDirection.decrease;
+}
 
 /** One countdown event, stored in "countDownBox" under an integer key. */
 export class CountDownObject extends RankCaskObject {

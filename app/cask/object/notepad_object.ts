@@ -1,4 +1,4 @@
-import { UnassignedFieldError } from '../../generated/json/base/unassigned_field_error';
+import { UnassignedFieldError } from './unassigned_field_error';
 import { RankCaskObject } from './rank_cask_object';
 
 /** One note, stored in "notepadBox" under an integer key. */

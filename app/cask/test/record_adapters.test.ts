@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../platform/clock';
-import { UnassignedFieldError } from '../../generated/json/base/unassigned_field_error';
+import { UnassignedFieldError } from '../object/unassigned_field_error';
 import { registerAppAdapters } from '../object/adapters/app_adapters';
 import { BackgroundColorObject } from '../object/background_color_object';
 import { BackgroundImageObject } from '../object/background_image_object';

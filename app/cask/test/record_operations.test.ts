@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cask, CaskError, type Box } from '../../../cask';
 import { MemoryFileSystem } from '../../platform/memory_file_system';
 import { clock } from '../../platform/clock';
-import { UnassignedFieldError } from '../../generated/json/base/unassigned_field_error';
+import { UnassignedFieldError } from '../object/unassigned_field_error';
 import { registerAppAdapters } from '../object/adapters/app_adapters';
 import { BackgroundObject } from '../object/background_object';
 import { CountDownObject } from '../object/count_down_object';

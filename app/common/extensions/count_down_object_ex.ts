@@ -1,4 +1,5 @@
 import { CalendarDate, DateHelper } from '../../../lunar_picker';
+import { autoMovesLunarDate } from '../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../cask/object/count_down_time_direction';
 import { CountDownType } from '../../cask/object/count_down_type';
 import { clock } from '../../platform/clock';
@@ -32,7 +33,7 @@ export class CountDownObjectEx {
    * month lacks there becomes the month's last day.
    */
   static safeStartDate(c: CountDownDating, now: Date = clock.now()): Date {
-    if (!(c.lunarDate && c.type === CountDownType.birthday_countdown && c.timeDirection === CountDownTimeDirection.decrease)) {
+    if (!(c.lunarDate && autoMovesLunarDate(c))) {
       return c.date;
     }
     try {
@@ -61,7 +62,7 @@ export class CountDownObjectEx {
 
   /** True for a birthday counting down: the one kind whose lunar date moves by itself. */
   static autoMoveLunarDate(c: Pick<CountDownDating, 'type' | 'timeDirection'>): boolean {
-    return c.type === CountDownType.birthday_countdown && c.timeDirection === CountDownTimeDirection.decrease;
+    return autoMovesLunarDate(c);
   }
 
   /**

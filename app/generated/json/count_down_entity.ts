@@ -1,7 +1,7 @@
 import { clock } from '../../platform/clock';
 import { formatIsoLocal } from '../../utils/common/iso_date';
 import { JsonConvert, jsonConvert, type JsonObject } from './base/json_convert';
-import { UnassignedFieldError } from './base/unassigned_field_error';
+import { UnassignedFieldError } from '../../cask/object/unassigned_field_error';
 import { BackgroundEntity } from './background_entity';
 
 /** The backup record of one countdown; enumerations travel as positions. */

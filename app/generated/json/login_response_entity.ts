@@ -1,5 +1,5 @@
 import { JsonConvert, jsonConvert, type JsonObject } from './base/json_convert';
-import { UnassignedFieldError } from './base/unassigned_field_error';
+import { UnassignedFieldError } from '../../cask/object/unassigned_field_error';
 
 /** The data of the login reply. */
 export class LoginResponseEntity {

@@ -1,6 +1,6 @@
 import { formatIsoLocal } from '../../utils/common/iso_date';
 import { JsonConvert, jsonConvert, type JsonObject } from './base/json_convert';
-import { UnassignedFieldError } from './base/unassigned_field_error';
+import { UnassignedFieldError } from '../../cask/object/unassigned_field_error';
 
 /** The backup record of one note. */
 export class NotepadEntity {

@@ -6,7 +6,7 @@ import { BackgroundObject } from '../../cask/object/background_object';
 import { CountDownTimeDirection } from '../../cask/object/count_down_time_direction';
 import { CountDownTimeUnit } from '../../cask/object/count_down_time_unit';
 import { CountDownType } from '../../cask/object/count_down_type';
-import { CountdownAppWidgetEntity } from '../../generated/json/countdown_app_widget_entity';
+import { CountdownAppWidgetEntity } from '../countdown_app_widget_entity';
 import { clock } from '../../platform/clock';
 import { AppWidgetHelper, PROVIDER_4X2, PROVIDER_4X4, WIDGET_BACKGROUND_4X4 } from '../app_widget_helper';
 import { openWidgetTestEnv, type WidgetTestEnv } from './widget_test_env';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonConvert, jsonConvert, type JsonObject } from '../../../generated/json/base/json_convert';
-import { UnassignedFieldError } from '../../../generated/json/base/unassigned_field_error';
+import { UnassignedFieldError } from '../../../cask/object/unassigned_field_error';
 import { AppUpdateResponseEntity } from '../../../generated/json/app_update_response_entity';
 import { BackUpEntity } from '../../../generated/json/back_up_entity';
 import { LoginRequestEntity } from '../../../generated/json/login_request_entity';

@@ -6,7 +6,7 @@ import { CountDownEntity } from '../count_down_entity';
 import { NotepadEntity } from '../notepad_entity';
 import { TodoEntity } from '../todo_entity';
 import { clock } from '../../../platform/clock';
-import { UnassignedFieldError } from '../base/unassigned_field_error';
+import { UnassignedFieldError } from '../../../cask/object/unassigned_field_error';
 
 let lines: string[] = [];
 const originalSink = JsonConvert.diagnostics;

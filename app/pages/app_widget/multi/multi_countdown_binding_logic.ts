@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
-import { CountdownAppWidgetEntity } from '../../../generated/json/countdown_app_widget_entity';
+import { CountdownAppWidgetEntity } from '../../../utils/countdown_app_widget_entity';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
 import { BaseCountdownBindingLogic } from '../base_countdown_binding_logic';
 

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
-import { CountdownAppWidgetEntity } from '../../../generated/json/countdown_app_widget_entity';
+import { CountdownAppWidgetEntity } from '../../../utils/countdown_app_widget_entity';
 import { clock } from '../../../platform/clock';
 import { WidgetHostStandIn, widgetHostStandIn, type PlacedWidget } from '../../../platform/widget_host_stand_in';
 import { WIDGET_BACKGROUND_4X4 } from '../../../utils/app_widget_helper';

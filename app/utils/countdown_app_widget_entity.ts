@@ -1,7 +1,6 @@
-import type { CountDownObject } from '../../cask/object/count_down_object';
-import { CountDownTimeDirection } from '../../cask/object/count_down_time_direction';
-import { CountDownObjectEx } from '../../common/extensions/count_down_object_ex';
-import { WidgetBackgroundFiles } from '../../utils/widget_background_files';
+import { autoMovesLunarDate, type CountDownObject } from '../cask/object/count_down_object';
+import { CountDownTimeDirection } from '../cask/object/count_down_time_direction';
+import { WidgetBackgroundFiles } from './widget_background_files';
 
 /** The JSON object of one countdown as the home-screen widgets read it. */
 export interface CountdownAppWidgetJson {
@@ -70,7 +69,7 @@ export class CountdownAppWidgetEntity {
       backgroundPath,
       countdown.lunarDate,
       countdown.lunarDateEnd,
-      CountDownObjectEx.autoMoveLunarDate(countdown),
+      autoMovesLunarDate(countdown),
     );
   }
 
