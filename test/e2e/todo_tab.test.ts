@@ -310,6 +310,22 @@ describe('the calendar', () => {
     await page.waitForTimeout(400);
     await app.screenshot('todo-calendar-month');
 
+    // Under a month of six rows, a day without to-dos still offers its whole empty view.
+    await calendar.locator('[data-day="2024-3-14"]').tap();
+    const create = rangePage(page, 'calendar').getByTestId('todo-empty').getByRole('button', { name: '新建待办事' });
+    // As a finger would: only a scroller the user may move gives way.
+    const empty = (await rangePage(page, 'calendar').getByTestId('todo-empty').boundingBox())!;
+    await page.mouse.move(empty.x + empty.width / 2, empty.y + 20);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    await app.screenshot('todo-calendar-month-empty');
+    const bar = (await page.locator('.home-page__bar').boundingBox())!;
+    expect((await create.boundingBox())!.y + 40).toBeLessThanOrEqual(bar.y);
+    await create.tap({ timeout: 3000 });
+    await editorPage(page).getByText('2024年3月14日 10:00', { exact: true }).waitFor();
+    await page.evaluate(() => (window as unknown as { __lumetto: { systemBack(): Promise<void> } }).__lumetto.systemBack());
+    await editorPage(page).waitFor({ state: 'detached' });
+
     const month = () => tab.getByTestId('todo-calendar-month').innerText();
     for (let i = 0; i < 7; i++) {
       await tab.getByTestId('todo-calendar-next').tap();
@@ -329,7 +345,7 @@ describe('the calendar', () => {
     await tab.getByTestId('todo-calendar-button').tap();
     await tab.locator('.todo-tab-bar').waitFor();
     await tab.getByTestId('todo-calendar-button').tap();
-    await expect(calendar.locator('[data-selected]').getAttribute('data-day')).resolves.toBe('2024-3-15');
+    await expect(calendar.locator('[data-selected]').getAttribute('data-day')).resolves.toBe('2024-3-14');
   });
 });
 

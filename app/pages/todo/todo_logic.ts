@@ -107,10 +107,18 @@ export class ToDoLogic extends Logic {
     });
   }
 
-  /** A new day, or the app back in front: the current tab takes its range for today. */
+  /** A new day, or the app back in front: the current tab takes its range for today, and the calendar its today. */
   _refreshCurrentRange(): void {
-    if (this.isClosed || this.state.isShowingCalendarView) return;
-    this.state.currentShowingItemState.refreshDateRangeAndTodoListOfTab();
+    if (this.isClosed) return;
+    const s = this.state;
+    const today = DateTimeExt.today(clock.now());
+    if (today.getTime() !== s.today.getTime()) {
+      runInAction(() => {
+        s.today = today;
+      });
+    }
+    // Also while the calendar shows: the tabs come back on the current day.
+    s.dateRangePageStates[s.dateTabController.index].refreshDateRangeAndTodoListOfTab();
   }
 
   private _scheduleMidnight(): void {
@@ -164,24 +172,27 @@ export class ToDoLogic extends Logic {
     if (result instanceof ToDoObject) this._refreshAfterEdit(result);
   }
 
-  /** After the user confirmed: the reminder event first; the to-do stays when its event cannot go. */
+  /**
+   * After the user confirmed: the record goes first, so a failed write leaves
+   * the to-do and its reminder as they were; then its event. An event that
+   * cannot go puts the record back, so no to-do loses the alarm that rings for it.
+   */
   async deleteTodo(entry: ToDoObject): Promise<void> {
+    const box = this.state.todoBox;
     const key = entry.boxKey;
-    const stored = key === null ? null : this.state.todoBox.get(key);
+    const stored = key === null ? null : box.get(key);
     if (stored === null || key === null) return;
+    if (!(await awaitStoreWrite(() => box.delete(key), S.error_delete_failed))) return;
     const eventId = stored.eventId;
-    if (eventId !== null && eventId !== '') {
-      let deleted: boolean;
-      try {
-        deleted = await CalendarReminderHelper.deleteEvent(eventId);
-      } catch (e) {
-        // The helper has told the user (toast, or the way to the system settings).
-        if (!(e instanceof CalendarReminderError)) logger.e(e);
-        return;
-      }
-      if (!deleted) return;
+    if (eventId === null || eventId === '') return;
+    let deleted = false;
+    try {
+      deleted = await CalendarReminderHelper.deleteEvent(eventId);
+    } catch (e) {
+      // The helper has told the user (toast, or the way to the system settings).
+      if (!(e instanceof CalendarReminderError)) logger.e(e);
     }
-    await awaitStoreWrite(() => this.state.todoBox.delete(key), S.error_delete_failed);
+    if (!deleted) await awaitStoreWrite(() => box.put(key, stored), S.error_delete_failed);
   }
 
   changeCategory(index: number): void {

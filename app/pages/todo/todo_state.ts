@@ -40,6 +40,8 @@ export class ToDoState implements TodoSource {
   readonly dateTabController = new TabController(4, 0);
   selectedDay: Date;
   focusedDay: Date;
+  /** 00:00 of the current day; moved on at midnight, so the calendar's today follows. */
+  today: Date;
   /** Days that carry a mark, by `dayKey`; each holds one empty text. */
   readonly dayMarks = observable.map<string, string[]>();
   category: TodoCategory = TodoCategory.all;
@@ -55,6 +57,7 @@ export class ToDoState implements TodoSource {
     const now = clock.now();
     this.selectedDay = now;
     this.focusedDay = now;
+    this.today = DateTimeExt.today(now);
     this.calendarFirstDay = DateTimeExt.firstDayOfMonth(DateTimeExt.halfYearBefore(now));
     this.calendarLastDay = DateTimeExt.lastDayOfMonth(DateTimeExt.halfYearLater(now));
     this.dateRangePageStates = this.dateTabs.map(([tab]) => DateRangePageState.tabType(this, tab));
@@ -63,6 +66,7 @@ export class ToDoState implements TodoSource {
       viewType: observableRef,
       selectedDay: observableRef,
       focusedDay: observableRef,
+      today: observableRef,
       category: observableRef,
       pageController: observableRef,
       isShowingCalendarView: computed,

@@ -42,7 +42,8 @@ const Cell = observer(function Cell({ day, logic }: CellProps) {
   if (month && otherMonth) return <div className="todo-calendar__cell" aria-hidden="true" />;
   const enabled = DateTimeExt.isDayInRange(day, s.calendarFirstDay, s.calendarLastDay);
   const selected = enabled && DateTimeExt.isSameDay(day, s.selectedDay);
-  const today = DateTimeExt.isToday(day);
+  // Read through the state, so the cells move on at midnight.
+  const today = DateTimeExt.isSameDay(day, s.today);
   let circle: string | undefined;
   let color: string;
   let weight = 500;
@@ -59,7 +60,7 @@ const Cell = observer(function Cell({ day, logic }: CellProps) {
     color = halfWhite;
     weight = 400;
   } else {
-    color = DateTimeExt.inThisWeek(day) ? white : halfWhite;
+    color = DateTimeExt.isDayInRange(day, DateTimeExt.firstDayOfWeek(s.today), DateTimeExt.lastDayOfWeek(s.today)) ? white : halfWhite;
   }
   const marked = s.marksOf(day).length > 0;
   return (

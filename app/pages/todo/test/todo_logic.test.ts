@@ -271,6 +271,17 @@ describe('deleting', () => {
     expect(page(l, TodoDateSelectTab.today).unfinishedTodos).toEqual([]);
   });
 
+  it('a delete the store refuses keeps the to-do and its event, and says so', async () => {
+    const id = await withEvent();
+    await store(todo('写不了', { eventId: id }));
+    const l = makeLogic();
+    h.fs.failWrite();
+    await l.deleteTodo(page(l, TodoDateSelectTab.today).unfinishedTodos[0]);
+    await settle();
+    expect([[...h.service.todoBox.values].map((t) => t.eventId), phone.events().map((e) => e.id), h.toasts.at(-1)]).toEqual([[id], [id], '删除失败，请稍后再试']);
+    expect(rows(page(l, TodoDateSelectTab.today).unfinishedTodos)).toEqual(['写不了 @ 3月13日 10:00']);
+  });
+
   it('a to-do whose event cannot be deleted stays', async () => {
     await store(todo('留下', { eventId: '7' }));
     const l = makeLogic();
@@ -327,15 +338,22 @@ describe('after the editor saved', () => {
     expect([l.state.dateTabController.index, dateRangeText(today.currentDateRange), rows(today.unfinishedTodos)]).toEqual([0, '2024年3月14日 周四', ['新的一天 @ 3月14日 08:00']]);
   });
 
-  it('at midnight the shown tab moves on to the new day by itself', async () => {
+  it.each([
+    ['the date tabs', false],
+    ['the calendar, closed afterwards', true],
+  ])('at midnight the current tab moves on to the new day by itself, behind %s too', async (_name, calendarOpen) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     clock.pin(at(3, 13, 23, 59));
     await store(todo('明早', { initDate: at(3, 14, 7) }));
     const l = makeLogic();
     const today = page(l, TodoDateSelectTab.today);
     expect(today.unfinishedTodos).toEqual([]);
+    if (calendarOpen) l.toggleCalendarOrDateTab();
     clock.pin(at(3, 14, 0, 1));
     await vi.advanceTimersByTimeAsync(61_000);
+    // The calendar's today has moved on with the day.
+    expect(l.state.today).toEqual(at(3, 14));
+    if (calendarOpen) l.toggleCalendarOrDateTab();
     expect([dateRangeText(today.currentDateRange), rows(today.unfinishedTodos)]).toEqual(['2024年3月14日 周四', ['明早 @ 3月14日 07:00']]);
     vi.useRealTimers();
   });
