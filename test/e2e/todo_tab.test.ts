@@ -147,6 +147,19 @@ async function deleteRow(page: Page, row: Locator): Promise<void> {
   await page.getByRole('button', { name: '删除', exact: true }).last().tap();
 }
 
+/** A finger drawn sideways across the pages at height `y`: leftwards shows the next page. */
+async function swipePages(page: Page, y: number, leftwards: boolean): Promise<void> {
+  const [from, step] = leftwards ? [330, -22] : [45, 22];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + i * step, y, id: 1 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function toastShown(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 3000 });
 }
@@ -187,6 +200,9 @@ describe('a daily to-do across the tabs', () => {
       await expect(p.getByTestId('todo-row-cycle').count()).resolves.toBe(1);
       await app.screenshot(`todo-tab-${tab}`);
     }
+    // A swipe over a page's list, below its rows, turns the pages as a tap on a tab does.
+    await swipePages(page, 450, false);
+    await expect.poll(() => todoTab(page).locator('.todo-tab-bar [aria-selected="true"]').getAttribute('data-tab')).toBe('this_week');
 
     // A tick turns the row green at once and takes it off the list a moment later.
     const week = await selectTab(page, 'this_week');
