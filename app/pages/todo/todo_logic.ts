@@ -247,9 +247,11 @@ export class ToDoLogic extends Logic {
       s.pageController = new CalendarPageController(this._pageHost());
     });
     this.onCalendarDaySelect(d);
-    this._refreshCalendarEventsOfMonth(d);
+    // A day saved beyond the grid's last one stays selected; the grid's page stays within its bounds.
+    const focused = this._withinCalendar(d);
+    this._refreshCalendarEventsOfMonth(focused);
     runInAction(() => {
-      s.focusedDay = d;
+      s.focusedDay = focused;
     });
   }
 

@@ -384,6 +384,20 @@ describe('after the editor saved', () => {
     await l.addTodo();
     expect([l.state.selectedDay, l.state.focusedDay, rows(l.state.calendarPageState.unfinishedTodos)]).toEqual([at(3, 20, 9), at(3, 20, 9), ['日历上 @ 3月20日 09:00']]);
   });
+
+  it('a day past the calendar\'s last one is listed, while the grid stays within its bounds, also when it opens again', async () => {
+    const l = makeLogic();
+    l.toggleCalendarOrDateTab();
+    const saved = todo('明年', { initDate: new Date(2025, 1, 3, 9) });
+    await store(saved);
+    editorResult = saved;
+    await l.addTodo();
+    const last = l.state.calendarLastDay;
+    expect([l.state.focusedDay, rows(l.state.calendarPageState.unfinishedTodos)]).toEqual([last, ['明年 @ 2月03日 09:00']]);
+    l.toggleCalendarOrDateTab();
+    l.toggleCalendarOrDateTab();
+    expect(l.state.focusedDay).toEqual(last);
+  });
 });
 
 describe('the calendar', () => {
