@@ -211,10 +211,11 @@ export class ToDoEditLogic extends Logic {
   }
 
   /**
-   * Ends the edited to-do: its event goes from the phone calendar, then it is
-   * retired when it has ticked occurrences, else deleted. An event that cannot
-   * be deleted does not keep the edit from ending. Fails when the record
-   * cannot be written.
+   * Ends the edited to-do: it is retired when it has ticked occurrences, else
+   * deleted; then its event goes from the phone calendar. The record goes
+   * first, so a write that fails leaves the old to-do with the event that
+   * rings for it. An event that cannot be deleted does not keep the edit
+   * from ending. Fails when the record cannot be written.
    */
   private async _terminateOldTodo(): Promise<Termination> {
     const s = this.state;
@@ -223,26 +224,25 @@ export class ToDoEditLogic extends Logic {
     // The stored record as it is now: ticks made since the editor opened count.
     const stored = key === null ? null : s.todoBox.get(key);
     const eventId = (stored ?? old).eventId;
-    let termination: Termination = 'done';
-    if (eventId !== null && eventId !== '') {
-      try {
-        await CalendarReminderHelper.deleteEvent(eventId);
-      } catch (e) {
-        if (!(e instanceof CalendarReminderError)) logger.e(e);
-        termination = 'eventKept';
+    if (stored !== null && key !== null) {
+      if ((stored.finishedDates ?? []).length > 0) {
+        const retired = stored.copyWith();
+        retired.deprecate = true;
+        retired.eventId = null;
+        retired.reminder = TimeReminder.none;
+        await s.todoBox.put(key, retired);
+      } else {
+        await s.todoBox.delete(key);
       }
     }
-    if (stored === null || key === null) return termination;
-    if ((stored.finishedDates ?? []).length > 0) {
-      const retired = stored.copyWith();
-      retired.deprecate = true;
-      retired.eventId = null;
-      retired.reminder = TimeReminder.none;
-      await s.todoBox.put(key, retired);
-    } else {
-      await s.todoBox.delete(key);
+    if (eventId === null || eventId === '') return 'done';
+    try {
+      await CalendarReminderHelper.deleteEvent(eventId);
+    } catch (e) {
+      if (!(e instanceof CalendarReminderError)) logger.e(e);
+      return 'eventKept';
     }
-    return termination;
+    return 'done';
   }
 
   private async _takeBack(todo: ToDoObject): Promise<void> {

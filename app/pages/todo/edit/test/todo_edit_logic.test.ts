@@ -254,10 +254,14 @@ describe('editing', () => {
     expect([stored().length, old.deprecate, fresh.deprecate, nav.back.mock.calls.length, h.toasts.at(-1)]).toEqual([2, true, false, 1, '系统提醒删除失败！']);
   });
 
-  it('an old record that cannot be ended takes the new one back: no duplicate, the editor stays', async () => {
-    const row = await storedTodo();
+  it.each([
+    ['without a reminder', TimeReminder.none],
+    ['with its reminder event, which stays in the phone', TimeReminder.pre_hour],
+  ])('an old record that cannot be ended takes the new one back: no duplicate, the editor stays (%s)', async (_name, reminder) => {
+    const row = await storedTodo(reminder);
     vi.spyOn(h.service.todoBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
     await save(editOf(row));
     expect([stored().map((t) => t.key), nav.back.mock.calls.length, h.toasts.at(-1)]).toEqual([[row.boxKey], 0, '保存失败，请稍后再试']);
+    expect([stored()[0].eventId, phone.events().map((e) => e.id)]).toEqual([row.eventId, row.eventId === null ? [] : [row.eventId]]);
   });
 });
