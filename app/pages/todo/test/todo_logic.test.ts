@@ -289,7 +289,7 @@ describe('deleting', () => {
     await l.deleteTodo(page(l, TodoDateSelectTab.today).unfinishedTodos[0]);
     h.permissions.set('calendar', { status: 'denied', promptAnswer: 'denied' });
     await l.deleteTodo(page(l, TodoDateSelectTab.today).unfinishedTodos[0]);
-    expect(h.service.todoBox.length).toBe(1);
+    expect([...h.service.todoBox.values].map((t) => [t.content, t.eventId])).toEqual([['留下', '7']]);
   });
 });
 
