@@ -409,3 +409,20 @@ describe('the editor\'s guards', () => {
     await rangePage(page, 'today').getByTestId('todo-empty').waitFor();
   });
 });
+
+describe('across midnight', () => {
+  const app = appForSuite({ now: new Date('2024-03-13T23:59:56+08:00') });
+
+  it('the calendar\'s today and the date tabs behind it move on to the new day', async () => {
+    const page = await openTodoTab(app);
+    await seed(page, [{ content: '明早开会', initDate: new Date('2024-03-14T09:00:00+08:00').getTime() }]);
+    const tab = todoTab(page);
+    await tab.getByTestId('todo-calendar-button').tap();
+    const calendar = tab.getByTestId('todo-calendar');
+    await expect(calendar.locator('[data-selected]').getAttribute('data-day')).resolves.toBe('2024-3-13');
+    await expect.poll(() => calendar.locator('[data-today]').getAttribute('data-day'), { timeout: 15000 }).toBe('2024-3-14');
+    await tab.getByTestId('todo-calendar-button').tap();
+    await expect.poll(() => rangePage(page, 'today').getByTestId('todo-range-text').innerText()).toBe('2024年3月14日 周四');
+    await expect.poll(() => rowTexts(page, 'today')).toEqual(['明早开会 @ 3月14日 09:00']);
+  });
+});
