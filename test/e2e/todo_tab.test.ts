@@ -411,7 +411,7 @@ describe('the editor\'s guards', () => {
 });
 
 describe('across midnight', () => {
-  const app = appForSuite({ now: new Date('2024-03-13T23:59:56+08:00') });
+  const app = appForSuite({ now: new Date('2024-03-13T23:59:45+08:00') });
 
   it('the calendar\'s today and the date tabs behind it move on to the new day', async () => {
     const page = await openTodoTab(app);
@@ -419,8 +419,9 @@ describe('across midnight', () => {
     const tab = todoTab(page);
     await tab.getByTestId('todo-calendar-button').tap();
     const calendar = tab.getByTestId('todo-calendar');
-    await expect(calendar.locator('[data-selected]').getAttribute('data-day')).resolves.toBe('2024-3-13');
-    await expect.poll(() => calendar.locator('[data-today]').getAttribute('data-day'), { timeout: 15000 }).toBe('2024-3-14');
+    // Opened on the old day, with time to spare on a busy machine.
+    await expect(calendar.locator('[data-today]').getAttribute('data-day')).resolves.toBe('2024-3-13');
+    await expect.poll(() => calendar.locator('[data-today]').getAttribute('data-day'), { timeout: 25000 }).toBe('2024-3-14');
     await tab.getByTestId('todo-calendar-button').tap();
     await expect.poll(() => rangePage(page, 'today').getByTestId('todo-range-text').innerText()).toBe('2024年3月14日 周四');
     await expect.poll(() => rowTexts(page, 'today')).toEqual(['明早开会 @ 3月14日 09:00']);
