@@ -12,6 +12,7 @@ import { serveTestBuild } from './test_server';
 
 const PHONE = '13812345678';
 const OTHER_PHONE = '13987654321';
+const THIRD_PHONE = '13700001111';
 const NOW = new Date('2026-03-10T10:00:00+08:00');
 
 interface Hooks {
@@ -198,6 +199,22 @@ describe('the my-center tab', () => {
     await activePage(again, 'more_setting').waitFor();
     await expect(activePage(again, 'more_setting').getByText('注销账号').count()).resolves.toBe(0);
     for (const r of api.slice(marker)) expect(await r.headerValue('token')).toBeNull();
+  });
+
+  it('logs out on a double tap with two requests and stays on the tab, though the server refuses the second', async () => {
+    const page = await openMyCenter();
+    await signIn(page, THIRD_PHONE);
+    const before = apiCalls('/app/v1/user/logout').length;
+    // The first answer is held, so the second tap finds the button still there.
+    server.account.setFault('/app/v1/user/logout', { delayMs: 1000, times: 1 });
+    const logout = tabPage(page).getByText('退出登录', { exact: true });
+    await logout.tap();
+    await logout.tap();
+    await tabPage(page).getByText('立即登录', { exact: true }).waitFor();
+    await expect.poll(() => apiCalls('/app/v1/user/logout').length - before).toBe(2);
+    // One of the replies says the session is unknown: the other logout ended it.
+    await page.waitForTimeout(1500);
+    expect(await hooks(page, (h) => h.navigator.stack.map((e) => e.name))).toEqual(['/home']);
   });
 
   it('removes the account: the reason as chosen, the token gone, the entry absent', async () => {

@@ -139,6 +139,7 @@ export class BaseProvider {
     const headers = new Headers({ accept: 'application/json' });
     if (body !== undefined) headers.set('content-type', 'application/json; charset=utf-8');
     for (const modify of this.modifiers) modify(headers);
+    const sentToken = headers.get('token');
 
     const controller = new AbortController();
     // Raced as well as signalled: some transports (native fetch bridges) ignore the signal.
@@ -180,7 +181,9 @@ export class BaseProvider {
     }
     if (!isJsonObject(json)) throw new TypeError('The reply body is not a JSON object');
     const envelope = BaseResponse.fromJson(json);
-    if (envelope.code === 403) BaseProvider.onSessionExpired();
+    // A 403 is about the session the request carried. If that one was left meanwhile (a second logout
+    // tap, a request under way at logout), signing out again would push the login page on the user.
+    if (envelope.code === 403 && sentToken === (TokenBox.getToken() || null)) BaseProvider.onSessionExpired();
     return { status: res.status, statusText, body: envelope };
   }
 

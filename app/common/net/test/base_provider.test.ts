@@ -74,6 +74,20 @@ describe('reply rule', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => Promise<void>, number]>([
+    ['the same session', async () => undefined, 1],
+    ['signed out meanwhile', () => TokenBox.deleteToken(), 0],
+    ['another session meanwhile', () => TokenBox.saveToken('newer'), 0],
+  ])('a 403 for a request sent in a session signs out only while that session is still the stored one: %s', async (_name, meanwhile, expiries) => {
+    await TokenBox.saveToken('older');
+    const p = provider(async () => {
+      await meanwhile();
+      return json({ code: 403, msg: '失效' });
+    });
+    expect(await outcome(p.sendGet('/x'))).toEqual({ text: '失效' });
+    expect(expired).toHaveBeenCalledTimes(expiries);
+  });
+
   it('gives up at the time-out while the server holds the headers, even over a transport deaf to the signal', async () => {
     const server = new AccountServer();
     server.setFault('/app/v1/user/userInfo', { delayMs: 1500 });
