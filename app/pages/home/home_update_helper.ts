@@ -1,4 +1,5 @@
 import { createElement, useEffect } from 'react';
+import { TokenBox } from '../../cask/box/token_box';
 import { UserInfoObject } from '../../cask/object/user_info_object';
 import { registry } from '../../common/base/registry';
 import { CaskService } from '../../services/cask_service';
@@ -37,7 +38,7 @@ export class HomeUpdateHelper {
   private readonly toast: (text: string) => void;
   private readonly versionName: () => Promise<string>;
   private readonly toAppMarket: () => Promise<void>;
-  private inflight: Promise<void> | null = null;
+  private inflight: { token: string; done: Promise<void> } | null = null;
 
   constructor(
     private readonly repository: IHomeRepository,
@@ -79,16 +80,23 @@ export class HomeUpdateHelper {
    * so the page mount and `onReady` at start ask the server once.
    */
   inquireUserInfo(): Promise<void> {
-    if (!Tools.isLogin()) return Promise.resolve();
-    this.inflight ??= this.fetchUserInfo().finally(() => {
-      this.inflight = null;
+    const token = TokenBox.getToken();
+    if (!Tools.isLogin() || token === null) return Promise.resolve();
+    // A request of an earlier session answers for that one, not for this.
+    if (this.inflight?.token === token) return this.inflight.done;
+    const done = this.fetchUserInfo(token).finally(() => {
+      if (this.inflight?.done === done) this.inflight = null;
     });
-    return this.inflight;
+    this.inflight = { token, done };
+    return done;
   }
 
-  private async fetchUserInfo(): Promise<void> {
+  /** A reply that comes after a logout or another login is dropped: it speaks of a session that is gone. */
+  private async fetchUserInfo(token: string): Promise<void> {
+    const current = () => TokenBox.getToken() === token;
     try {
       const record = await this.repository.getUserInfo();
+      if (!current()) return;
       logger.d(record.toJson());
       const username = record.username;
       if (!username) return;
@@ -97,7 +105,7 @@ export class HomeUpdateHelper {
     } catch (e) {
       // A server's text is for the user; anything else is a fault for the report.
       if (!isRepoFailure(e)) throw e;
-      if (e.text.length > 0) this.toast(e.text);
+      if (e.text.length > 0 && current()) this.toast(e.text);
     }
   }
 

@@ -108,6 +108,43 @@ describe('user info', () => {
     expect(t.repository.getUserInfo).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, () => UserInfoEntity]>([
+    ['a reply', () => user('13812345678')],
+    ['a refusal', () => {
+      throw new RepoFailure('登录已失效，请重新登录');
+    }],
+  ])('%s arriving after a logout stores nothing and says nothing', async (_name, answer) => {
+    await TokenBox.saveToken('t');
+    let release = () => {};
+    const t = setup(() => new Promise<void>((r) => (release = r)).then(answer));
+    const asked = t.helper.inquireUserInfo();
+    await TokenBox.deleteToken();
+    release();
+    await asked;
+    expect(registry.find(CaskService).userInfo).toBeNull();
+    expect(t.toast).not.toHaveBeenCalled();
+    expect(t.updates).toHaveLength(0);
+  });
+
+  it('a login while an earlier session still waits for its answer asks anew and keeps only the new user', async () => {
+    await TokenBox.saveToken('a');
+    const releases: (() => void)[] = [];
+    const names = ['13800000001', '13800000002'];
+    const t = setup(() => {
+      const name = names.shift()!;
+      return new Promise<void>((r) => releases.push(r)).then(() => user(name));
+    });
+    const first = t.helper.inquireUserInfo();
+    await TokenBox.saveToken('b');
+    const second = t.helper.inquireUserInfo();
+    expect(t.repository.getUserInfo).toHaveBeenCalledTimes(2);
+    releases[1]();
+    await second;
+    releases[0]();
+    await first;
+    expect(registry.find(CaskService).userInfo?.username).toBe('13800000002');
+  });
+
   it('toasts a server text, shows nothing for an empty one, and leaves faults to the report', async () => {
     await TokenBox.saveToken('t');
     await registry.find(CaskService).saveUserInfo(new UserInfoObject('old'));
