@@ -216,4 +216,21 @@ describe('cloud backup and restore', () => {
     await expect(dialog().count()).resolves.toBe(0);
     await app.screenshot('data-backup-session-lapsed');
   });
+
+  it('a sign-in from there, left by back while its answer is on its way, keeps the backup page open', async () => {
+    const phone = '13700002222';
+    const login = activePage(page, 'login');
+    await login.getByPlaceholder('输入手机号码').fill(phone);
+    await login.getByTestId('send-code').tap();
+    await expect.poll(async () => (await api(`/__stub/codes/${phone}`)).data?.code ?? null).not.toBeNull();
+    await login.getByPlaceholder('输入短信验证码').fill(String((await api(`/__stub/codes/${phone}`)).data?.code));
+    await login.getByRole('checkbox').tap();
+    server.account.setFault('/app/v1/user/login', { delayMs: 1500, times: 1 });
+    await login.getByText('立即登录', { exact: true }).tap();
+    await hooks(page, (h) => (h as unknown as { systemBack(): Promise<void> }).systemBack());
+    await toast('登录成功').waitFor();
+    await page.waitForTimeout(800);
+    expect(await hooks(page, (h) => h.navigator.stack.map((e) => e.name))).toEqual(['/home', '/home/setting/data_backup']);
+    await expect.poll(() => hooks(page, (h) => h.backup.token())).toMatch(/.+/);
+  });
 });

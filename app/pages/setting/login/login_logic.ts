@@ -124,7 +124,8 @@ export class LoginLogic extends Logic {
       }
       showToast(S.login_success);
       eventBus.fire(new LoginEvent(token));
-      this.navigator.back();
+      // Left by back while the answer was on its way: closing now would take the page below.
+      if (!this.isClosed) this.navigator.back();
     } finally {
       hideLoading();
       this.loggingIn = false;

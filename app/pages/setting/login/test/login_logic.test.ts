@@ -124,6 +124,26 @@ describe('LoginLogic', () => {
     t.sub.cancel();
   });
 
+  it('signs in when the page was left by back while the answer was on its way, closing no other page', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = setUp(async () => {
+      await gate;
+      return json({ code: 200, data: { token: 'tok' } });
+    });
+    t.logic.changePoliceCheck(true);
+    const login = t.logic.login(PHONE, '123456');
+    await t.tick();
+    t.logic.onClose();
+    release();
+    await login;
+    await t.tick();
+    expect(TokenBox.getToken()).toBe('tok');
+    expect(t.events).toEqual(['tok']);
+    expect(t.navigator.back).not.toHaveBeenCalled();
+    t.sub.cancel();
+  });
+
   it('counts 60 seconds down after a send, asks nothing meanwhile, and stops when the page closes', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-10T10:00:00+08:00') });
     const ticks: string[] = [];
