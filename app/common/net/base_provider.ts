@@ -27,6 +27,11 @@ export interface ProviderOptions {
 /** A POST body: a map as is, a record by its `toJson`, or none. */
 export type PostBody = Record<string, unknown> | { toJson(): unknown } | null | undefined;
 
+export interface SendOptions {
+  /** The request ends the session itself (a logout): a 403 for it says only that it had already ended. */
+  endsSession?: boolean;
+}
+
 type RequestModifier = (headers: Headers) => void;
 
 export function isSuccessStatus(status: number | null | undefined): status is number {
@@ -125,17 +130,17 @@ export class BaseProvider {
   }
 
   /** A POST; when making it raises anything but a transport failure, the error is logged and no reply is given. */
-  async sendPost(path: string, body?: PostBody): Promise<Reply | null> {
+  async sendPost(path: string, body?: PostBody, options: SendOptions = {}): Promise<Reply | null> {
     try {
       const payload = body === null || body === undefined ? undefined : 'toJson' in body && typeof body.toJson === 'function' ? body.toJson() : body;
-      return await this.send('POST', path, payload === undefined ? undefined : JSON.stringify(payload));
+      return await this.send('POST', path, payload === undefined ? undefined : JSON.stringify(payload), options);
     } catch (e) {
       logger.e(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
       return null;
     }
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body: string | undefined): Promise<Reply> {
+  private async send(method: 'GET' | 'POST', path: string, body: string | undefined, options: SendOptions = {}): Promise<Reply> {
     const headers = new Headers({ accept: 'application/json' });
     if (body !== undefined) headers.set('content-type', 'application/json; charset=utf-8');
     for (const modify of this.modifiers) modify(headers);
@@ -181,9 +186,9 @@ export class BaseProvider {
     }
     if (!isJsonObject(json)) throw new TypeError('The reply body is not a JSON object');
     const envelope = BaseResponse.fromJson(json);
-    // A 403 is about the session the request carried. If that one was left meanwhile (a second logout
-    // tap, a request under way at logout), signing out again would push the login page on the user.
-    if (envelope.code === 403 && sentToken === (TokenBox.getToken() || null)) BaseProvider.onSessionExpired();
+    // A 403 is about the session the request carried. If that one was left meanwhile (a request
+    // under way at a logout or a new login), signing out again would push the login page on the user.
+    if (envelope.code === 403 && options.endsSession !== true && sentToken === (TokenBox.getToken() || null)) BaseProvider.onSessionExpired();
     return { status: res.status, statusText, body: envelope };
   }
 

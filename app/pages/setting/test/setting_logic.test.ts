@@ -31,9 +31,11 @@ function setUp(fetchImpl: (r: Request) => Promise<Response>) {
 
 const { BaseProvider } = await import('../../../common/net/base_provider');
 const originalExpiry = BaseProvider.onSessionExpired;
+let expiries = 0;
 beforeEach(async () => {
   toasts.length = 0;
-  BaseProvider.onSessionExpired = () => undefined;
+  expiries = 0;
+  BaseProvider.onSessionExpired = () => void expiries++;
   await openLoginBoxes();
 });
 afterEach(async () => {
@@ -57,7 +59,7 @@ describe('SettingLogic', () => {
     ['the server answers', async () => json({ code: 200 })],
     ['the server cannot be reached', async () => Promise.reject(new TypeError('fetch failed'))],
     ['the server refuses', async () => json({ code: 403, msg: '登录已失效，请重新登录' })],
-  ])('logs out when %s: the toast at once, the token sent, then removed', async (_n, answer) => {
+  ])('logs out when %s: the toast at once, the token sent, then removed, and no login page', async (_n, answer) => {
     await TokenBox.saveToken('tok');
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -74,6 +76,7 @@ describe('SettingLogic', () => {
     await done;
     expect(TokenBox.getToken()).toBeNull();
     await vi.waitFor(() => expect(t.logins).toEqual([null]));
+    expect(expiries).toBe(0);
   });
 
   it('opens the login page for the backup row while logged out, the backup route once signed in', async () => {
