@@ -96,8 +96,12 @@ export class AppWidgetHelper {
           return true;
         }
         // A 4x2 widget rebound to another countdown is not ours to rewrite.
-        if (CountdownAppWidgetEntity.fromJson(parseJson(text)).id !== idText) return false;
-        await AppWidgetHelper._save4x2DataAndNotify(JSON.stringify(entity.toJson()), id);
+        const shown = CountdownAppWidgetEntity.fromJson(parseJson(text));
+        if (shown.id !== idText) return false;
+        const json = entity.toJson();
+        // A widget bound with "背景设置为透明" stays transparent through an edit.
+        if (shown.backgroundPath === null) json.backgroundPath = null;
+        await AppWidgetHelper._save4x2DataAndNotify(JSON.stringify(json), id);
         return true;
       });
     }

@@ -192,7 +192,8 @@ describe('keeping widgets in step', () => {
 
   it('rewrites a 4x2 widget and the countdown’s element of a 4x4 list, stores a list without it unchanged, skips an empty one', async () => {
     const c = await birthdayWithKey3();
-    await AppWidgetHelper.saveData(c, true, '1');
+    await AppWidgetHelper.saveData(c, false, '1');
+    await AppWidgetHelper.saveData(c, true, '6');
     c.bindingWidgets!.push('7', '8', '9');
     const other = LIST_JSON.replace('"id":"3"', '"id":"4"');
     await AppWidgetHelper['store']('7', LIST_JSON);
@@ -205,6 +206,8 @@ describe('keeping widgets in step', () => {
     await AppWidgetHelper.notifyItemChanged(c);
 
     expect(JSON.parse(env.host.get('1')!)).toMatchObject({ id: '3', title: '新名字', backgroundPath: '/documents/bg/bg_a.webp' });
+    // the widget bound as transparent keeps no picture
+    expect(JSON.parse(env.host.get('6')!)).toMatchObject({ id: '3', title: '新名字', backgroundPath: null });
     const list = JSON.parse(env.host.get('7')!) as Array<{ id: string; title: string; backgroundPath: string | null }>;
     expect(list.map((e) => [e.id, e.title, e.backgroundPath])).toEqual([
       ['3', '新名字', '/documents/bg/bg_a.webp'],
@@ -212,8 +215,8 @@ describe('keeping widgets in step', () => {
     ]);
     expect(env.host.get('8')).toBe(other);
     expect(env.host.get('9')).toBe('');
-    expect(env.host.refreshes).toEqual([PROVIDER_4X2, PROVIDER_4X4, PROVIDER_4X4]);
-    expect(hostCalls('saveWidgetData').map((c) => (c.args as { id: string }).id)).toEqual(['1', '7', '8']);
+    expect(env.host.refreshes).toEqual([PROVIDER_4X2, PROVIDER_4X2, PROVIDER_4X4, PROVIDER_4X4]);
+    expect(hostCalls('saveWidgetData').map((c) => (c.args as { id: string }).id)).toEqual(['1', '6', '7', '8']);
   });
 
   it('goes on past an unreadable widget and reports it', async () => {
