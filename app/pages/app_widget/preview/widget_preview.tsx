@@ -39,14 +39,17 @@ function midnight(ms: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
-/** Calendar days to the countdown's date ("还有"), or since it once passed ("已经"), as a widget shows them. */
-export function previewDays(startDate: number, now: number = clock.now().getTime()): string {
+/**
+ * Calendar days to the countdown's date ("还有"), or since it once passed ("已经"), as a widget shows them;
+ * on the day itself the word follows the countdown's direction, so a memorial day begun today has "已经 0 天".
+ */
+export function previewDays(startDate: number, decrease: boolean, now: number = clock.now().getTime()): string {
   const d = Math.round((midnight(startDate) - midnight(now)) / DAY_MS);
-  return d >= 0 ? `还有 ${d} 天` : `已经 ${-d} 天`;
+  return d > 0 || (d === 0 && decrease) ? `还有 ${d} 天` : `已经 ${-d} 天`;
 }
 
 function days(e: CountdownAppWidgetEntity): string {
-  return previewDays(e.startDate);
+  return previewDays(e.startDate, e.decrease);
 }
 
 function useFileUrl(path: string | null | undefined): string | null {
