@@ -134,4 +134,28 @@ describe('the countdown detail pager', () => {
     expect(await shownTitle(page)).toBe('我们的纪念日');
     await app.screenshot('detail-pager-edited');
   });
+
+  // Last: it adds countdowns the cases above do not expect.
+  it('opens a long list building only the pages near the shown one, and builds the next ones as it turns', async () => {
+    const now = await app.now();
+    await seed(page, Array.from({ length: 300 }, (_, i) => ({ title: `第${i}件`, date: now + (i + 1) * 3_600_000 })));
+    await page.waitForFunction(() => document.querySelectorAll('[data-page="countdown"] [data-testid="countdown-title"]').length > 0);
+    const first = (await listTitles(page))[0];
+    await openFromList(page, first);
+    const count = Number((await label(page).textContent())!.split(' / ')[1]);
+    expect(count).toBeGreaterThanOrEqual(307);
+    await expect(label(page).textContent()).resolves.toBe(`1 / ${count}`);
+    const built = () => detail(page).getByTestId('detail-page').count();
+    expect(await built()).toBeLessThanOrEqual(5);
+    for (let i = 2; i <= 5; i++) {
+      await swipe(page, -260);
+      await expect.poll(() => label(page).textContent()).toBe(`${i} / ${count}`);
+      await page.waitForTimeout(300);
+    }
+    const titles = await listTitles(page);
+    expect(await shownTitle(page)).toBe(titles[4]);
+    expect(await built()).toBeLessThanOrEqual(5);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await detail(page).waitFor({ state: 'detached' });
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
@@ -97,15 +97,19 @@ const DetailPage = observer(function DetailPage({ entry, logic }: { entry: Obser
   );
 });
 
+/** Pages this far from the shown one are built; the rest hold their place empty, so a long list opens at once. */
+const BUILT_AROUND = 2;
+
 const Pager = observer(function Pager({ logic }: { logic: CountdownDetailLogic }) {
   const state = logic.state;
   const pager = useRef<HTMLDivElement>(null);
-  const shown = useRef(Math.max(0, state.currentPageIndex));
+  const [shown, setShown] = useState(() => Math.max(0, state.currentPageIndex));
+  const opening = useRef(shown);
 
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    el.scrollLeft = shown.current * el.clientWidth;
+    el.scrollLeft = opening.current * el.clientWidth;
   }, []);
 
   const onScroll = () => {
@@ -113,16 +117,16 @@ const Pager = observer(function Pager({ logic }: { logic: CountdownDetailLogic }
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
     const entry = state.countDownListObs[index];
-    if (index === shown.current || entry === undefined) return;
-    shown.current = index;
+    if (index === shown || entry === undefined) return;
+    setShown(index);
     logic.onPageChanged(entry.value);
   };
 
   return (
     <div ref={pager} className="countdown-detail__pager" onScroll={onScroll} data-testid="detail-pager">
-      {state.countDownListObs.map((entry, i) => (
-        <DetailPage key={i} entry={entry} logic={logic} />
-      ))}
+      {state.countDownListObs.map((entry, i) =>
+        Math.abs(i - shown) <= BUILT_AROUND ? <DetailPage key={i} entry={entry} logic={logic} /> : <div key={i} className="countdown-detail__page" aria-hidden />,
+      )}
     </div>
   );
 });
