@@ -53,8 +53,10 @@ export class AppWidgetHelper {
   /** Binds one countdown to a 4x2 widget: the countdown it showed before loses the widget. */
   static async saveData(countdown: CountDownObject, ignoreBackground: boolean, appWidgetId: string): Promise<void> {
     AppWidgetHelper.checkWidgetId(appWidgetId);
+    // The new binding first: a widget id left on the old countdown is harmless (the notices check
+    // the id the widget shows), while an old one taken off first would leave the widget unfollowed.
+    await AppWidgetHelper.storeBinding(countdown, appWidgetId, true);
     await AppWidgetHelper.unbindPrevious(countdown, appWidgetId);
-    await countdown.addBindingWidget(appWidgetId);
     const entity = await CountdownAppWidgetEntity.fromCountdown(countdown, { ignoreBackground });
     await AppWidgetHelper._save4x2DataAndNotify(JSON.stringify(entity.toJson()), appWidgetId);
   }
@@ -196,7 +198,21 @@ export class AppWidgetHelper {
       // An unreadable old text is about to be replaced; it must not stop the binding.
       if (!(e instanceof WidgetDataFormatError || e instanceof SyntaxError)) throw e;
     }
-    if (previous !== null && previous !== countdown) await previous.removeBindingWidget(appWidgetId);
+    if (previous !== null && previous !== countdown) await AppWidgetHelper.storeBinding(previous, appWidgetId, false);
+  }
+
+  /**
+   * Binds or unbinds a widget on the countdown and stores it. The record changes
+   * before its write, so a failed write puts its list back: memory stays as the file.
+   */
+  static async storeBinding(countdown: CountDownObject, appWidgetId: string, bound: boolean): Promise<void> {
+    const before = countdown.bindingWidgets === null ? null : [...countdown.bindingWidgets];
+    try {
+      await (bound ? countdown.addBindingWidget(appWidgetId) : countdown.removeBindingWidget(appWidgetId));
+    } catch (e) {
+      countdown.bindingWidgets = before;
+      throw e;
+    }
   }
 }
 

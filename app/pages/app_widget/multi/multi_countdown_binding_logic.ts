@@ -2,6 +2,7 @@ import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountdownAppWidgetEntity } from '../../../utils/countdown_app_widget_entity';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
+import { awaitStoreWrite } from '../../../utils/store_write';
 import { BaseCountdownBindingLogic } from '../base_countdown_binding_logic';
 
 /** Adds countdowns to and removes them from a 4x4 widget. */
@@ -43,13 +44,13 @@ export class MultiCountdownBindingLogic extends BaseCountdownBindingLogic {
     // A second tap on a button not yet redrawn asks for what the first one already did.
     if (bound !== this.isBound(countdown)) return;
     const key = String(countdown.key);
+    // A failed write has told the user; the button stays as it was.
+    if (!(await awaitStoreWrite(() => AppWidgetHelper.storeBinding(countdown, id, !bound)))) return;
     if (!bound) {
-      await countdown.addBindingWidget(id);
       // The 4x4 widget draws its one shared background, so the element carries none.
       const entity = await CountdownAppWidgetEntity.fromCountdown(countdown, { ignoreBackground: true });
       runInAction(() => (this.bindingList = [...this.bindingList.filter((e) => e.id !== key), entity]));
     } else {
-      await countdown.removeBindingWidget(id);
       runInAction(() => (this.bindingList = this.bindingList.filter((e) => e.id !== key)));
     }
     AppWidgetHelper.saveDataList(this.bindingList, id).catch(AppWidgetHelper.reportError);

@@ -4,6 +4,7 @@ import { RankCaskObject } from '../../../cask/object/rank_cask_object';
 import { createElement } from 'react';
 import { S } from '../../../generated/l10n/l10n';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
+import { awaitStoreWrite } from '../../../utils/store_write';
 import { closeTopDialog, showMaterialConfirmDialog } from '../../../utils/dialogs';
 import { TransparentBackgroundChoice } from './transparent_background_choice';
 import { BaseCountdownBindingLogic } from '../base_countdown_binding_logic';
@@ -63,14 +64,14 @@ export class SingleCountdownBindingLogic extends BaseCountdownBindingLogic {
       onPositiveClick: () => {
         closeTopDialog(true);
         this.clearSelected();
-        this.binding(countdown, transparent).catch(AppWidgetHelper.reportError);
+        void this.binding(countdown, transparent);
       },
     });
   }
 
-  /** Shows `countdown` on the widget, then leaves for the home screen; a failure keeps the page. */
+  /** Shows `countdown` on the widget, then leaves for the home screen; a failure is told and keeps the page. */
   async binding(countdown: CountDownObject, ignoreBackground: boolean): Promise<void> {
-    await AppWidgetHelper.saveData(countdown, ignoreBackground, this.appWidgetId);
+    if (!(await awaitStoreWrite(() => AppWidgetHelper.saveData(countdown, ignoreBackground, this.appWidgetId)))) return;
     this.backToHome();
   }
 }

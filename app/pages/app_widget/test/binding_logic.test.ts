@@ -3,6 +3,7 @@ import { appNavigator } from '../../../common/base/navigator';
 import { registry } from '../../../common/base/registry';
 import { AppWidgetHelper, PROVIDER_4X4 } from '../../../utils/app_widget_helper';
 import type { WidgetTestEnv } from '../../../utils/test/widget_test_env';
+import { noticeStore } from '../../../utils/toast_store';
 import { RouteNames } from '../../named_pages/route_names';
 import { MultiCountdownBindingLogic } from '../multi/multi_countdown_binding_logic';
 import { SingleCountdownBindingLogic } from '../single/single_countdown_binding_logic';
@@ -70,8 +71,17 @@ describe('the single page', () => {
 
     const again = openSingle('3');
     env.calls.channel('home_widget').fail('saveWidgetData');
-    await expect(again.binding(c, false)).rejects.toThrow();
+    await again.binding(c, false);
     expect(appNavigator.currentName).toBe(RouteNames.singleCountdownBinding);
+    expect(noticeStore.notice?.text).toBe('保存失败，请稍后再试');
+  });
+
+  it('a failed write of the record is told, keeps the page, and leaves the record as stored', async () => {
+    const c = await env.add();
+    const logic = openSingle('3');
+    env.fs.failWrite();
+    await logic.binding(c, false);
+    expect([appNavigator.currentName, noticeStore.notice?.text, c.bindingWidgets, env.host.get('3')]).toEqual([RouteNames.singleCountdownBinding, '保存失败，请稍后再试', null, undefined]);
   });
 });
 
@@ -109,6 +119,20 @@ describe('the multi page', () => {
     await settle();
     expect(a.bindingWidgets).toEqual([]);
     expect((JSON.parse(env.host.get('7')!) as Array<{ id: string }>).map((e) => e.id)).toEqual(['1']);
+  });
+
+  it('a failed write is told and changes neither the record, the button nor the widget', async () => {
+    const a = await env.add();
+    const logic = openMulti('7');
+    await settle();
+    env.fs.failWrite();
+    await logic.toggleBinding(false, a);
+    await settle();
+    expect([noticeStore.notice?.text, a.bindingWidgets, logic.isBound(a), logic.bindingList, env.host.get('7')]).toEqual(['保存失败，请稍后再试', null, false, [], undefined]);
+    // the next tap goes through
+    await logic.toggleBinding(false, a);
+    await settle();
+    expect(a.bindingWidgets).toEqual(['7']);
   });
 
   it('takes a quick second tap on a button not yet redrawn as the same request', async () => {
