@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { activePage, enterApp, placeWidget, routeNames, seed, showHomeScreen, swipe, widgetText } from './countdown_e2e_helpers';
+import { activePage, enterApp, placeWidget, reopenHome, routeNames, seed, showHomeScreen, swipe, widgetText } from './countdown_e2e_helpers';
 
 // A widget tap on the preview home screen while the app has something open:
 // a page's question belongs to that page and goes as a cancel when a launch
@@ -119,5 +119,26 @@ describe('a widget tap over what the app has open', () => {
     await editor.waitFor();
     await expect(editor.getByTestId('edit-title').locator('textarea, input').first().inputValue()).resolves.toBe('乙的婚礼（改期）');
     expect(await stored(page)).toContain('乙的婚礼');
+  });
+
+  it('while a new countdown’s save asks its first-time question: the countdown opens and stays, and back finds the saved editor gone', async () => {
+    page = await reopenHome(app);
+    await page.locator('.app-add-fab').tap();
+    await activePage(page, 'countdown_add_mode').getByTestId('type-countdown').tap();
+    const editor = activePage(page, 'countdown_edit');
+    await editor.waitFor();
+    await editor.getByTestId('edit-title').locator('textarea, input').first().fill('丙的聚会');
+    await editor.getByTestId('edit-done-action').tap();
+    await page.getByText('日期未修改,是否确认？').waitFor();
+    await showHomeScreen(page);
+    await widget(page, bound).tap();
+    await detail(page).waitFor();
+    // the question went as back does (the save goes on); the saved editor must not close the page over it
+    await expect.poll(() => stored(page)).toContain('丙的聚会');
+    await page.waitForTimeout(800);
+    await expect(routeNames(page)).resolves.toEqual(['/home', '/home/countdown/add_mode', '/home/countdown/edit', '/home/countdown/detail']);
+    await expect(detail(page).getByTestId('detail-title').textContent()).resolves.toBe('甲的生日');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
   });
 });

@@ -3,7 +3,8 @@ import { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownType } from '../../../cask/object/count_down_type';
 import { TimeReminder } from '../../../cask/object/time_reminder';
 import { Logic } from '../../../common/base/logic';
-import { appNavigator, type Navigator } from '../../../common/base/navigator';
+import { reaction } from 'mobx';
+import { appNavigator, type Navigator, type RouteEntry } from '../../../common/base/navigator';
 import { BackgroundConfig } from '../../../common/config/background_config';
 import { CountDownAnimtaionEx } from '../../../common/extensions/count_down_animtaion_ex';
 import { CountDownCategoryEx } from '../../../common/extensions/count_down_category_ex';
@@ -42,12 +43,15 @@ type ReminderOutcome = { written: false } | { written: true; eventId: string | n
 export class CountdownEditLogic extends Logic {
   /** True while a save runs, and for good once one has stored the record. */
   private readonly saving = new SingleRun();
+  /** The editor's own route: it is current when the page is built. */
+  private readonly entry: RouteEntry | undefined;
 
   constructor(
     readonly state: CountdownEditState,
     private readonly navigator: Navigator = appNavigator,
   ) {
     super();
+    this.entry = navigator.current;
   }
 
   override onClose(): void {
@@ -189,8 +193,31 @@ export class CountdownEditLogic extends Logic {
     // The record is stored: a widget that cannot be redrawn is reported, not a failed save.
     if (previous !== null) await AppWidgetHelper.notifyItemChanged(record).catch(AppWidgetHelper.reportError);
 
-    this.navigator.back({ [OPERATE_RESULT]: true });
+    this.closeSaved();
     return true;
+  }
+
+  /**
+   * Closes the editor with {"OPERATE_RESULT": true}. A widget tap may have opened a
+   * page over it while the save ran (dismissing its question): that page stays, and
+   * the editor closes once the user is back on it.
+   */
+  private closeSaved(): void {
+    const result = { [OPERATE_RESULT]: true };
+    const entry = this.entry;
+    if (entry === undefined || this.navigator.current === entry) {
+      this.navigator.back(result);
+      return;
+    }
+    const stop = reaction(
+      () => this.navigator.current,
+      (current) => {
+        if (current !== entry) return;
+        stop();
+        this.navigator.back(result);
+      },
+    );
+    this.addDisposer(stop);
   }
 
   /** What the form does not edit comes from the stored record: its rank, widgets, reminder event and span end. */

@@ -1,3 +1,4 @@
+import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarDate } from '../../../../../lunar_picker';
 import { BackgroundColorObject } from '../../../../cask/object/background_color_object';
@@ -189,6 +190,21 @@ describe('saving', () => {
     const [event] = phone.events();
     expect([r.eventId, event.title, event.description, event.reminders, event.end - event.start]).toEqual([event.id, '[倒计时] 生日', '生日', [60], 600_000]);
     expect(nav.back).toHaveBeenCalledWith({ OPERATE_RESULT: true });
+  });
+
+  it('covered by a page a widget opened during the save, it stores and closes only once the user is back on it', async () => {
+    const own = { id: 1 };
+    const covering = observable({ back: nav.back, current: own as unknown }, { current: observableRef, back: false });
+    const logic = new CountdownEditLogic(new CountdownEditState({}, h.service), covering as unknown as Navigator);
+    logic.state.titleController.setText('见面');
+    runInAction(() => (covering.current = { id: 2 }));
+    await logic.done();
+    expect([stored().length, nav.back.mock.calls.length]).toEqual([1, 0]);
+    runInAction(() => (covering.current = own));
+    expect(nav.back.mock.calls).toEqual([[{ OPERATE_RESULT: true }]]);
+    runInAction(() => (covering.current = { id: 3 }));
+    runInAction(() => (covering.current = own));
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('a second tap on "完成" while the first save runs saves once', async () => {
