@@ -64,6 +64,7 @@ export class SingleCountdownBindingLogic extends BaseCountdownBindingLogic {
       onPositiveClick: () => {
         closeTopDialog(true);
         this.clearSelected();
+        // From a dialog's button: the binding tells the user of a failure itself.
         void this.binding(countdown, transparent);
       },
     });
