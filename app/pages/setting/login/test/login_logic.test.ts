@@ -45,6 +45,18 @@ afterEach(async () => {
   await Cask.close();
 });
 
+/** A sign-in whose server holds its answer (a token) until `release`. */
+function heldLogin() {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const t = setUp(async () => {
+    await gate;
+    return json({ code: 200, data: { token: 'tok' } });
+  });
+  t.logic.changePoliceCheck(true);
+  return { t, release };
+}
+
 describe('LoginLogic', () => {
   it.each([
     ['an invalid phone and no code', '12812345678', '', false, '请输入正确的手机号'],
@@ -106,13 +118,7 @@ describe('LoginLogic', () => {
 
   it('sends one login while one is under way, for a device name outside Latin-1', async () => {
     DeviceInfoHelp.setModelSource(async () => '张三的iPhone');
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const t = setUp(async () => {
-      await gate;
-      return json({ code: 200, data: { token: 'tok' } });
-    });
-    t.logic.changePoliceCheck(true);
+    const { t, release } = heldLogin();
     const first = t.logic.login(PHONE, '123456');
     const second = t.logic.login(PHONE, '123456');
     await t.tick();
@@ -125,13 +131,7 @@ describe('LoginLogic', () => {
   });
 
   it('signs in when the page was left by back while the answer was on its way, closing no other page', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const t = setUp(async () => {
-      await gate;
-      return json({ code: 200, data: { token: 'tok' } });
-    });
-    t.logic.changePoliceCheck(true);
+    const { t, release } = heldLogin();
     const login = t.logic.login(PHONE, '123456');
     await t.tick();
     t.logic.onClose();
