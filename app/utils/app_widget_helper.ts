@@ -55,7 +55,7 @@ export class AppWidgetHelper {
     AppWidgetHelper.checkWidgetId(appWidgetId);
     // The new binding first: a widget id left on the old countdown is harmless (the notices check
     // the id the widget shows), while an old one taken off first would leave the widget unfollowed.
-    await AppWidgetHelper.storeBinding(countdown, appWidgetId, true);
+    await countdown.addBindingWidget(appWidgetId);
     await AppWidgetHelper.unbindPrevious(countdown, appWidgetId);
     const entity = await CountdownAppWidgetEntity.fromCountdown(countdown, { ignoreBackground });
     await AppWidgetHelper._save4x2DataAndNotify(JSON.stringify(entity.toJson()), appWidgetId);
@@ -198,21 +198,7 @@ export class AppWidgetHelper {
       // An unreadable old text is about to be replaced; it must not stop the binding.
       if (!(e instanceof WidgetDataFormatError || e instanceof SyntaxError)) throw e;
     }
-    if (previous !== null && previous !== countdown) await AppWidgetHelper.storeBinding(previous, appWidgetId, false);
-  }
-
-  /**
-   * Binds or unbinds a widget on the countdown and stores it. The record changes
-   * before its write, so a failed write puts its list back: memory stays as the file.
-   */
-  static async storeBinding(countdown: CountDownObject, appWidgetId: string, bound: boolean): Promise<void> {
-    const before = countdown.bindingWidgets === null ? null : [...countdown.bindingWidgets];
-    try {
-      await (bound ? countdown.addBindingWidget(appWidgetId) : countdown.removeBindingWidget(appWidgetId));
-    } catch (e) {
-      countdown.bindingWidgets = before;
-      throw e;
-    }
+    if (previous !== null && previous !== countdown) await previous.removeBindingWidget(appWidgetId);
   }
 }
 

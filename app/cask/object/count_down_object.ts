@@ -65,18 +65,28 @@ export class CountDownObject extends RankCaskObject {
     return 1000;
   }
 
-  /** Binds a home-screen widget and saves (not awaited), even when it was bound already. */
+  /** Binds a home-screen widget and saves, even when it was bound already. */
   addBindingWidget(widgetId: string): Promise<void> {
-    if (this.bindingWidgets === null) this.bindingWidgets = [widgetId];
-    else if (!this.bindingWidgets.includes(widgetId)) this.bindingWidgets.push(widgetId);
-    return this.save();
+    const before = this.bindingWidgets;
+    return this.saveBindings(before === null ? [widgetId] : before.includes(widgetId) ? before : [...before, widgetId]);
   }
 
   /** Unbinds a widget and saves; does nothing when it was not bound. */
   removeBindingWidget(widgetId: string): Promise<void> {
-    const i = this.bindingWidgets?.indexOf(widgetId) ?? -1;
-    if (this.bindingWidgets === null || i < 0) return Promise.resolve();
-    this.bindingWidgets.splice(i, 1);
-    return this.save();
+    const before = this.bindingWidgets;
+    if (before === null || !before.includes(widgetId)) return Promise.resolve();
+    return this.saveBindings(before.filter((id) => id !== widgetId));
+  }
+
+  /** A write that fails puts the list back: the record in memory stays as the file holds it. */
+  private async saveBindings(next: string[]): Promise<void> {
+    const before = this.bindingWidgets;
+    this.bindingWidgets = next;
+    try {
+      await this.save();
+    } catch (e) {
+      this.bindingWidgets = before;
+      throw e;
+    }
   }
 }

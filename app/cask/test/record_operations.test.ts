@@ -153,8 +153,22 @@ describe('countdown widgets', () => {
     expect(c.bindingWidgets).toEqual([]);
   });
 
-  it('refuses to bind a widget to an unstored countdown', async () => {
-    await expect(countdown(new Date()).addBindingWidget('1')).rejects.toThrow(CaskError);
+  it('refuses to bind a widget to an unstored countdown, and keeps it unbound', async () => {
+    const c = countdown(new Date());
+    await expect(c.addBindingWidget('1')).rejects.toThrow(CaskError);
+    expect(c.bindingWidgets).toBeNull();
+  });
+
+  it('puts the widget list back when its write fails, binding or unbinding', async () => {
+    const c = countdown(new Date(2024, 0, 1));
+    await countdowns.add(c);
+    await c.addBindingWidget('7');
+    fs.failWrite();
+    await expect(c.addBindingWidget('8')).rejects.toThrow();
+    expect(c.bindingWidgets).toEqual(['7']);
+    fs.failWrite();
+    await expect(c.removeBindingWidget('7')).rejects.toThrow();
+    expect(c.bindingWidgets).toEqual(['7']);
   });
 });
 

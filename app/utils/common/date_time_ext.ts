@@ -128,9 +128,8 @@ export class DateTimeExt {
     return addDays(d, 7);
   }
 
-  /** `d` falls, by calendar day, in the current Monday-to-Sunday week. */
-  static inThisWeek(d: Date): boolean {
-    const now = clock.now();
+  /** `d` falls, by calendar day, in the Monday-to-Sunday week of `now` (the current one unless given). */
+  static inThisWeek(d: Date, now: Date = clock.now()): boolean {
     return DateTimeExt.isDayInRange(d, DateTimeExt.firstDayOfWeek(now), DateTimeExt.lastDayOfWeek(now));
   }
 

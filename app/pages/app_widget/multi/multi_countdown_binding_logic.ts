@@ -45,7 +45,7 @@ export class MultiCountdownBindingLogic extends BaseCountdownBindingLogic {
     if (bound !== this.isBound(countdown)) return;
     const key = String(countdown.key);
     // A failed write has told the user; the button stays as it was.
-    if (!(await awaitStoreWrite(() => AppWidgetHelper.storeBinding(countdown, id, !bound)))) return;
+    if (!(await awaitStoreWrite(() => (bound ? countdown.removeBindingWidget(id) : countdown.addBindingWidget(id))))) return;
     if (!bound) {
       // The 4x4 widget draws its one shared background, so the element carries none.
       const entity = await CountdownAppWidgetEntity.fromCountdown(countdown, { ignoreBackground: true });

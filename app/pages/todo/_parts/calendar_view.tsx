@@ -60,7 +60,7 @@ const Cell = observer(function Cell({ day, logic }: CellProps) {
     color = halfWhite;
     weight = 400;
   } else {
-    color = DateTimeExt.isDayInRange(day, DateTimeExt.firstDayOfWeek(s.today), DateTimeExt.lastDayOfWeek(s.today)) ? white : halfWhite;
+    color = DateTimeExt.inThisWeek(day, s.today) ? white : halfWhite;
   }
   const marked = s.marksOf(day).length > 0;
   return (
