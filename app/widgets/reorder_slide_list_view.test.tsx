@@ -37,7 +37,8 @@ function render(items: Item[]) {
   );
 }
 
-const rowEls = () => [...host.querySelectorAll<HTMLElement>('.reorder-slide-list__row')];
+// In the order they show: the list keeps its elements in the order it made them.
+const rowEls = () => [...host.querySelectorAll<HTMLElement>('.reorder-slide-list__row')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
 const content = (name: string) => host.querySelector<HTMLElement>(`[data-testid="row-${name}"]`)!;
 
 function pointer(type: string, target: Element, x: number, y: number) {
@@ -156,23 +157,23 @@ describe('a drag', () => {
   });
 });
 
-describe('sliding rows', () => {
-  function swipeOpen(name: string) {
-    const el = content(name);
-    pointer('pointerdown', el, 200, 50);
-    pointer('pointermove', el, 170, 52);
-    pointer('pointermove', el, 100, 52);
-    pointer('pointerup', el, 100, 52);
-    return el;
-  }
+function swipeOpen(name: string) {
+  const el = content(name);
+  pointer('pointerdown', el, 200, 50);
+  pointer('pointermove', el, 170, 52);
+  pointer('pointermove', el, 100, 52);
+  pointer('pointerup', el, 100, 52);
+  return el;
+}
 
+const openRows = () => rowEls().filter((r) => (r.querySelector('.slidable-wrapper__content') as HTMLElement).style.transform !== '').length;
+
+describe('sliding rows', () => {
   function tap(name: string) {
     const el = content(name);
     pointer('pointerdown', el, 50, 50);
     pointer('pointerup', el, 50, 50);
   }
-
-  const openRows = () => rowEls().filter((r) => (r.querySelector('.slidable-wrapper__content') as HTMLElement).style.transform !== '').length;
 
   it('open one at a time; a tap anywhere then only closes the open row', () => {
     render(abc());
@@ -289,6 +290,28 @@ describe('a long list', () => {
     // Each row sits where its index puts it.
     const n500 = rowEls().find((r) => r.textContent === 'n500:500')!;
     expect(n500.style.top).toBe('50010px');
+  });
+
+  it('hands the elements of rows scrolled out to rows scrolled in, which show their own item, closed', () => {
+    render(many());
+    swipeOpen('n0');
+    expect(openRows()).toBe(1);
+    const before = new Set(rowEls());
+    scrollTo(100_000 - 667);
+    // The same elements, now showing the end of the list.
+    expect(rowEls().every((r) => before.has(r))).toBe(true);
+    expect(rowEls().map((r) => r.textContent)).toContain('n999:999');
+    expect(rowEls().map((r) => r.textContent)).not.toContain('n0:0');
+    expect(openRows()).toBe(0);
+    // Read in the order they show, whatever the elements' order in the page.
+    expect(host.querySelector('.reorder-slide-list__content')!.getAttribute('aria-owns')!.split(' ')).toEqual(rowEls().map((r) => r.id));
+    scrollTo(0);
+    expect(rowEls().map((r) => r.textContent).slice(0, 3)).toEqual(['n0:0', 'n1:1', 'n2:2']);
+    expect(openRows()).toBe(0);
+    // The row closed as it left: a tap on it is a tap, not the closing of an open row.
+    pointer('pointerdown', content('n0'), 50, 50);
+    pointer('pointerup', content('n0'), 50, 50);
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ name: 'n0' }));
   });
 
   it('scrolls while a dragged row is held at the bottom edge, keeping that row mounted, and drops it where it then is', () => {

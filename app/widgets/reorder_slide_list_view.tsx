@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useId, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
 import { windowOptions } from './windowed_list';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
@@ -82,7 +82,8 @@ export function MHandle({ children, itemKey, delay = HOLD_MS, vibrate: shake = t
     s.mine = false;
   };
 
-  useEffect(() => () => cancelPending(), []);
+  // A hold on a row handed to another item ends with it.
+  useEffect(() => () => cancelPending(), [itemKey]);
 
   if (!list) return <>{children}</>;
 
@@ -216,6 +217,8 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   const rowEls = useRef(new Map<ListKey, HTMLElement>());
   const drag = useRef<DragSession | null>(null);
   const shown = useRef<Row<T>[]>([]);
+  const slots = useRef(new RowSlots());
+  const listId = useId();
 
   // New items from the owner replace the order a drag left.
   let current = order;
@@ -451,6 +454,13 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     end: () => apiNow.current.end(),
   }));
 
+  const windowRows = slots.current.assign(virtualizer.getVirtualItems(), rows);
+  // The elements stay in the page in their slots' order: React would move every other row to put one
+  // scrolled in at the top, and each moved row is styled, laid out and painted again. The reading order
+  // is the rows' own.
+  const owns = windowRows.map((r) => `${listId}-${r.slot}`).join(' ');
+  const bySlot = [...windowRows].sort((a, b) => a.slot - b.slot);
+
   return (
     <DragContext.Provider value={stableApi}>
       <div
@@ -462,16 +472,15 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
           if (slidable.hasOpenRow && e.target instanceof Element && !e.target.closest('.slidable-wrapper__row')) slidable.close();
         }}
       >
-        <div className="reorder-slide-list__content" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((v) => {
-            const row = rows[v.index];
-            if (!row) return null;
+        <div className="reorder-slide-list__content" style={{ height: virtualizer.getTotalSize() }} aria-owns={owns}>
+          {bySlot.map(({ v, row, slot }) => {
             // A row on its way out has no index: -1.
             const index = row.removing ? -1 : (indexOf.get(row.item) ?? -1);
             const style = rowStyle(v.index, v.start, row.key);
             return (
               <ListRow
-                key={row.key}
+                key={slot}
+                domId={`${listId}-${slot}`}
                 row={row}
                 index={index}
                 virtualIndex={v.index}
@@ -497,10 +506,49 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   );
 }
 
+/**
+ * Which element shows which row. A row scrolled in takes the element of one
+ * scrolled out, so a scroll rewrites a few texts instead of building and
+ * dropping whole rows, whose garbage made the collector pause the scroll.
+ */
+export class RowSlots {
+  private byKey = new Map<ListKey, number>();
+  private next = 0;
+
+  /** The rows in the window, each with its element's slot: rows that stay keep theirs. */
+  assign<T, V extends { index: number }>(window: readonly V[], rows: readonly Row<T>[]): { v: V; row: Row<T>; slot: number }[] {
+    const shown: { v: V; row: Row<T> }[] = [];
+    for (const v of window) {
+      const row = rows[v.index];
+      if (row) shown.push({ v, row });
+    }
+    const keep = new Map<ListKey, number>();
+    for (const { row } of shown) {
+      const slot = this.byKey.get(row.key);
+      if (slot !== undefined) keep.set(row.key, slot);
+    }
+    const taken = new Set(keep.values());
+    const free: number[] = [];
+    for (const slot of this.byKey.values()) if (!taken.has(slot)) free.push(slot);
+    free.sort((a, b) => b - a);
+    const out = shown.map(({ v, row }) => {
+      let slot = keep.get(row.key);
+      if (slot === undefined) {
+        slot = free.pop() ?? this.next++;
+        keep.set(row.key, slot);
+      }
+      return { v, row, slot };
+    });
+    this.byKey = keep;
+    return out;
+  }
+}
+
 const DRAG_SCALE = 1.04;
 const DRAG_OPACITY = 0.7;
 
 interface ListRowProps<T> {
+  domId: string;
   row: Row<T>;
   index: number;
   virtualIndex: number;
@@ -520,7 +568,7 @@ interface ListRowProps<T> {
 }
 
 // Only rows whose place or state changed render again when the list scrolls.
-const ListRow = memo(function ListRow<T>({ row, index, virtualIndex, top, transform, opacity, onRemoved, measure, rowEls, itemBuilder, slidable, actionPane, enable, onTap, onDelete, dragged }: ListRowProps<T>) {
+const ListRow = memo(function ListRow<T>({ domId, row, index, virtualIndex, top, transform, opacity, onRemoved, measure, rowEls, itemBuilder, slidable, actionPane, enable, onTap, onDelete, dragged }: ListRowProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
   const { key: rowKey, removing } = row;
   const setRef = useCallback(
@@ -532,6 +580,14 @@ const ListRow = memo(function ListRow<T>({ row, index, virtualIndex, top, transf
     },
     [rowKey, rowEls, measure],
   );
+  // A drag writes rows' places straight into the page; an element showing another row takes this one's.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.style.top !== top) el.style.top = top;
+    if (el.style.transform !== transform) el.style.transform = transform;
+    if (el.style.opacity !== (opacity ?? '')) el.style.opacity = opacity ?? '';
+  });
   useEffect(() => {
     const el = ref.current;
     if (!removing || !el) return;
@@ -553,6 +609,7 @@ const ListRow = memo(function ListRow<T>({ row, index, virtualIndex, top, transf
   return (
     <div
       ref={setRef}
+      id={domId}
       className={`reorder-slide-list__row${removing ? ' reorder-slide-list__row--removing' : ''}${dragged ? ' reorder-slide-list__row--dragging' : ''}`}
       style={{ top, transform, opacity }}
       data-index={virtualIndex}

@@ -205,11 +205,17 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     if (!enable && offset.current !== 0) closeRef.current();
   }, [enable]);
 
-  useEffect(
+  // A row handed to another item (a list reusing its elements) starts closed, as a new one would.
+  useLayoutEffect(
     () => () => {
-      controller.closed(live.current.itemKey);
+      press.current = null;
+      if (offset.current !== 0) {
+        paint(0, false);
+        rest();
+      }
+      controller.closed(itemKey);
     },
-    [controller],
+    [controller, itemKey], // eslint-disable-line react-hooks/exhaustive-deps -- paint and rest only touch the row's own elements
   );
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { activePage, enterApp, passFirstSaveQuestions, reopenHome, seed, swipe } from './countdown_e2e_helpers';
+import { rowTexts } from './list_rows';
 
 // The detail pager on the built app: opened from the list on the tapped
 // countdown, paged by swiping, ticking live, and edited in place.
@@ -9,7 +10,7 @@ import { activePage, enterApp, passFirstSaveQuestions, reopenHome, seed, swipe }
 const DAY = 86_400_000;
 const detail = (page: Page) => activePage(page, 'countdown_detail');
 const label = (page: Page) => detail(page).getByTestId('detail-page-label');
-const listTitles = (page: Page) => page.locator('[data-page="countdown"] .reorder-slide-list__row:not(.reorder-slide-list__row--removing) [data-testid="countdown-title"]').allTextContents();
+const listTitles = (page: Page) => rowTexts(page.locator('[data-page="countdown"] .reorder-slide-list__row:not(.reorder-slide-list__row--removing)'), 'countdown-title');
 
 const pageOf = (page: Page, title: string) => detail(page).getByTestId('detail-page').filter({ has: page.getByTestId('detail-title').getByText(title, { exact: true }) });
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appForSuite, startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
 import { reopenHome } from './countdown_e2e_helpers';
+import { rowAt, rowTexts } from './list_rows';
 
 // The countdown tab on the built app, driven by real touch sequences: the
 // first-start samples, the live tick, drag to reorder, swipe to delete,
@@ -17,7 +18,7 @@ const tab = (page: Page) => page.locator('[data-page="countdown"]');
 const rows = (page: Page) => tab(page).locator('.reorder-slide-list__row:not(.reorder-slide-list__row--removing)');
 
 async function titles(page: Page): Promise<string[]> {
-  return rows(page).locator('[data-testid="countdown-title"]').allTextContents();
+  return rowTexts(rows(page), 'countdown-title');
 }
 
 async function calls(page: Page, channel: string): Promise<Call[]> {
@@ -48,15 +49,15 @@ describe('the countdown tab', () => {
 
   it('shows the three first-start samples, the eve countdown as the head row', async () => {
     await expect.poll(() => titles(page)).toEqual(['除夕夜倒计时', '长按拖拽可以排序', '左滑删除']);
-    await expect(rows(page).nth(0).locator('[data-row-kind="head"]').count()).resolves.toBe(1);
-    await expect(rows(page).nth(1).locator('[data-row-kind="simple"]').count()).resolves.toBe(1);
+    await expect((await rowAt(rows(page), 0)).locator('[data-row-kind="head"]').count()).resolves.toBe(1);
+    await expect((await rowAt(rows(page), 1)).locator('[data-row-kind="simple"]').count()).resolves.toBe(1);
     await expect(tab(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(1);
     await page.waitForTimeout(1200);
     await app.screenshot('countdown-samples');
   });
 
   it('ticks: two pictures of a card a second apart differ in the seconds', async () => {
-    const time = rows(page).nth(0).getByTestId('live-countdown');
+    const time = (await rowAt(rows(page), 0)).getByTestId('live-countdown');
     const label = time.locator('[aria-label]');
     const seconds = async () => (await label.getAttribute('aria-label'))?.match(/(\d+)秒$/)?.[1];
     // Start right after a tick, so the second picture falls after the next one.
@@ -71,7 +72,7 @@ describe('the countdown tab', () => {
   });
 
   it('a sideways swipe on the head row keeps its title and time whole beside the action', async () => {
-    const head = rows(page).nth(0);
+    const head = (await rowAt(rows(page), 0));
     const start = await centre(head);
     await finger.down(start);
     await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
@@ -99,13 +100,13 @@ describe('the countdown tab', () => {
   });
 
   it('drags a card to the top after a still hold, with one haptic, and keeps the order after a reload', async () => {
-    const from = await centre(rows(page).nth(2));
-    const to = await centre(rows(page).nth(0));
+    const from = await centre((await rowAt(rows(page), 2)));
+    const to = await centre((await rowAt(rows(page), 0)));
     await finger.down(from);
     await page.waitForTimeout(650);
-    await expect(rows(page).nth(2).evaluate((el) => el.classList.contains('reorder-slide-list__row--dragging'))).resolves.toBe(true);
+    await expect((await rowAt(rows(page), 2)).evaluate((el) => el.classList.contains('reorder-slide-list__row--dragging'))).resolves.toBe(true);
     await page.waitForTimeout(200);
-    const look = await rows(page).nth(2).evaluate((el) => ({ opacity: getComputedStyle(el).opacity, transform: getComputedStyle(el).transform }));
+    const look = await (await rowAt(rows(page), 2)).evaluate((el) => ({ opacity: getComputedStyle(el).opacity, transform: getComputedStyle(el).transform }));
     expect(look.opacity).toBe('0.7');
     expect(look.transform).toBe('matrix(1.04, 0, 0, 1.04, 0, 0)');
     await app.screenshot('countdown-dragging');
@@ -113,7 +114,7 @@ describe('the countdown tab', () => {
     await finger.up();
     await expect.poll(() => titles(page)).toEqual(['左滑删除', '除夕夜倒计时', '长按拖拽可以排序']);
     expect((await calls(page, 'lumetto/haptics')).map((c) => c.method)).toEqual(['impact']);
-    await expect(rows(page).nth(0).locator('[data-row-kind="head"]').count()).resolves.toBe(1);
+    await expect((await rowAt(rows(page), 0)).locator('[data-row-kind="head"]').count()).resolves.toBe(1);
 
     await page.reload();
     await tab(page).waitFor();
@@ -121,7 +122,7 @@ describe('the countdown tab', () => {
   });
 
   it('opens one row by a sideways swipe and deletes it only after the confirmation', async () => {
-    const row = rows(page).nth(2);
+    const row = (await rowAt(rows(page), 2));
     const start = await centre(row);
     await finger.down(start);
     await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
@@ -176,7 +177,7 @@ describe('the countdown tab', () => {
     await expect.poll(async () => (await titles(page)).length).toBe(14);
     const list = tab(page).getByTestId('reorder-slide-list');
     const haptics = (await calls(page, 'lumetto/haptics')).length;
-    const start = await centre(rows(page).nth(3));
+    const start = await centre((await rowAt(rows(page), 3)));
     await finger.down(start);
     await finger.move(start, { x: start.x + 3, y: start.y - 260 }, 10);
     await finger.up();
@@ -238,7 +239,7 @@ describe('the countdown tab during the lunar new year', () => {
     await page.getByText('同意并进入', { exact: true }).tap();
     await tab(page).getByTestId('new-year-background').locator('svg').waitFor();
     await expect(tab(page).locator('.countdown-page__body').evaluate((el) => getComputedStyle(el).backgroundImage)).resolves.toBe('none');
-    const eve = rows(page).nth(0).getByTestId('live-countdown').locator('[aria-label]');
+    const eve = (await rowAt(rows(page), 0)).getByTestId('live-countdown').locator('[aria-label]');
     await expect.poll(() => eve.getAttribute('aria-label')).toMatch(/^354天/);
     await page.waitForTimeout(1500);
     await app.screenshot('countdown-new-year');

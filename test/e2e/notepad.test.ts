@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { activePage, reopenHome } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
+import { rowAt, rowTexts } from './list_rows';
 
 // The notepad tab on the built app: writing a note that is stored while it is
 // typed, reordering by drag, deleting by swipe, editing a dragged note.
@@ -23,7 +24,7 @@ interface Hooks {
 const T0 = new Date('2024-03-05T09:07:00+08:00');
 const tab = (page: Page) => page.locator('[data-page="notepad"]');
 const rows = (page: Page) => tab(page).locator('.reorder-slide-list__row:not(.reorder-slide-list__row--removing)');
-const titles = (page: Page) => rows(page).getByTestId('note-title').allTextContents();
+const titles = (page: Page) => rowTexts(rows(page), 'note-title');
 const stored = (page: Page) => page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.notepadTab.stored());
 const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.navigator.currentName);
 const editor = (page: Page) => activePage(page, 'note_edit');
@@ -80,7 +81,7 @@ describe('the notepad tab', () => {
 
     await back(page);
     await expect.poll(() => titles(page)).toEqual(['周末计划']);
-    const row = rows(page).nth(0);
+    const row = (await rowAt(rows(page), 0));
     await expect(row.getByTestId('note-content').textContent()).resolves.toBe('<b>买菜</b> & 做饭\n第二行');
     await expect(row.locator('b').count()).resolves.toBe(0);
     await expect(row.getByTestId('note-time').textContent()).resolves.toMatch(/^2024年3月05日 09:0\d$/);
@@ -107,15 +108,15 @@ describe('the notepad tab', () => {
     await app.screenshot('notepad-list');
 
     // A hold released where it started moves nothing and stores nothing.
-    const still = await centre(rows(page).nth(1));
+    const still = await centre((await rowAt(rows(page), 1)));
     await finger.down(still);
     await page.waitForTimeout(700);
     await finger.up();
     await page.waitForTimeout(500);
     expect((await stored(page)).map((n) => n.rank)).toEqual([null, null, null]);
 
-    const from = await centre(rows(page).nth(2));
-    const to = await centre(rows(page).nth(0));
+    const from = await centre((await rowAt(rows(page), 2)));
+    const to = await centre((await rowAt(rows(page), 0)));
     await finger.down(from);
     await page.waitForTimeout(650);
     await finger.move(from, { x: from.x, y: to.y - 30 }, 16);
@@ -132,7 +133,7 @@ describe('the notepad tab', () => {
 
   it('edits the dragged note under its key, keeping its rank, and "完成" closes the editor once', async () => {
     const before = (await stored(page)).find((n) => n.rank !== null)!;
-    await rows(page).nth(0).getByTestId('note-title').tap();
+    await (await rowAt(rows(page), 0)).getByTestId('note-title').tap();
     await editor(page).waitFor();
     const title = editor(page).getByTestId('note-title-input');
     await title.tap();
