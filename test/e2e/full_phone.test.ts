@@ -203,6 +203,46 @@ describe('a full phone', () => {
     } finally {
       await app.close();
       app = first;
+      page = first.page;
     }
+  });
+
+  it('a page closed in the middle of a restore leaves each box either as it was or restored, and starts', async () => {
+    await page.reload();
+    await tab('countdown').waitFor();
+    const backup = await stored();
+    // A different set on the phone: what it was before the restore.
+    await hooks(page, (h) => h.backup.clearAll());
+    await hooks(page, (h, r) => h.backup.add(r), {
+      countDown: backup.countDown.slice(0, 10).map((c) => ({ ...c.json, title: `本机 ${String(c.json.title)}` })),
+      memo: backup.memo.slice(0, 10).map((t) => ({ ...t.json, content: `本机 ${String(t.json.content)}` })),
+      notepad: backup.notepad.slice(0, 10).map((n) => ({ ...n.json, title: `本机 ${String(n.json.title)}` })),
+    });
+    const local = await stored();
+    const restored = rekeyed(backup);
+    const seen = new Set<string>();
+    for (const delay of [0, 50, 100, 150, 200, 300]) {
+      await openBackupPage();
+      await activePage(page, 'data_backup').getByText('恢复数据', { exact: true }).tap();
+      const restore = activePage(page, 'recover_data');
+      await restore.getByText('可供恢复的数据').waitFor();
+      await restore.getByText('开始从云端下载恢复', { exact: true }).tap();
+      await dialog().getByText('确认', { exact: true }).tap();
+      await page.waitForTimeout(delay);
+      await page.reload();
+      await tab('countdown').waitFor();
+      const after = await stored();
+      const state = (['countDown', 'memo', 'notepad'] as const).map((box) => {
+        if (JSON.stringify(after[box]) === JSON.stringify(local[box])) return 'old';
+        if (JSON.stringify(after[box]) === JSON.stringify(restored[box])) return 'new';
+        return `broken (${after[box].length})`;
+      });
+      seen.add(state.join(' '));
+      // Back to the phone's own records for the next round.
+      await hooks(page, (h) => h.backup.clearAll());
+      await hooks(page, (h, r) => h.backup.add(r), { countDown: local.countDown.map((c) => c.json), memo: local.memo.map((t) => t.json), notepad: local.notepad.map((n) => n.json) });
+    }
+    console.log('after a close mid-restore:', [...seen]);
+    expect([...seen].filter((s) => s.includes('broken'))).toEqual([]);
   });
 });

@@ -160,8 +160,7 @@ export class RecoverDataLogic extends Logic {
     try {
       for (const step of [countdowns, todos, notes] as Replacement<unknown>[]) {
         replaced.push(step);
-        await step.box.clear();
-        await step.box.addAll(step.next);
+        await replaceRecords(step);
       }
     } catch (e) {
       throw new RestoreFailedError(e, await putBack(replaced));
@@ -202,6 +201,17 @@ export class RecoverDataLogic extends Logic {
   emtpyConfirm(): void {
     this.navigator.back();
   }
+}
+
+/**
+ * The restored records go in under the keys 0, 1, 2 ... over the old ones in
+ * one write, then the old ones left over go. Clearing first would leave the
+ * box file empty until the next write landed: an app closed in between
+ * would lose the box's records, old and restored alike.
+ */
+async function replaceRecords<T>({ box, old, next }: Replacement<T>): Promise<void> {
+  await box.putAll(next.map((record, i): [CaskKey, T] => [i, record]));
+  await box.deleteAll(old.map(([key]) => key).filter((key) => !(typeof key === 'number' && key < next.length)));
 }
 
 function entriesOf<T>(box: Box<T>): [CaskKey, T][] {

@@ -333,12 +333,13 @@ describe('a backup that does not read', () => {
 });
 
 describe('a store write failing in the middle of a restore', () => {
-  // Each replaced box is a truncation and one write of its new records.
+  // Each replaced box is one write of its new records, then one of the old keys left over (here: countdowns and notes).
   it.each([
     ['the countdowns\' write', (f: MemoryFileSystem) => f.failWrite(1)],
-    ['the to-dos\' write', (f: MemoryFileSystem) => f.failWrite(2)],
-    ['the notes\' write, torn after 5 bytes', (f: MemoryFileSystem) => f.failWrite(3, 5)],
-    ['the first truncation', (f: MemoryFileSystem) => f.failTruncate(1)],
+    ['taking the old countdowns left over away', (f: MemoryFileSystem) => f.failWrite(2)],
+    ['the to-dos\' write', (f: MemoryFileSystem) => f.failWrite(3)],
+    ['the notes\' write, torn after 5 bytes', (f: MemoryFileSystem) => f.failWrite(4, 5)],
+    ['taking the old notes left over away', (f: MemoryFileSystem) => f.failWrite(5)],
   ])('%s: the old records come back, under their keys, with their reminders and widgets, and the restore says it failed', async (_name, inject) => {
     await seed({ countDown: [countdownJson({ title: 'A' }), countdownJson({ title: 'B' })], memo: [todoJson()], notepad: [noteJson(), noteJson({ title: 'n2' })] });
     await cask.countDownBox.delete(0);
@@ -360,6 +361,54 @@ describe('a store write failing in the middle of a restore', () => {
     expect(toastText()).toBe('数据恢复失败，请稍后再试');
     expect(dialogStore.dialogs).toHaveLength(0);
     expect(noticeStore.blocksInput).toBe(false);
+  });
+});
+
+describe('a restore cut short by the app closing', () => {
+  it('leaves every box, at any moment on disk, holding its old records or the restored ones in their place, never emptied', async () => {
+    await seed({
+      countDown: ['A', 'B', 'C'].map((title) => countdownJson({ title })),
+      memo: [todoJson({ content: 'a' })],
+      notepad: ['n1', 'n2'].map((title) => noteJson({ title })),
+    });
+    const old = stored();
+    const { logic } = recoverLogic(
+      serving({
+        countDown: JSON.stringify(['X', 'Y'].map((title) => countdownJson({ title }))),
+        memo: JSON.stringify(['x', 'y'].map((content) => todoJson({ content }))),
+        notepad: JSON.stringify([noteJson({ title: 'z' })]),
+      }).fetch,
+    );
+    await logic.inquireRecoverDataList();
+    const moments: MemoryFileSystem[] = [];
+    const snap = () => void moments.push(fs.crashSnapshot());
+    const write = fs.writeFile.bind(fs);
+    const truncate = fs.truncateFile.bind(fs);
+    fs.writeFile = (...a) => (write(...a), snap());
+    fs.truncateFile = (...a) => (truncate(...a), snap());
+    await logic.startRecover();
+    fs.writeFile = write;
+    fs.truncateFile = truncate;
+    const restored = stored();
+    expect(restored.countDown.map(([k, j]) => [k, (j as JsonObject).title])).toEqual([[0, 'X'], [1, 'Y']]);
+
+    const live = fs;
+    for (const moment of moments) {
+      fs = moment;
+      CaskService.setStoreLocation(async () => ({ fileSystem: moment, homeDir: HOME }));
+      await reopen();
+      const now = stored();
+      for (const box of ['countDown', 'memo', 'notepad'] as const) {
+        // Key by key: the restored record, or the old one while it has not been written over or taken away.
+        const restoredAt = new Map(restored[box].map(([k, j]) => [k, JSON.stringify(j)]));
+        const oldAt = new Map(old[box].map(([k, j]) => [k, JSON.stringify(j)]));
+        const fully = (rows: typeof now.countDown) => JSON.stringify(rows) === JSON.stringify(now[box]);
+        if (fully(old[box]) || fully(restored[box])) continue;
+        expect(now[box].length, `${box} after a close`).toBeGreaterThanOrEqual(Math.min(old[box].length, restored[box].length));
+        for (const [k, j] of now[box]) expect([restoredAt.get(k), oldAt.get(k)]).toContain(JSON.stringify(j));
+      }
+    }
+    fs = live;
   });
 });
 
