@@ -122,4 +122,33 @@ describe('writes cut short by a reload or a closed browser', () => {
       expect(Object.keys(answeredEdits)).toHaveLength(keys);
     }
   });
+
+  it('shrinks the box file once most notes are deleted, keeping the rest', async () => {
+    const page = await app.open('?platform=android');
+    await page.locator(ROOT).waitFor();
+    const size = () =>
+      page.evaluate(async () => {
+        const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        return (await (await docs.getFileHandle('notepadbox.cask')).getFile()).size;
+      });
+    const notes = await stored(page);
+    const before = await size();
+    const kept = await page.evaluate(async () => {
+      type Box = { keys: Iterable<number>; deleteAll(keys: number[]): Promise<void> };
+      const hooks = (window as unknown as { __lumetto: { registry: { entries: Map<unknown, { instance: unknown }[]> } } }).__lumetto;
+      const service = [...hooks.registry.entries.values()]
+        .flat()
+        .map((r) => r.instance as { notepadBox?: Box } | undefined)
+        .find((i) => i !== null && typeof i === 'object' && 'notepadBox' in i);
+      const keys = [...service!.notepadBox!.keys];
+      await service!.notepadBox!.deleteAll(keys.filter((k) => k % 10 !== 0));
+      return [...service!.notepadBox!.keys];
+    });
+    // The delete sets a compaction off, which runs on after the delete has answered.
+    await expect.poll(size, { timeout: 10_000 }).toBeLessThan(before / 5);
+    await page.reload();
+    await page.locator(ROOT).waitFor();
+    expect((await stored(page)).map((n) => n.key)).toEqual(kept);
+    expect(await stored(page)).toEqual(notes.filter((n) => kept.includes(n.key as number)));
+  });
 });
