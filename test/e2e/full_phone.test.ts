@@ -242,7 +242,6 @@ describe('a full phone', () => {
       await hooks(page, (h) => h.backup.clearAll());
       await hooks(page, (h, r) => h.backup.add(r), { countDown: local.countDown.map((c) => c.json), memo: local.memo.map((t) => t.json), notepad: local.notepad.map((n) => n.json) });
     }
-    console.log('after a close mid-restore:', [...seen]);
     expect([...seen].filter((s) => s.includes('broken'))).toEqual([]);
   });
 });

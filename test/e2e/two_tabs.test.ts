@@ -2,20 +2,23 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appForSuite } from './harness';
 
+// Two tabs of the built app started at the same moment in one browser: they
+// race for the box files' locks, and one of them must win them all, never
+// each a part (which would leave both unable to start).
+
 const ROOT = '[data-testid="app-root"]';
 const FATAL = '[data-app-fatal]';
 
 /** Which of the two ends up on: the app, or the notice that the data cannot be opened. */
 async function outcome(page: Page): Promise<'app' | 'fatal'> {
-  const app = page.locator(ROOT).waitFor({ timeout: 20_000 }).then(() => 'app' as const);
-  const fatal = page.locator(FATAL).waitFor({ timeout: 20_000 }).then(() => 'fatal' as const);
-  return Promise.race([app, fatal]);
+  await page.locator(`${ROOT}, ${FATAL}`).first().waitFor({ timeout: 20_000 });
+  return (await page.locator(ROOT).count()) > 0 ? 'app' : 'fatal';
 }
 
 describe('two tabs of the app in one browser', () => {
   const app = appForSuite();
 
-  it('opened at the same moment: one of them starts', async () => {
+  it('opened at the same moment: exactly one of them starts', async () => {
     const first = await app.open('?platform=android');
     await first.locator(ROOT).waitFor();
     for (let round = 0; round < 3; round++) {
