@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountApi, tokenFor } from './account_e2e_helpers';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { serveTestBuild } from './test_server';
@@ -69,18 +69,7 @@ describe('cloud backup and restore', () => {
   let app: AppSession;
   let page: Page;
 
-  const api = (path: string, body?: object) =>
-    fetch(new URL(`api${path}`, server.url), body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ code: number; data: Json | null }>,
-    );
-
-  /** A token straight from the server: a code, read back through the test route, and the login call. */
-  async function tokenFor(phone: string): Promise<string> {
-    await api('/app/v1/user/geneValiCode', { username: phone });
-    const code = String((await api(`/__stub/codes/${phone}`)).data?.code);
-    const login = await api('/app/v1/user/login', { username: phone, pwd: createHash('md5').update(code).digest('hex'), loginMethod: '11' });
-    return String(login.data?.token);
-  }
+  const api = (path: string, body?: object) => accountApi(server.url, path, body);
 
   const toast = (text: string) => page.locator('.app-toast, [role="status"]').getByText(text, { exact: true });
   const dialog = () => page.getByRole('dialog');
@@ -106,7 +95,7 @@ describe('cloud backup and restore', () => {
     page = await app.open('?platform=android');
     await page.getByText('同意并进入', { exact: true }).tap();
     await page.locator('[data-page="countdown"]').waitFor();
-    await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(PHONE));
+    await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(server.url, PHONE));
   });
   afterAll(async () => {
     await app?.close();

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokenFor } from './account_e2e_helpers';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { serveTestBuild } from './test_server';
@@ -88,17 +88,7 @@ describe('a full phone', () => {
     return result;
   };
 
-  const api = (path: string, body?: object) =>
-    fetch(new URL(`api${path}`, server.url), body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ code: number; data: Json | null }>,
-    );
 
-  async function tokenFor(phone: string): Promise<string> {
-    await api('/app/v1/user/geneValiCode', { username: phone });
-    const code = String((await api(`/__stub/codes/${phone}`)).data?.code);
-    const login = await api('/app/v1/user/login', { username: phone, pwd: createHash('md5').update(code).digest('hex'), loginMethod: '11' });
-    return String(login.data?.token);
-  }
 
   const dialog = () => page.getByRole('dialog');
   const tab = (name: string) => page.locator(`[data-page="${name}"]`);
@@ -143,7 +133,7 @@ describe('a full phone', () => {
     page = await app.open('?platform=android');
     await page.getByText('同意并进入', { exact: true }).tap();
     await tab('countdown').waitFor();
-    await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(PHONE));
+    await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(server.url, PHONE));
     await hooks(page, (h, r) => h.backup.add(r), fullPhone());
   });
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { tokenFor } from './account_e2e_helpers';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { serveTestBuild } from './test_server';
@@ -53,16 +53,6 @@ describe('writes refused by a full storage', () => {
   let app: AppSession;
   let page: Page;
 
-  const api = (path: string, body?: object) =>
-    fetch(new URL(`api${path}`, server.url), body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ code: number; data: Json | null }>,
-    );
-  async function tokenFor(phone: string): Promise<string> {
-    await api('/app/v1/user/geneValiCode', { username: phone });
-    const code = String((await api(`/__stub/codes/${phone}`)).data?.code);
-    const login = await api('/app/v1/user/login', { username: phone, pwd: createHash('md5').update(code).digest('hex'), loginMethod: '11' });
-    return String(login.data?.token);
-  }
 
   beforeAll(async () => {
     server = await serveTestBuild();
@@ -132,7 +122,7 @@ describe('writes refused by a full storage', () => {
     await hooks(page, (h, r) => h.backup.add(r), { notepad: old });
     const before = await stored(page);
     const big = Array.from({ length: 400 }, (_, i) => ({ title: `新 ${i}`, content: '新'.repeat(200), createTime: '2024-03-02T08:00:00.000', rankValue: i }));
-    await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(PHONE));
+    await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(server.url, PHONE));
     expect(server.account.store.addBackup(PHONE, { countDown: '[]', memo: '[]', notepad: JSON.stringify(big) }).ok).toBe(true);
 
     await page.locator('[data-tab="my_center"]').tap();
