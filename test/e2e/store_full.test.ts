@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tokenFor } from './account_e2e_helpers';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
+import { centre, Finger } from './touch';
 import { serveTestBuild } from './test_server';
 
 // The store refusing writes on the built app, as a phone whose storage is
@@ -139,5 +140,82 @@ describe('writes refused by a full storage', () => {
     await app.screenshot('store-full-restore');
     await expect(restore.isVisible()).resolves.toBe(true);
     expect(await expectMemoryIsFile()).toEqual(before);
+  });
+
+  describe('on the lists', () => {
+    const rowsOf = (tab: string) => page.locator(`[data-page="${tab}"] .reorder-slide-list__row:not(.reorder-slide-list__row--removing)`);
+
+    async function swipeDelete(row: ReturnType<typeof rowsOf>): Promise<void> {
+      const finger = await Finger.on(page);
+      const start = await centre(row);
+      await finger.down(start);
+      await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
+      await finger.up();
+      const action = row.getByRole('button', { name: '删除' });
+      await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+      await action.tap();
+      await page.getByText('确定要删除吗？', { exact: true }).waitFor();
+      await page.getByText('删除', { exact: true }).last().tap();
+    }
+
+    async function threeCountdowns(): Promise<void> {
+      await hooks(page, (h) => h.backup.clearAll());
+      const background = { currentImage: { path: 'assets/images/background_preset/bg_a.webp', type: 0 }, customImages: null, currentColor: null };
+      await hooks(page, (h, r) => h.backup.add(r), {
+        countDown: ['一', '二', '三'].map((title, i) => ({ title, date: '2024-08-12T00:00:00.000', background, rankValue: 3 - i, createDate: '2024-03-01T10:00:00.000' })),
+      });
+      await page.reload();
+    }
+
+    it('deleting a countdown by a swipe', async () => {
+      await threeCountdowns();
+      const rows = rowsOf('countdown');
+      await rows.nth(2).waitFor();
+      const before = await stored(page);
+      await refuseWrites(page, 1);
+      await swipeDelete(rows.nth(2));
+      await toast(page, '删除失败，请稍后再试').waitFor();
+      await page.waitForTimeout(400);
+      await app.screenshot('store-full-countdown-delete');
+      await expect(rows.count()).resolves.toBe(3);
+      expect(await expectMemoryIsFile()).toEqual(before);
+    });
+
+    it('dragging a countdown to the top', async () => {
+      await threeCountdowns();
+      const rows = rowsOf('countdown');
+      await rows.nth(2).waitFor();
+      const before = await stored(page);
+      const titles = () => rows.getByTestId('countdown-title').allTextContents();
+      const shown = await titles();
+      await refuseWrites(page, 1);
+      const finger = await Finger.on(page);
+      const from = await centre(rows.nth(2));
+      const to = await centre(rows.nth(0));
+      await finger.down(from);
+      await page.waitForTimeout(850);
+      await finger.move(from, { x: from.x, y: to.y - 40 }, 16);
+      await finger.up();
+      await toast(page, '保存失败，请稍后再试').waitFor();
+      await expect.poll(titles).toEqual(shown);
+      await page.waitForTimeout(400);
+      await app.screenshot('store-full-countdown-reorder');
+      expect(await expectMemoryIsFile()).toEqual(before);
+    });
+
+    it('deleting a note by a swipe', async () => {
+      await hooks(page, (h) => h.backup.add({ notepad: ['甲', '乙'].map((title, i) => ({ title, content: title, createTime: '2024-03-01T08:00:00.000', rankValue: i })) }));
+      await page.locator('.home-page__bar [data-tab="notepad"]').tap();
+      const rows = rowsOf('notepad');
+      await rows.nth(1).waitFor();
+      const before = await stored(page);
+      await refuseWrites(page, 1);
+      await swipeDelete(rows.filter({ hasText: '乙' }));
+      await toast(page, '删除失败，请稍后再试').waitFor();
+      await page.waitForTimeout(400);
+      await app.screenshot('store-full-note-delete');
+      await expect(rows.filter({ hasText: '乙' }).count()).resolves.toBe(1);
+      expect(await expectMemoryIsFile()).toEqual(before);
+    });
   });
 });
