@@ -151,4 +151,28 @@ describe('writes cut short by a reload or a closed browser', () => {
     expect((await stored(page)).map((n) => n.key)).toEqual(kept);
     expect(await stored(page)).toEqual(notes.filter((n) => kept.includes(n.key as number)));
   });
+
+  it('starts after a power loss left a torn record at the end of a box file, keeping every whole record', async () => {
+    let page = await app.open('?platform=android');
+    await page.locator(ROOT).waitFor();
+    const notes = await stored(page);
+    // Off the app (a page of the origin that does not start it), so nothing holds the box files.
+    page = await app.open('assets/images/data_backup_cloud_icon.png');
+    const torn = await page.evaluate(async () => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const handle = await docs.getFileHandle('notepadbox.cask');
+      const size = (await handle.getFile()).size;
+      const out = await handle.createWritable({ keepExistingData: true });
+      // The start of a frame whose length runs past the end of the file.
+      await out.write({ type: 'write', position: size, data: new Uint8Array([0x40, 0x00, 0x00, 0x00, 0x00, 0x07, 0x00]) });
+      await out.close();
+      return (await handle.getFile()).size - size;
+    });
+    expect(torn).toBe(7);
+    page = await app.open('?platform=android');
+    await page.locator(ROOT).waitFor();
+    expect(await stored(page)).toEqual(notes);
+    await page.locator('.home-page__bar [data-tab="notepad"]').tap();
+    await page.locator('[data-page="notepad"]').getByTestId('note-title').first().waitFor();
+  });
 });
