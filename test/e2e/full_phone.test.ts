@@ -234,4 +234,28 @@ describe('a full phone', () => {
     }
     expect([...seen].filter((s) => s.includes('broken'))).toEqual([]);
   });
+
+  it('a restore over records with phone reminders takes their events off and finishes', async () => {
+    await page.reload();
+    await tab('countdown').waitFor();
+    const backup = await stored();
+    await hooks(page, (h) => h.backup.clearAll());
+    await hooks(page, (h, r) => h.backup.add(r), {
+      countDown: backup.countDown.map((c, i) => ({ ...c.json, eventId: `gone-${i}` })),
+      memo: backup.memo.map((t, i) => ({ ...t.json, eventId: `gone-todo-${i}` })),
+      notepad: backup.notepad.map((n) => n.json),
+    });
+    await openBackupPage();
+    await activePage(page, 'data_backup').getByText('恢复数据', { exact: true }).tap();
+    const restore = activePage(page, 'recover_data');
+    await restore.getByText('可供恢复的数据').waitFor();
+    await restore.getByText('开始从云端下载恢复', { exact: true }).tap();
+    const start = performance.now();
+    await dialog().getByText('确认', { exact: true }).tap();
+    await dialog().getByText('数据还原成功，请重新启动该应用').waitFor({ timeout: 120_000 });
+    (timings['restore over reminders'] ??= []).push(Math.round(performance.now() - start));
+    await page.waitForTimeout(300);
+    await app.screenshot('full-phone-restore-released');
+    expect(await stored()).toEqual(rekeyed(backup));
+  });
 });
