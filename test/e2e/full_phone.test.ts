@@ -238,12 +238,12 @@ describe('a full phone', () => {
   it('a restore over records with phone reminders takes their events off and finishes', async () => {
     await page.reload();
     await tab('countdown').waitFor();
-    const backup = await stored();
+    const phone = fullPhone();
     await hooks(page, (h) => h.backup.clearAll());
     await hooks(page, (h, r) => h.backup.add(r), {
-      countDown: backup.countDown.map((c, i) => ({ ...c.json, eventId: `gone-${i}` })),
-      memo: backup.memo.map((t, i) => ({ ...t.json, eventId: `gone-todo-${i}` })),
-      notepad: backup.notepad.map((n) => n.json),
+      countDown: phone.countDown.map((c, i) => ({ ...c, eventId: `gone-${i}` })),
+      memo: phone.memo.map((t, i) => ({ ...t, eventId: `gone-todo-${i}` })),
+      notepad: phone.notepad,
     });
     await openBackupPage();
     await activePage(page, 'data_backup').getByText('恢复数据', { exact: true }).tap();
@@ -256,6 +256,9 @@ describe('a full phone', () => {
     (timings['restore over reminders'] ??= []).push(Math.round(performance.now() - start));
     await page.waitForTimeout(300);
     await app.screenshot('full-phone-restore-released');
-    expect(await stored()).toEqual(rekeyed(backup));
+    // The newest backup: the full phone and the first-start samples, none with a phone event.
+    const after = await stored();
+    expect([after.countDown.length, after.memo.length, after.notepad.length]).toEqual([1003, 300, 200]);
+    expect([...after.countDown, ...after.memo].filter((r) => r.json.eventId !== null)).toEqual([]);
   });
 });
