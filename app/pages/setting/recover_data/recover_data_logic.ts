@@ -160,7 +160,8 @@ export class RecoverDataLogic extends Logic {
     try {
       for (const step of [countdowns, todos, notes] as Replacement<unknown>[]) {
         replaced.push(step);
-        await replaceRecords(step);
+        // The restored records take the keys 0, 1, 2 ... in the backup's order.
+        await replaceWith(step.box, step.next.map((record, i): [CaskKey, unknown] => [i, record]));
       }
     } catch (e) {
       throw new RestoreFailedError(e, await putBack(replaced));
@@ -204,14 +205,15 @@ export class RecoverDataLogic extends Logic {
 }
 
 /**
- * The restored records go in under the keys 0, 1, 2 ... over the old ones in
- * one write, then the old ones left over go. Clearing first would leave the
+ * Makes `entries` the box's contents: they go in over what is there in one
+ * write, then the keys they do not have go. Clearing first would leave the
  * box file empty until the next write landed: an app closed in between
- * would lose the box's records, old and restored alike.
+ * would lose the box's records, old and new alike.
  */
-async function replaceRecords<T>({ box, old, next }: Replacement<T>): Promise<void> {
-  await box.putAll(next.map((record, i): [CaskKey, T] => [i, record]));
-  await box.deleteAll(old.map(([key]) => key).filter((key) => !(typeof key === 'number' && key < next.length)));
+async function replaceWith<T>(box: Box<T>, entries: readonly [CaskKey, T][]): Promise<void> {
+  await box.putAll(entries);
+  const kept = new Set(entries.map(([key]) => key));
+  await box.deleteAll([...box.keys].filter((key) => !kept.has(key)));
 }
 
 function entriesOf<T>(box: Box<T>): [CaskKey, T][] {
@@ -223,8 +225,7 @@ async function putBack(replaced: readonly Replacement<unknown>[]): Promise<boole
   let ok = true;
   for (const step of [...replaced].reverse()) {
     try {
-      await step.box.clear();
-      await step.box.putAll(step.old);
+      await replaceWith(step.box, step.old);
     } catch (e) {
       logger.e(e);
       ok = false;
