@@ -61,6 +61,8 @@ class WorkerChannel {
   private nextSeq = 0;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private readonly slot: PageSlot | null = null;
+  /** Set once the worker is gone: a request posted to it would wait for an answer for ever. */
+  private failure: Error | null = null;
 
   constructor(
     private readonly worker: Worker,
@@ -83,6 +85,7 @@ class WorkerChannel {
   }
 
   call<R>(op: OpfsOp, transfer: Transferable[] = []): Promise<R> {
+    if (this.failure !== null) return Promise.reject(this.failure);
     const { id, answer } = this.expect<R>();
     // Every op is a literal made for this call: it takes its id itself, with no copy.
     const request = op as OpfsRequest;
@@ -123,6 +126,7 @@ class WorkerChannel {
   }
 
   private failAll(error: Error): void {
+    this.failure ??= error;
     for (const w of this.waiting.values()) w.reject(error);
     this.waiting.clear();
     this.slot?.fail(error);

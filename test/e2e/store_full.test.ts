@@ -99,6 +99,30 @@ describe('writes refused by a full storage', () => {
     expect(after.memo.map((t) => t.json.finishedDates)).toEqual([null]);
   });
 
+  it('ticking a to-do off after the file system worker stopped', async () => {
+    await hooks(page, (h) => h.backup.clearAll());
+    await hooks(page, (h) => h.backup.add({ memo: [{ content: '晨跑', initDate: '2024-03-13T10:00:00.000', recurrence: 0, reminder: 5, category: 0 }] }));
+    await page.locator('.home-page__bar [data-tab="todo"]').tap();
+    const row = page.locator('[data-tab-page="todo"] [data-testid="todo-range-page"][data-tab="today"]').getByTestId('todo-row').first();
+    await row.waitFor();
+    const before = await stored(page);
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __lumetto: { registry: { entries: Map<unknown, { instance: unknown }[]> } } }).__lumetto;
+      const service = [...hooks.registry.entries.values()]
+        .flat()
+        .map((r) => r.instance as { settingBox?: { registry: { manager: { fs: { terminate(): void } } } } } | undefined)
+        .find((i) => i !== null && typeof i === 'object' && 'countDownBox' in i);
+      service!.settingBox!.registry.manager.fs.terminate();
+    });
+    await row.getByRole('checkbox').tap();
+    await toast(page, '保存失败，请稍后再试').waitFor();
+    await expect(row.getAttribute('data-checked')).resolves.not.toBe('true');
+    expect(await stored(page)).toEqual(before);
+    await page.reload();
+    await page.locator(ROOT).waitFor();
+    expect(await stored(page)).toEqual(before);
+  });
+
   it('typing a note', async () => {
     await hooks(page, (h) => h.backup.clearAll());
     await page.locator('.home-page__bar [data-tab="notepad"]').tap();
