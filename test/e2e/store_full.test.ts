@@ -123,6 +123,24 @@ describe('writes refused by a full storage', () => {
     expect(await stored(page)).toEqual(before);
   });
 
+  it('adding a to-do in its editor', async () => {
+    await hooks(page, (h) => h.backup.clearAll());
+    await page.locator('.home-page__bar [data-tab="todo"]').tap();
+    await page.locator('[data-tab-page="todo"] .app-add-fab').tap();
+    const editor = activePage(page, 'todo_edit');
+    await editor.getByTestId('todo-edit-content').locator('textarea, input').fill('取快递');
+    await refuseWrites(page, 1);
+    await editor.getByTestId('todo-edit-done-action').tap();
+    // It suggests a reminder first.
+    await page.getByRole('button', { name: '不用', exact: true }).last().tap();
+    await toast(page, '保存失败，请稍后再试').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('store-full-todo-add');
+    await expect(editor.getByTestId('todo-edit-content').locator('textarea, input').inputValue()).resolves.toBe('取快递');
+    const after = await expectMemoryIsFile();
+    expect(after.memo).toEqual([]);
+  });
+
   it('typing a note', async () => {
     await hooks(page, (h) => h.backup.clearAll());
     await page.locator('.home-page__bar [data-tab="notepad"]').tap();
