@@ -11,6 +11,8 @@ import { serveTestBuild } from './test_server';
 
 const PHONE = '13855556666';
 const T0 = new Date('2024-03-05T09:07:00+08:00');
+/** Each case moves thousands of records, on a machine other suites share. */
+const SLOW = 120_000;
 
 type Json = Record<string, unknown>;
 interface Stored {
@@ -158,7 +160,7 @@ describe('a full phone', () => {
       await page.waitForTimeout(500);
       await app.screenshot(`full-phone-${name}`);
     }
-  });
+  }, SLOW);
 
   it('backs up and restores over the records there, giving every record back whole', async () => {
     await page.reload();
@@ -175,7 +177,7 @@ describe('a full phone', () => {
 
     await restoreNewest();
     expect(await stored()).toEqual(rekeyed(before));
-  });
+  }, SLOW);
 
   it('restores onto a fresh install', async () => {
     const before = await stored();
@@ -195,7 +197,7 @@ describe('a full phone', () => {
       app = first;
       page = first.page;
     }
-  });
+  }, SLOW);
 
   it('a page closed in the middle of a restore leaves each box either as it was or restored, and starts', async () => {
     await page.reload();
@@ -233,7 +235,7 @@ describe('a full phone', () => {
       await hooks(page, (h, r) => h.backup.add(r), { countDown: local.countDown.map((c) => c.json), memo: local.memo.map((t) => t.json), notepad: local.notepad.map((n) => n.json) });
     }
     expect([...seen].filter((s) => s.includes('broken'))).toEqual([]);
-  });
+  }, SLOW);
 
   it('a restore over records with phone reminders takes their events off and finishes', async () => {
     await page.reload();
@@ -260,5 +262,5 @@ describe('a full phone', () => {
     const after = await stored();
     expect([after.countDown.length, after.memo.length, after.notepad.length]).toEqual([1003, 300, 200]);
     expect([...after.countDown, ...after.memo].filter((r) => r.json.eventId !== null)).toEqual([]);
-  });
+  }, SLOW);
 });

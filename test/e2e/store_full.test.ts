@@ -141,6 +141,26 @@ describe('writes refused by a full storage', () => {
     expect(after.memo).toEqual([]);
   });
 
+  it('adding a countdown in its editor', async () => {
+    await hooks(page, (h) => h.backup.clearAll());
+    const before = await stored(page);
+    // The empty list's own button.
+    await activePage(page, 'home').getByText('新建倒计时', { exact: true }).tap();
+    await activePage(page, 'countdown_add_mode').getByTestId('type-countdown').tap();
+    const editor = activePage(page, 'countdown_edit');
+    await editor.getByTestId('edit-title').locator('input, textarea').fill('妈妈生日');
+    await refuseWrites(page, 1);
+    await editor.getByTestId('edit-done-action').tap();
+    // The first save asks about the date, then suggests a reminder.
+    await page.getByRole('button', { name: '确认', exact: true }).last().tap();
+    await page.getByRole('button', { name: '不用', exact: true }).last().tap();
+    await toast(page, '保存失败，请稍后再试').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('store-full-countdown-add');
+    await expect(editor.getByTestId('edit-title').locator('input, textarea').inputValue()).resolves.toBe('妈妈生日');
+    expect(await expectMemoryIsFile()).toEqual(before);
+  });
+
   it('typing a note', async () => {
     await hooks(page, (h) => h.backup.clearAll());
     await page.locator('.home-page__bar [data-tab="notepad"]').tap();
