@@ -259,7 +259,15 @@ describe('writes refused by a full storage', () => {
       await finger.move(from, { x: from.x, y: to.y - 40 }, 16);
       await finger.up();
       await toast(page, '保存失败，请稍后再试').waitFor();
-      await expect.poll(titles).toEqual(shown);
+      // Back in their places on the screen, top to bottom, none over another.
+      const onScreen = () =>
+        rows.evaluateAll((els) =>
+          els
+            .map((el) => ({ r: el.getBoundingClientRect(), title: el.querySelector('[data-testid="countdown-title"]')?.textContent ?? '' }))
+            .sort((a, b) => a.r.top - b.r.top)
+            .map(({ r, title }, i, all) => [title, i === 0 || r.top >= all[i - 1].r.bottom - 1]),
+        );
+      await expect.poll(onScreen).toEqual(shown.map((t) => [t, true]));
       await page.waitForTimeout(400);
       await app.screenshot('store-full-countdown-reorder');
       expect(await expectMemoryIsFile()).toEqual(before);
