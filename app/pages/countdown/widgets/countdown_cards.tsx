@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownType } from '../../../cask/object/count_down_type';
@@ -117,6 +117,29 @@ export function CountdownHeadItem({ item }: { item: CountDownObject }) {
   );
 }
 
+/** The local calendar day of `d`, as a number that changes at midnight. */
+function dayOf(d: Date): number {
+  return d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+}
+
+/**
+ * A card's date line. A lunar birthday's date moves when the lunar year
+ * turns, which can happen while the list stays open: its line follows the
+ * day on the shared ticker (a check of the day a second, a redraw a day).
+ */
+function CardDate({ item, ticker = secondTicker }: { item: CountDownObject; ticker?: SecondTicker }) {
+  const moves = item.lunarDate && CountDownObjectEx.autoMoveLunarDate(item);
+  // Only a new day redraws: setting the same day is no change.
+  const [, setDay] = useState(() => dayOf(ticker.now()));
+  useEffect(() => {
+    if (!moves) return;
+    const follow = () => setDay(dayOf(ticker.now()));
+    follow();
+    return ticker.listen(follow);
+  }, [moves, ticker]);
+  return <>{DateTimeHelper.formatYMDW(CountDownObjectEx.safeStartDate(item, moves ? ticker.now() : undefined))}</>;
+}
+
 /** A card: the title and the live time, then the date and the unit. */
 export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
   return (
@@ -130,7 +153,9 @@ export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
         </div>
       </div>
       <div className="countdown-card__line countdown-card__line--sub" style={line14.css}>
-        <div className="countdown-card__half">{DateTimeHelper.formatYMDW(CountDownObjectEx.safeStartDate(item))}</div>
+        <div className="countdown-card__half">
+          <CardDate item={item} />
+        </div>
         <div className="countdown-card__half countdown-card__half--end">{CountDownTimeUnitEx.name(item.timeUnit)}</div>
       </div>
     </div>
