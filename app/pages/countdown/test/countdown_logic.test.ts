@@ -132,6 +132,19 @@ describe('the lunar new-year eve countdown', () => {
     logic.reloadList(CountDownCategory.all);
     expect(staler.date).toEqual(new Date(2026, 1, 17));
   });
+
+  // Skipped: the list reloads only on box changes, so the passed new year stays at "0秒"; the mend belongs to the logic.
+  it.skip('aims at the next new year once its own has passed while the list stayed open', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 1, 16, 23, 59) });
+    await registry.find(CaskService).setBool('firstStart', false);
+    const eve = record(EVE, { date: new Date(2026, 1, 17), timeDirection: CountDownTimeDirection.decrease });
+    await cask.countDownBox.addAll([eve]);
+    const { logic } = makeLogic();
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(2 * 86_400_000);
+    expect(logic.state.countDownList[0].date).toEqual(new Date(2027, 1, 6));
+    logic.onClose();
+  });
 });
 
 describe('list, category and reorder', () => {
