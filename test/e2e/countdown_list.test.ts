@@ -230,15 +230,16 @@ describe('the countdown tab', () => {
     await expect.poll(currentRoute).toBe('/home');
   });
 
-  // Skipped: a drop leaves the moved-aside rows' drag transform on them (the list clears only transition and opacity), so a row stays a slot off (a gap, or two rows on one another); the mend belongs to the list view.
-  it.skip('after a drop the rows close up, each right below the one before', async () => {
-    // One slot up: the row passed over moves aside by a row, and must come back to its own place.
-    const from = await centre(rows(page).nth(2));
-    const to = await centre(rows(page).nth(1));
+  it('after a drop the rows close up, each right below the one before', async () => {
+    // One slot up: the row passed over moves aside by a row during the drag, and must come back to its own place.
+    const moved = (await titles(page))[2];
+    const from = await centre(await rowAt(rows(page), 2));
+    const to = await centre(await rowAt(rows(page), 1));
     await finger.down(from);
     await page.waitForTimeout(650);
     await finger.move(from, { x: from.x, y: to.y - 10 }, 16);
     await finger.up();
+    await expect.poll(async () => (await titles(page))[1]).toBe(moved);
     await page.waitForTimeout(800);
     const boxes = (await rows(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((b) => ({ top: b.top, bottom: b.bottom })))).sort((a, b) => a.top - b.top);
     for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeCloseTo(boxes[i - 1].bottom, 0);
