@@ -1,5 +1,7 @@
-// The app coming back to the foreground. A phone's web view reports it as the
-// page becoming visible again, as the browser does.
+// The app coming back to the foreground, and a new day while it runs. A
+// phone's web view reports the first as the page becoming visible again, as
+// the browser does.
+import { clock } from './clock';
 
 /** Calls `listener` each time the app returns to the foreground; answers the removal. */
 export function onAppResumed(listener: () => void): () => void {
@@ -9,4 +11,22 @@ export function onAppResumed(listener: () => void): () => void {
   };
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+/** Calls `listener` just after each local midnight while the app runs; answers the removal. */
+export function onNewDay(listener: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const schedule = () => {
+    const now = clock.now();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+    timer = setTimeout(() => {
+      schedule();
+      listener();
+    }, Math.max(1000, next.getTime() - now.getTime()));
+  };
+  schedule();
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
 }

@@ -12,6 +12,7 @@ import { BackgroundConfig } from '../../common/config/background_config';
 import { Logic } from '../../common/base/logic';
 import { appNavigator } from '../../common/base/navigator';
 import { S } from '../../generated/l10n/l10n';
+import { onAppResumed, onNewDay } from '../../platform/app_lifecycle';
 import { clock } from '../../platform/clock';
 import { DateTool } from '../../tools/date_tool';
 import { AppWidgetHelper } from '../../utils/app_widget_helper';
@@ -78,6 +79,12 @@ export class CountdownLogic extends Logic {
     this._initCategoryMenuController();
     const sub = this.state.countDownBox.watch().listen(() => this.queueReload());
     this.addDisposer(() => sub.cancel());
+    // The eve countdown moves on to the next new year when its own has passed: on a new day, or back in front.
+    const reload = () => {
+      if (!this.isClosed) this.reloadList(this.state.category);
+    };
+    this.addDisposer(onAppResumed(reload));
+    this.addDisposer(onNewDay(reload));
     this.reloadList(this.state.category);
     // Start-up does not wait for the samples: the box's event shows them when stored.
     void this._initData();

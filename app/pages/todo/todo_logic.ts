@@ -7,7 +7,7 @@ import { Logic } from '../../common/base/logic';
 import { appNavigator } from '../../common/base/navigator';
 import { DateRange } from '../../entity/date_range';
 import { S } from '../../generated/l10n/l10n';
-import { onAppResumed } from '../../platform/app_lifecycle';
+import { onAppResumed, onNewDay } from '../../platform/app_lifecycle';
 import { clock } from '../../platform/clock';
 import { CalendarReminderError, CalendarReminderHelper } from '../../services/calendar_reminder_helper';
 import { DateTimeExt, localDateTime } from '../../utils/common/date_time_ext';
@@ -53,7 +53,6 @@ export class ToDoLogic extends Logic {
   private readonly navigator: TodoNavigator;
   private boxSubscription: BoxSubscription | null = null;
   private refreshQueued = false;
-  private midnightTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onPopUpMenuChanged = () => {
     if (this.categoryMenuController.showing) this.popUpAnimateController?.forward();
     else this.popUpAnimateController?.reverse();
@@ -72,7 +71,7 @@ export class ToDoLogic extends Logic {
     this.addDisposer(s.dateTabController.addListener(() => s.dateRangePageStates[s.dateTabController.index].refreshDateRangeAndTodoListOfTab()));
     this.boxSubscription = s.todoBox.watch().listen(() => this._queueRefresh());
     this.addDisposer(onAppResumed(() => this._refreshCurrentRange()));
-    this._scheduleMidnight();
+    this.addDisposer(onNewDay(() => this._refreshCurrentRange()));
     this._refreshAllTodoList();
   }
 
@@ -82,8 +81,6 @@ export class ToDoLogic extends Logic {
     this.popUpAnimateController = null;
     this.boxSubscription?.cancel();
     this.boxSubscription = null;
-    if (this.midnightTimer !== null) clearTimeout(this.midnightTimer);
-    this.midnightTimer = null;
     this.state.dateTabController.dispose();
   }
 
@@ -119,15 +116,6 @@ export class ToDoLogic extends Logic {
     }
     // Also while the calendar shows: the tabs come back on the current day.
     s.dateRangePageStates[s.dateTabController.index].refreshDateRangeAndTodoListOfTab();
-  }
-
-  private _scheduleMidnight(): void {
-    const now = clock.now();
-    const next = localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1, 0, 0, 1);
-    this.midnightTimer = setTimeout(() => {
-      this._refreshCurrentRange();
-      this._scheduleMidnight();
-    }, Math.max(1000, next.getTime() - now.getTime()));
   }
 
   // ---- what the user does ----

@@ -133,8 +133,7 @@ describe('the lunar new-year eve countdown', () => {
     expect(staler.date).toEqual(new Date(2026, 1, 17));
   });
 
-  // Skipped: the list reloads only on box changes, so the passed new year stays at "0秒"; the mend belongs to the logic.
-  it.skip('aims at the next new year once its own has passed while the list stayed open', async () => {
+  it('aims at the next new year once its own has passed while the list stayed open, and when the app comes back', async () => {
     vi.useFakeTimers({ now: new Date(2026, 1, 16, 23, 59) });
     await registry.find(CaskService).setBool('firstStart', false);
     const eve = record(EVE, { date: new Date(2026, 1, 17), timeDirection: CountDownTimeDirection.decrease });
@@ -144,6 +143,20 @@ describe('the lunar new-year eve countdown', () => {
     await vi.advanceTimersByTimeAsync(2 * 86_400_000);
     expect(logic.state.countDownList[0].date).toEqual(new Date(2027, 1, 6));
     logic.onClose();
+
+    // Hidden over the next new year (no timer ran): shown again, it moves on.
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', doc);
+    try {
+      const { logic: back } = makeLogic();
+      back.onInit();
+      vi.setSystemTime(new Date(2027, 1, 7, 9));
+      doc.dispatchEvent(new globalThis.Event('visibilitychange'));
+      expect(back.state.countDownList[0].date).toEqual(new Date(2028, 0, 26));
+      back.onClose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
