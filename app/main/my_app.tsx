@@ -48,11 +48,20 @@ export const MyApp = observer(function MyApp() {
   );
 });
 
-/** What shows when the store cannot open: nothing else can run without it. */
+/**
+ * What shows when the store cannot open: nothing else can run without it.
+ * In a browser the usual cause is the app open in another window, which
+ * holds the data until it closes; then a retry starts the app.
+ */
 export function FatalScreen({ error }: { error: string }) {
+  const locked = error.includes('FileLockedError');
   return (
     <div className="app-fatal" role="alert" data-app-fatal>
       <h1>数据无法打开</h1>
+      {locked && <p className="app-fatal__hint">应用已在另一个窗口中打开，请关闭那个窗口后重试。</p>}
+      <button type="button" className="app-fatal__retry" onClick={() => location.reload()}>
+        重试
+      </button>
       <pre>{error}</pre>
     </div>
   );

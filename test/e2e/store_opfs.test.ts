@@ -138,7 +138,7 @@ describe.each([true, false])('box files in the private file system (cross-origin
       await second.goto(new URL('?platform=android', app.baseUrl).toString());
       const fatal = second.locator('[data-app-fatal]');
       await fatal.waitFor();
-      await expect(fatal.textContent()).resolves.toMatch(/数据无法打开[\s\S]*locked/);
+      await expect(fatal.textContent()).resolves.toMatch(/数据无法打开[\s\S]*应用已在另一个窗口中打开[\s\S]*locked/);
       await expect(second.locator(ROOT).count()).resolves.toBe(0);
       // The first page's worker holds the test box too, and keeps writing to it.
       expect(await heldLocks(second)).toContain(`cask:/documents/${BOX}.lock`);
@@ -146,7 +146,7 @@ describe.each([true, false])('box files in the private file system (cross-origin
 
       await first.close();
       await expect.poll(() => heldLocks(second), { timeout: 10000 }).not.toContain(`cask:/documents/${BOX}.lock`);
-      await second.reload();
+      await fatal.getByRole('button', { name: '重试' }).tap();
       await second.locator(ROOT).waitFor();
       await expect(inBox(second, { read: true })).resolves.toEqual(expected(range(0, 30)));
     } finally {
