@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountApi, tokenFor } from './account_e2e_helpers';
+import { accountApi, hooks, tokenFor, type Json } from './account_e2e_helpers';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { serveTestBuild } from './test_server';
@@ -11,27 +11,6 @@ import { serveTestBuild } from './test_server';
 
 const PHONE = '13812345678';
 const T0 = new Date('2024-03-05T09:07:00+08:00');
-
-type Json = Record<string, unknown>;
-interface Stored {
-  countDown: { key: unknown; json: Json }[];
-  memo: { key: unknown; json: Json }[];
-  notepad: { key: unknown; json: Json }[];
-}
-interface Hooks {
-  backup: {
-    saveToken(t: string): Promise<void>;
-    token(): string | null;
-    add(r: { countDown?: Json[]; memo?: Json[]; notepad?: Json[] }): Promise<void>;
-    stored(): Stored;
-    clearAll(): Promise<void>;
-  };
-  navigator: { currentName: string | undefined; toNamed(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] };
-}
-
-/** Runs `read` in the page on the test hooks; it may use nothing but its arguments. */
-const hooks = <T, A = undefined>(page: Page, read: (h: Hooks, arg: A) => T | Promise<T>, arg?: A) =>
-  page.evaluate(`(${read.toString()})(window.__lumetto, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 
 const countdown: Json = {
   title: '妈妈生日',

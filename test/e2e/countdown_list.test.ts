@@ -72,13 +72,8 @@ describe('the countdown tab', () => {
   });
 
   it('a sideways swipe on the head row keeps its title and time whole beside the action', async () => {
-    const head = (await rowAt(rows(page), 0));
-    const start = await centre(head);
-    await finger.down(start);
-    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
-    await finger.up();
-    const action = head.getByRole('button', { name: '删除' });
-    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+    const head = await rowAt(rows(page), 0);
+    const action = await finger.openDelete(head);
     await page.waitForTimeout(400);
     const shown = await head.evaluate((row) => {
       const box = row.getBoundingClientRect();
@@ -100,8 +95,8 @@ describe('the countdown tab', () => {
   });
 
   it('drags a card to the top after a still hold, with one haptic, and keeps the order after a reload', async () => {
-    const from = await centre((await rowAt(rows(page), 2)));
-    const to = await centre((await rowAt(rows(page), 0)));
+    const from = await centre(await rowAt(rows(page), 2));
+    const to = await centre(await rowAt(rows(page), 0));
     await finger.down(from);
     await page.waitForTimeout(650);
     await expect((await rowAt(rows(page), 2)).evaluate((el) => el.classList.contains('reorder-slide-list__row--dragging'))).resolves.toBe(true);
@@ -122,23 +117,15 @@ describe('the countdown tab', () => {
   });
 
   it('opens one row by a sideways swipe and deletes it only after the confirmation', async () => {
-    const row = (await rowAt(rows(page), 2));
-    const start = await centre(row);
-    await finger.down(start);
-    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
-    await finger.up();
-    const action = row.getByRole('button', { name: '删除' });
-    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+    const row = await rowAt(rows(page), 2);
+    const action = await finger.openDelete(row);
     await page.waitForTimeout(250);
     await app.screenshot('countdown-swiped');
 
     // A tap on the empty list below the rows closes it, and opens nothing.
     await page.touchscreen.tap(100, 500);
     await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBe(0);
-    await finger.down(start);
-    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
-    await finger.up();
-    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+    await finger.openDelete(row);
 
     await action.tap();
     const dialog = page.getByText('确定要删除吗？', { exact: true });
@@ -177,7 +164,7 @@ describe('the countdown tab', () => {
     await expect.poll(async () => (await titles(page)).length).toBe(14);
     const list = tab(page).getByTestId('reorder-slide-list');
     const haptics = (await calls(page, 'lumetto/haptics')).length;
-    const start = await centre((await rowAt(rows(page), 3)));
+    const start = await centre(await rowAt(rows(page), 3));
     await finger.down(start);
     await finger.move(start, { x: start.x + 3, y: start.y - 260 }, 10);
     await finger.up();

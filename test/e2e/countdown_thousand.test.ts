@@ -126,10 +126,7 @@ describe('a thousand countdowns', () => {
     await page.waitForTimeout(300);
     // From here on the list stays where the user put it: swiping and confirming move nothing.
     const scrolled = await list(page).evaluate((el) => el.scrollTop);
-    const start = await centre(target);
-    await finger.down(start);
-    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
-    await finger.up();
+    const start = await finger.swipeLeft(target);
     const action = target.getByRole('button', { name: '删除' });
     // Once the row has settled open, a tap where the button is: a locator's tap first scrolls
     // its target into view, and on a button still sliding that moved the list by rows.

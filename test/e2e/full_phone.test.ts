@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tokenFor } from './account_e2e_helpers';
+import { hooks, tokenFor, type Json, type Stored } from './account_e2e_helpers';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { serveTestBuild } from './test_server';
@@ -13,24 +13,6 @@ const PHONE = '13855556666';
 const T0 = new Date('2024-03-05T09:07:00+08:00');
 /** Each case moves thousands of records, on a machine other suites share. */
 const SLOW = 120_000;
-
-type Json = Record<string, unknown>;
-interface Stored {
-  countDown: { key: unknown; json: Json }[];
-  memo: { key: unknown; json: Json }[];
-  notepad: { key: unknown; json: Json }[];
-}
-interface Hooks {
-  backup: {
-    saveToken(t: string): Promise<void>;
-    add(r: { countDown?: Json[]; memo?: Json[]; notepad?: Json[] }): Promise<void>;
-    stored(): Stored;
-    clearAll(): Promise<void>;
-  };
-}
-
-const hooks = <T, A = undefined>(page: Page, read: (h: Hooks, arg: A) => T | Promise<T>, arg?: A) =>
-  page.evaluate(`(${read.toString()})(window.__lumetto, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (i: number) => `2024-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}T${pad(i % 24)}:${pad(i % 60)}:00.000`;

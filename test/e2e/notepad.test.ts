@@ -81,7 +81,7 @@ describe('the notepad tab', () => {
 
     await back(page);
     await expect.poll(() => titles(page)).toEqual(['周末计划']);
-    const row = (await rowAt(rows(page), 0));
+    const row = await rowAt(rows(page), 0);
     await expect(row.getByTestId('note-content').textContent()).resolves.toBe('<b>买菜</b> & 做饭\n第二行');
     await expect(row.locator('b').count()).resolves.toBe(0);
     await expect(row.getByTestId('note-time').textContent()).resolves.toMatch(/^2024年3月05日 09:0\d$/);
@@ -108,15 +108,15 @@ describe('the notepad tab', () => {
     await app.screenshot('notepad-list');
 
     // A hold released where it started moves nothing and stores nothing.
-    const still = await centre((await rowAt(rows(page), 1)));
+    const still = await centre(await rowAt(rows(page), 1));
     await finger.down(still);
     await page.waitForTimeout(700);
     await finger.up();
     await page.waitForTimeout(500);
     expect((await stored(page)).map((n) => n.rank)).toEqual([null, null, null]);
 
-    const from = await centre((await rowAt(rows(page), 2)));
-    const to = await centre((await rowAt(rows(page), 0)));
+    const from = await centre(await rowAt(rows(page), 2));
+    const to = await centre(await rowAt(rows(page), 0));
     await finger.down(from);
     await page.waitForTimeout(650);
     await finger.move(from, { x: from.x, y: to.y - 30 }, 16);
@@ -167,12 +167,7 @@ describe('the notepad tab', () => {
 
   it('deletes a note by a swipe only after the confirmation', async () => {
     const row = rows(page).filter({ hasText: '读书笔记' });
-    const start = await centre(row);
-    await finger.down(start);
-    await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
-    await finger.up();
-    const action = row.getByRole('button', { name: '删除' });
-    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+    const action = await finger.openDelete(row);
     await action.tap();
     await page.getByText('确定要删除吗？', { exact: true }).waitFor();
     await page.waitForTimeout(300);

@@ -209,12 +209,7 @@ describe('writes refused by a full storage', () => {
 
     async function swipeDelete(row: ReturnType<typeof rowsOf>): Promise<void> {
       const finger = await Finger.on(page);
-      const start = await centre(row);
-      await finger.down(start);
-      await finger.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
-      await finger.up();
-      const action = row.getByRole('button', { name: '删除' });
-      await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+      const action = await finger.openDelete(row);
       await action.tap();
       await page.getByText('确定要删除吗？', { exact: true }).waitFor();
       await page.getByText('删除', { exact: true }).last().tap();

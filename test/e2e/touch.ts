@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 // Real touch sequences for the lists' holds, drags and swipes.
 
@@ -37,5 +38,22 @@ export class Finger {
 
   async up(): Promise<void> {
     await this.send('touchEnd');
+  }
+
+  /** A swipe to the left across the middle of `row`; answers where it began. */
+  async swipeLeft(row: Locator): Promise<{ x: number; y: number }> {
+    const start = await centre(row);
+    await this.down(start);
+    await this.move(start, { x: start.x - 160, y: start.y + 4 }, 10);
+    await this.up();
+    return start;
+  }
+
+  /** Swipes a list row open and answers its delete action, once it shows. */
+  async openDelete(row: Locator): Promise<Locator> {
+    await this.swipeLeft(row);
+    const action = row.getByRole('button', { name: '删除' });
+    await expect.poll(async () => (await action.boundingBox())?.width ?? 0).toBeGreaterThan(40);
+    return action;
   }
 }

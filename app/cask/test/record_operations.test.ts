@@ -154,7 +154,7 @@ describe('countdown widgets', () => {
   });
 
   it('refuses to bind a widget to an unstored countdown, and keeps it unbound', async () => {
-    const c = countdown(new Date());
+    const c = countdown(new Date(2024, 0, 1));
     await expect(c.addBindingWidget('1')).rejects.toThrow(CaskError);
     expect(c.bindingWidgets).toBeNull();
   });
