@@ -24,18 +24,41 @@ function _Field({ children, padding = EdgeInsets.zero }: { children: ReactNode; 
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
 
+/** The user-visible characters of `text` (an emoji is one). */
+function graphemes(text: string): string[] {
+  if (!segmenter) return Array.from(text);
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
 /** The text cut to `max` user-visible characters (an emoji counts one). */
 export function limitCharacters(text: string, max: number | null | undefined): string {
   if (max === null || max === undefined || max < 0) return text;
-  if (!segmenter) return Array.from(text).slice(0, max).join('');
-  let out = '';
-  let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (n === max) break;
-    out += segment;
-    n++;
-  }
-  return out;
+  return graphemes(text).slice(0, max).join('');
+}
+
+/**
+ * The edit from `before` to `after` kept within `max` characters: what the
+ * edit put in is cut, never the text around it, and `caret` is where the kept
+ * part ends (in UTF-16 units). A text already over the limit is cut at its end.
+ */
+export function limitEdit(before: string, after: string, max: number | null | undefined): { text: string; caret: number | null } {
+  if (max === null || max === undefined || max < 0) return { text: after, caret: null };
+  const next = graphemes(after);
+  if (next.length <= max) return { text: after, caret: null };
+  const prev = graphemes(before);
+  let head = 0;
+  while (head < prev.length && head < next.length && prev[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < prev.length - head && tail < next.length - head && prev[prev.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  const room = max - head - tail;
+  if (room < 0) return { text: next.slice(0, max).join(''), caret: null };
+  const kept = next.slice(0, head + room).join('');
+  return { text: kept + next.slice(next.length - tail).join(''), caret: kept.length };
+}
+
+/** Enter that ends no IME composition (WebKit reports the one that commits it after compositionend, as key code 229). */
+export function isPlainEnter(e: { key: string; keyCode: number; nativeEvent: { isComposing: boolean } }): boolean {
+  return e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229;
 }
 
 export type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'previous' | 'enter';
@@ -65,7 +88,9 @@ export const InputField = observer(function InputField({
   onSubmitted,
 }: InputFieldProps) {
   const composing = useRef(false);
-  const areaRef = useRef<HTMLTextAreaElement | null>(null);
+  /** The text before the composition under way: its limit is applied to it as one edit. */
+  const beforeComposition = useRef<string | null>(null);
+  const fieldRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const style = {
     ...TextSizeExt.textStyleDark(16).medium.css,
     padding: EdgeInsets.css(ROW_PADDING),
@@ -74,17 +99,28 @@ export const InputField = observer(function InputField({
 
   const take = (raw: string) => {
     // An IME composition is never cut in the middle; the limit applies when it ends.
-    const next = composing.current ? raw : limitCharacters(raw, maxLength);
-    if (next === controller.text) return;
-    controller.setText(next);
-    onChanged?.(next);
+    let next = raw;
+    let caret: number | null = null;
+    if (!composing.current) {
+      ({ text: next, caret } = limitEdit(beforeComposition.current ?? controller.text, raw, maxLength));
+      beforeComposition.current = null;
+    }
+    if (next !== controller.text) {
+      controller.setText(next);
+      onChanged?.(next);
+    }
+    // A cut text is written back into the field after this event, which puts the caret at the end.
+    if (caret !== null) {
+      const at = caret;
+      queueMicrotask(() => fieldRef.current?.setSelectionRange(at, at));
+    }
   };
 
   const multi = maxLines !== 1;
   const text = controller.text;
   useLayoutEffect(() => {
-    const el = areaRef.current;
-    if (!el) return;
+    const el = fieldRef.current;
+    if (!multi || !el) return;
     // Grow with the text between minLines and maxLines.
     const line = 22;
     const pad = ROW_PADDING.top + ROW_PADDING.bottom;
@@ -92,7 +128,7 @@ export const InputField = observer(function InputField({
     const min = (minLines ?? 1) * line + pad;
     const max = maxLines > 0 ? maxLines * line + pad : Infinity;
     el.style.height = `${Math.min(max, Math.max(min, el.scrollHeight))}px`;
-  }, [text, minLines, maxLines]);
+  }, [text, minLines, maxLines, multi]);
 
   const common = {
     className: 'app-input',
@@ -101,6 +137,7 @@ export const InputField = observer(function InputField({
     placeholder: hintText,
     enterKeyHint: textInputAction,
     onCompositionStart: () => {
+      if (!composing.current) beforeComposition.current = controller.text;
       composing.current = true;
     },
     onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -115,7 +152,7 @@ export const InputField = observer(function InputField({
         <textarea
           {...common}
           ref={(el) => {
-            areaRef.current = el;
+            fieldRef.current = el;
             if (focusNode) focusNode.element = el;
           }}
           rows={minLines ?? 1}
@@ -125,13 +162,14 @@ export const InputField = observer(function InputField({
         <input
           {...common}
           ref={(el) => {
+            fieldRef.current = el;
             if (focusNode) focusNode.element = el;
           }}
           type="text"
           inputMode="text"
           onChange={(e) => take(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && !composing.current) {
+            if (isPlainEnter(e) && !composing.current) {
               e.preventDefault();
               onSubmitted?.(controller.text);
             }

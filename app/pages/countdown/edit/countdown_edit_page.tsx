@@ -12,7 +12,7 @@ import { DateTimeExt } from '../../../utils/common/date_time_ext';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
 import { hideKeyboard, hideKeyboardOutsideTextFields } from '../../../utils/dialogs';
 import { BackgroundSettingFiled } from '../../../widgets/background_setting_field';
-import { InputField, SelectField } from '../../../widgets/fields';
+import { InputField, SelectField, isPlainEnter } from '../../../widgets/fields';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { MAppBar } from '../../../widgets/m_app_bar';
 import { useKeyboardFirstBack } from '../../../widgets/keyboard_first_back';
@@ -44,7 +44,7 @@ export const CountdownEditPage = observer(function CountdownEditPage() {
   const done = () => void logic.done();
   // The title is one paragraph: Enter ends the typing instead of breaking the line.
   const onTitleKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+    if (isPlainEnter(e)) {
       e.preventDefault();
       hideKeyboard();
     }

@@ -6,7 +6,7 @@ import { AppColors, cssColor } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
 import { hideKeyboardOutsideTextFields } from '../../../utils/dialogs';
-import { InputField, SelectField } from '../../../widgets/fields';
+import { InputField, SelectField, isPlainEnter } from '../../../widgets/fields';
 import { GradientButton } from '../../../widgets/gradient_button';
 import { MAppBar } from '../../../widgets/m_app_bar';
 import { TintedIcon } from '../../../widgets/tinted_icon';
@@ -28,7 +28,7 @@ export const ToDoEditPage = observer(function ToDoEditPage() {
   const done = () => void logic.done();
   // The content is one paragraph: Enter moves on to the details.
   const onContentKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+    if (isPlainEnter(e)) {
       e.preventDefault();
       s.extraFocusNode.requestFocus();
     }
