@@ -9,7 +9,7 @@ import { RoundCheckBox } from '../round_check_box';
 import { AddFloatingButton } from '../add_floating_button';
 import { LocalImage, isInsideDirectory, setLocalImageSource } from '../local_image';
 import { underlineRect } from '../round_underline_tab_indicator';
-import { InputField, SelectField, limitCharacters } from '../fields';
+import { InputField, SelectField, limitCharacters, limitEdit } from '../fields';
 import { MListTile, dividerInsets } from '../list_tile';
 import { TextEditingController } from '../text_editing_controller';
 import { KeepAlivePages } from '../keep_alive_page';
@@ -204,6 +204,40 @@ describe('InputField', () => {
       input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
     });
     expect(c.text).toBe('一二三');
+  });
+
+  it.each([
+    ['typed at the end', '一二三', '一二三四', 3, '一二三', 3],
+    ['typed in the middle', '一二三', '一X二三', 3, '一二三', 1],
+    ['pasted in the middle, partly kept', '一二', '一ABC二', 4, '一AB二', 3],
+    ['an emoji is not split', 'ab', 'a😀😀b', 3, 'a😀b', 3],
+    ['a selection replaced', '一二三', '一甲乙丙三', 4, '一甲乙三', 3],
+    ['a text over the limit is cut at its end', '一二三四五', '一二三四', 2, '一二', null],
+    ['within the limit, unchanged', '一', '一二', 2, '一二', null],
+  ])('limitEdit: %s', (_, before, after, max, text, caret) => {
+    expect(limitEdit(before, after, max)).toEqual({ text, caret });
+  });
+
+  it('at its limit keeps the text and the caret when a character is typed in the middle', async () => {
+    const c = new TextEditingController('一二三');
+    render(<InputField controller={c} maxLength={3} />);
+    const input = $<HTMLInputElement>('input') as HTMLInputElement;
+    input.focus();
+    typeInto(input, '一X二三');
+    await Promise.resolve();
+    expect([c.text, input.value, input.selectionStart]).toEqual(['一二三', '一二三', 1]);
+  });
+
+  it('does not submit on the Enter that commits a composition', () => {
+    const onSubmitted = vi.fn();
+    render(<InputField controller={new TextEditingController('吃饭')} onSubmitted={onSubmitted} />);
+    const input = $<HTMLInputElement>('input') as HTMLInputElement;
+    const enter = (init: KeyboardEventInit & { keyCode?: number }) => act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init })));
+    enter({ isComposing: true });
+    enter({ keyCode: 229 });
+    expect(onSubmitted).not.toHaveBeenCalled();
+    enter({ keyCode: 13 });
+    expect(onSubmitted).toHaveBeenCalledExactlyOnceWith('吃饭');
   });
 
   it.each([
