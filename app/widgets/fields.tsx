@@ -5,6 +5,7 @@ import { chevronForward } from 'ionicons/icons';
 import { AppColors, cssColor, withOpacity } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
 import { EdgeInsets } from './edge_insets';
+import { ImeComposition } from './ime_composition';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import './widgets.css';
 
@@ -87,9 +88,9 @@ export const InputField = observer(function InputField({
   onChanged,
   onSubmitted,
 }: InputFieldProps) {
-  const composing = useRef(false);
-  /** The text before the composition under way: its limit is applied to it as one edit. */
-  const beforeComposition = useRef<string | null>(null);
+  const composition = useRef<ImeComposition | null>(null);
+  composition.current ??= new ImeComposition();
+  const ime = composition.current;
   const fieldRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const style = {
     ...TextSizeExt.textStyleDark(16).medium.css,
@@ -98,12 +99,13 @@ export const InputField = observer(function InputField({
   } as CSSProperties;
 
   const take = (raw: string) => {
-    // An IME composition is never cut in the middle; the limit applies when it ends.
+    if (ime.ignoresInput) return;
+    // An IME composition is never cut in the middle; the limit applies to it as one edit when it ends.
     let next = raw;
     let caret: number | null = null;
-    if (!composing.current) {
-      ({ text: next, caret } = limitEdit(beforeComposition.current ?? controller.text, raw, maxLength));
-      beforeComposition.current = null;
+    if (!ime.composing) {
+      ({ text: next, caret } = limitEdit(ime.textBefore ?? controller.text, raw, maxLength));
+      ime.settle();
     }
     if (next !== controller.text) {
       controller.setText(next);
@@ -136,14 +138,8 @@ export const InputField = observer(function InputField({
     value: text,
     placeholder: hintText,
     enterKeyHint: textInputAction,
-    onCompositionStart: () => {
-      if (!composing.current) beforeComposition.current = controller.text;
-      composing.current = true;
-    },
-    onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      composing.current = false;
-      take(e.currentTarget.value);
-    },
+    onCompositionStart: () => ime.start(controller.text),
+    onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => ime.end(e.currentTarget.value, take),
   };
 
   return (
@@ -169,7 +165,7 @@ export const InputField = observer(function InputField({
           inputMode="text"
           onChange={(e) => take(e.target.value)}
           onKeyDown={(e) => {
-            if (isPlainEnter(e) && !composing.current) {
+            if (isPlainEnter(e) && !ime.composing) {
               e.preventDefault();
               onSubmitted?.(controller.text);
             }

@@ -12,6 +12,7 @@ import { underlineRect } from '../round_underline_tab_indicator';
 import { InputField, SelectField, limitCharacters, limitEdit } from '../fields';
 import { MListTile, dividerInsets } from '../list_tile';
 import { TextEditingController } from '../text_editing_controller';
+import { hideKeyboard } from '../../utils/dialogs';
 import { KeepAlivePages } from '../keep_alive_page';
 import { EdgeInsets } from '../edge_insets';
 import { RxsObx } from '../../common/base/rxs_obx';
@@ -226,6 +227,25 @@ describe('InputField', () => {
     typeInto(input, '一X二三');
     await Promise.resolve();
     expect([c.text, input.value, input.selectionStart]).toEqual(['一二三', '一二三', 1]);
+  });
+
+  it('drops a composition the app ends by taking the keyboard down, and keeps one the user commits', () => {
+    const c = new TextEditingController('生日');
+    render(<InputField controller={c} maxLength={30} />);
+    const input = $<HTMLInputElement>('input') as HTMLInputElement;
+    // The browser ends an open composition as the field loses its focus.
+    input.addEventListener('blur', () => input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true })));
+    const compose = (value: string) => {
+      act(() => void input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true })));
+      typeInto(input, value);
+    };
+    compose('生日kuai');
+    input.focus();
+    act(() => hideKeyboard());
+    expect([c.text, input.value]).toEqual(['生日', '生日']);
+    compose('生日快乐');
+    act(() => void input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true })));
+    expect(c.text).toBe('生日快乐');
   });
 
   it('does not submit on the Enter that commits a composition', () => {
