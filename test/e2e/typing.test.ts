@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { hooks, tokenFor } from './account_e2e_helpers';
-import { activePage, enterApp, passFirstSaveQuestions, reopenHome, seed } from './countdown_e2e_helpers';
+import { activePage, enterApp, passFirstSaveQuestions, placeWidget, reopenHome, seed, showHomeScreen } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { serveTestBuild } from './test_server';
 
@@ -109,6 +109,21 @@ describe('typing into the editors', () => {
     await notes.getByTestId('note-done').tap();
     await activePage(page, 'home').waitFor();
     await expect.poll(() => noteContents(page)).toEqual(['买菜']);
+  });
+  it('a long Latin title shows whole in the height of its widget line, cut at the end', async () => {
+    await seed(page, [{ title: `https://example.com/${'a'.repeat(200)}`, date: T0.getTime() + 3 * 86_400_000 }]);
+    const id = await placeWidget(page, '4x2');
+    await showHomeScreen(page);
+    await page.locator(`[data-widget-id="${id}"]`).tap();
+    const single = activePage(page, 'single_countdown_binding');
+    await single.getByTestId('binding-row').filter({ hasText: 'https://' }).tap();
+    await page.getByText('确认', { exact: true }).tap();
+    const title = page.locator(`[data-widget-id="${id}"] [data-testid="preview-title"]`);
+    await title.waitFor();
+    // Nothing overflows its line box but the ellipsis' cut: descenders of "p" included.
+    await expect(title.evaluate((el) => el.scrollHeight - el.clientHeight)).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    await app.screenshot('typing-widget-latin-title');
   });
 });
 
