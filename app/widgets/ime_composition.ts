@@ -1,10 +1,13 @@
+import { Platform } from '../platform/platform';
 import { isDismissingKeyboard } from '../utils/dialogs';
 
 /**
  * The IME composition of one text field. While it is open the field shows
  * the IME's text as is; it ends either chosen by the user, or unfinished when
- * the app takes the keyboard down (a tap on "完成", outside the field, back),
- * and then the field goes back to the text it had before.
+ * the app takes the keyboard down (a tap on "完成", outside the field, back).
+ * On iOS an unfinished one is pinyin (marked text) the user never turned into
+ * characters, and the field goes back to the text it had before. On Android
+ * the keyboards compose whole Latin words too, so what it holds is kept.
  */
 export class ImeComposition {
   private open = false;
@@ -32,7 +35,7 @@ export class ImeComposition {
    */
   end(value: string, keep: (text: string) => void): void {
     this.open = false;
-    const unfinished = isDismissingKeyboard() ? this.before : null;
+    const unfinished = isDismissingKeyboard() && Platform.isIOS ? this.before : null;
     keep(unfinished ?? value);
     if (unfinished !== null) this.dropped = true;
   }

@@ -82,7 +82,9 @@ describe('typing into the editors', () => {
     await app.screenshot('typing-title-at-limit');
   });
 
-  it('"完成" while pinyin is still open saves only the characters chosen, once, in the countdown and the note editor', async () => {
+  it('on iOS "完成" while pinyin is still open saves only the characters chosen, once, in the countdown and the note editor', async () => {
+    page = await reopenHome(app, '?platform=ios');
+    cdp = await page.context().newCDPSession(page);
     const editor = await openCountdownEditor(page);
     const field = editor.getByTestId('edit-title').locator('textarea');
     await field.tap();
