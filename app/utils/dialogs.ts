@@ -130,17 +130,6 @@ export function showMaterialConfirmDialog<T = boolean>(options: MaterialConfirmO
   });
 }
 
-let dismissing = false;
-
-/**
- * True while the app itself takes the focus from a text field. An IME
- * composition the browser ends then is pinyin the user never chose: the
- * fields drop it instead of keeping it as text.
- */
-export function isDismissingKeyboard(): boolean {
-  return dismissing;
-}
-
 /** Takes the focus from the text field holding it, which closes the soft keyboard. */
 export function hideKeyboard(options: { context?: Element | null } = {}): void {
   if (typeof document === 'undefined') return;
@@ -148,12 +137,7 @@ export function hideKeyboard(options: { context?: Element | null } = {}): void {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || focused === scope || focused === document.body) return;
   if (!scope.contains(focused)) return;
-  dismissing = true;
-  try {
-    focused.blur();
-  } finally {
-    dismissing = false;
-  }
+  focused.blur();
   void hideNativeKeyboard();
 }
 

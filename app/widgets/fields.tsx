@@ -99,7 +99,6 @@ export const InputField = observer(function InputField({
   } as CSSProperties;
 
   const take = (raw: string) => {
-    if (ime.ignoresInput) return;
     // An IME composition is never cut in the middle; the limit applies to it as one edit when it ends.
     let next = raw;
     let caret: number | null = null;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { hooks, tokenFor } from './account_e2e_helpers';
-import { activePage, enterApp, passFirstSaveQuestions, placeWidget, reopenHome, seed, showHomeScreen } from './countdown_e2e_helpers';
+import { activePage, enterApp, placeWidget, reopenHome, seed, showHomeScreen } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
 import { serveTestBuild } from './test_server';
 
@@ -11,18 +11,6 @@ import { serveTestBuild } from './test_server';
 const T0 = new Date('2024-03-05T09:07:00+08:00');
 const THIRTY = '一二三四五六七八九十'.repeat(3);
 const RARE = '😀𠮷 café 👨‍👩‍👧';
-
-interface StoredTitle {
-  title: string;
-}
-
-const countdownTitles = (page: Page) =>
-  page.evaluate(() => {
-    const tab = (window as unknown as { __lumetto: { countdownTab: { logic: { state: { countDownBox: { values: Iterable<StoredTitle> } } } } } }).__lumetto.countdownTab;
-    return [...tab.logic.state.countDownBox.values].map((c) => c.title);
-  });
-const noteContents = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lumetto: { notepadTab: { stored(): { content: string | null }[] } } }).__lumetto.notepadTab.stored().map((n) => n.content));
 
 /** Pinyin shown in the field and not yet turned into characters. */
 const compose = (cdp: CDPSession, pinyin: string) => cdp.send('Input.imeSetComposition', { text: pinyin, selectionStart: pinyin.length, selectionEnd: pinyin.length });
@@ -82,36 +70,6 @@ describe('typing into the editors', () => {
     await app.screenshot('typing-title-at-limit');
   });
 
-  it('on iOS "完成" while pinyin is still open saves only the characters chosen, once, in the countdown and the note editor', async () => {
-    page = await reopenHome(app, '?platform=ios');
-    cdp = await page.context().newCDPSession(page);
-    const editor = await openCountdownEditor(page);
-    const field = editor.getByTestId('edit-title').locator('textarea');
-    await field.tap();
-    await commit(cdp, '生日');
-    await compose(cdp, 'kuai');
-    await expect(field.inputValue()).resolves.toBe('生日kuai');
-    await page.waitForTimeout(200);
-    await app.screenshot('typing-title-composing');
-
-    await editor.getByTestId('edit-done-action').tap();
-    await editor.getByTestId('edit-done-action').tap({ timeout: 1000 }).catch(() => undefined);
-    await passFirstSaveQuestions(page);
-    await activePage(page, 'home').waitFor();
-    const titles = await countdownTitles(page);
-    expect(titles.filter((t) => t.startsWith('生日'))).toEqual(['生日']);
-
-    await page.locator('[data-tab="notepad"]').tap();
-    await page.locator('[data-page="notepad"]').getByText('开始记录', { exact: true }).tap();
-    const notes = activePage(page, 'note_edit');
-    await notes.waitFor();
-    await notes.getByTestId('note-content-input').tap();
-    await commit(cdp, '买菜');
-    await compose(cdp, 'zuofan');
-    await notes.getByTestId('note-done').tap();
-    await activePage(page, 'home').waitFor();
-    await expect.poll(() => noteContents(page)).toEqual(['买菜']);
-  });
   it('a long Latin title shows whole in the height of its widget line, cut at the end', async () => {
     await seed(page, [{ title: `https://example.com/${'a'.repeat(200)}`, date: T0.getTime() + 3 * 86_400_000 }]);
     const id = await placeWidget(page, '4x2');

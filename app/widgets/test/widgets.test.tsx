@@ -12,8 +12,6 @@ import { underlineRect } from '../round_underline_tab_indicator';
 import { InputField, SelectField, limitCharacters, limitEdit } from '../fields';
 import { MListTile, dividerInsets } from '../list_tile';
 import { TextEditingController } from '../text_editing_controller';
-import { hideKeyboard } from '../../utils/dialogs';
-import { Platform } from '../../platform/platform';
 import { KeepAlivePages } from '../keep_alive_page';
 import { EdgeInsets } from '../edge_insets';
 import { RxsObx } from '../../common/base/rxs_obx';
@@ -228,33 +226,6 @@ describe('InputField', () => {
     typeInto(input, '一X二三');
     await Promise.resolve();
     expect([c.text, input.value, input.selectionStart]).toEqual(['一二三', '一二三', 1]);
-  });
-
-  it.each([
-    ['ios', '生日'],
-    ['android', '生日kuai'],
-  ] as const)('on %s leaves "%s" of pinyin open when the app takes the keyboard down; a committed composition stays', (platform, kept) => {
-    Platform.override(platform);
-    try {
-      const c = new TextEditingController('生日');
-      render(<InputField controller={c} maxLength={30} />);
-      const input = $<HTMLInputElement>('input') as HTMLInputElement;
-      // The browser ends an open composition as the field loses its focus.
-      input.addEventListener('blur', () => input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true })));
-      const compose = (value: string) => {
-        act(() => void input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true })));
-        typeInto(input, value);
-      };
-      compose('生日kuai');
-      input.focus();
-      act(() => hideKeyboard());
-      expect([c.text, input.value]).toEqual([kept, kept]);
-      compose(`${kept}快乐`);
-      act(() => void input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true })));
-      expect(c.text).toBe(`${kept}快乐`);
-    } finally {
-      Platform.override(null);
-    }
   });
 
   it('does not submit on the Enter that commits a composition', () => {

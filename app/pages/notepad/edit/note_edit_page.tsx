@@ -1,4 +1,4 @@
-import { useCallback, useRef, type CSSProperties, type SyntheticEvent } from 'react';
+import { useCallback, type CSSProperties, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useWillPop } from '../../../common/base/navigator';
 import { registry } from '../../../common/base/registry';
@@ -7,7 +7,6 @@ import { AppColors, cssColor, withOpacity } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
 import { hideKeyboardOutsideTextFields } from '../../../utils/dialogs';
 import { MAppBar } from '../../../widgets/m_app_bar';
-import { ImeComposition } from '../../../widgets/ime_composition';
 import type { FocusNode } from '../../../widgets/text_editing_controller';
 import { NoteEditLogic } from './note_edit_logic';
 import type { SelectionText } from './note_edit_state';
@@ -38,14 +37,7 @@ interface NoteInputProps {
 
 /** A borderless input on a light card that reports its editing value: the text and the caret. */
 function NoteInput({ multiline, text, hint, bind, onValue, testId }: NoteInputProps) {
-  const composition = useRef<ImeComposition | null>(null);
-  composition.current ??= new ImeComposition();
-  const ime = composition.current;
-  /** The caret as the composition began: where it goes back to when the composition is dropped. */
-  const caretBefore = useRef(0);
-  const report = (e: SyntheticEvent<Field>) => {
-    if (!ime.ignoresInput) onValue(e.currentTarget.value, selectionOf(e.currentTarget));
-  };
+  const report = (e: SyntheticEvent<Field>) => onValue(e.currentTarget.value, selectionOf(e.currentTarget));
   const common = {
     className: 'note-edit__input',
     style: inputStyle,
@@ -55,22 +47,6 @@ function NoteInput({ multiline, text, hint, bind, onValue, testId }: NoteInputPr
     onChange: report,
     onSelect: report,
     onFocus: report,
-    onCompositionStart: (e: SyntheticEvent<Field>) => {
-      if (!ime.composing) caretBefore.current = e.currentTarget.selectionStart ?? 0;
-      ime.start(text);
-    },
-    onCompositionEnd: (e: SyntheticEvent<Field>) => {
-      const el = e.currentTarget;
-      const value = el.value;
-      ime.end(value, (kept) => {
-        ime.settle();
-        if (kept === value) return;
-        const at = caretBefore.current;
-        onValue(kept, `${at},${at}`);
-        // The dropped text is written out of the field after this event, which puts the caret at the end.
-        queueMicrotask(() => el.setSelectionRange(at, at));
-      });
-    },
   };
   return (
     <div className={`note-edit__card${multiline ? ' note-edit__card--grow' : ''}`} style={{ background: cssColor(AppColors.cardLight) }}>
