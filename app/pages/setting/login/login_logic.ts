@@ -11,6 +11,8 @@ import { StringUtil } from '../../../utils/common/string_util';
 import { eventBus } from '../../../utils/eventbus/event_bus';
 import { LoginEvent } from '../../../utils/eventbus/login_event';
 import { logger } from '../../../utils/logger';
+import { onAppResumed } from '../../../platform/app_lifecycle';
+import { clock } from '../../../platform/clock';
 import { hideLoading, showLoading, showToast } from '../../../utils/toast';
 import { RouteArgumentKeys, RouteNames } from '../../named_pages/route_names';
 import type { ILoginRepository } from './i_login_repository';
@@ -28,6 +30,9 @@ function toastFailure(e: unknown): void {
 export class LoginLogic extends Logic {
   static readonly registryName = 'LoginLogic';
   countDownTimer: ReturnType<typeof setInterval> | null = null;
+  /** When the countdown ends, by the clock: a phone pauses timers while the app is away (the user reading the SMS). */
+  private countDownEndsAt = 0;
+  private stopResumeListener: (() => void) | null = null;
   private loggingIn = false;
 
   constructor(
@@ -67,12 +72,18 @@ export class LoginLogic extends Logic {
   }
 
   private _startCountDown(): void {
+    this.countDownEndsAt = clock.now().getTime() + COUNT_DOWN_SECONDS * 1000;
     this.setCount(COUNT_DOWN_SECONDS);
-    this.countDownTimer = setInterval(() => {
-      logger.d(`timer倒计时：${this.state.countDownSeconds}`);
-      this.setCount(this.state.countDownSeconds - 1);
-      if (this.state.countDownSeconds < 1) this.stopCountDown();
-    }, 1000);
+    this.countDownTimer = setInterval(() => this.countDownTick(), 1000);
+    this.stopResumeListener = onAppResumed(() => this.countDownTick());
+  }
+
+  /** The seconds left are read off the clock, so time spent in the background counts. */
+  private countDownTick(): void {
+    logger.d(`timer倒计时：${this.state.countDownSeconds}`);
+    const left = Math.round((this.countDownEndsAt - clock.now().getTime()) / 1000);
+    this.setCount(Math.max(0, Math.min(COUNT_DOWN_SECONDS, left)));
+    if (this.state.countDownSeconds < 1) this.stopCountDown();
   }
 
   private readonly setCount = action((n: number) => {
@@ -82,6 +93,8 @@ export class LoginLogic extends Logic {
   private stopCountDown(): void {
     if (this.countDownTimer !== null) clearInterval(this.countDownTimer);
     this.countDownTimer = null;
+    this.stopResumeListener?.();
+    this.stopResumeListener = null;
   }
 
   /** The login button: checks phone, then code, then the agreement; one request at a time. */

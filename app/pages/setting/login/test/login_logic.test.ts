@@ -171,4 +171,24 @@ describe('LoginLogic', () => {
     vi.restoreAllMocks();
     t.sub.cancel();
   });
+
+  it('counts by the clock: time away from the app, with its timers held, counts too', async () => {
+    const start = new Date('2026-03-10T10:00:00+08:00').getTime();
+    vi.useFakeTimers({ now: start });
+    const t = setUp(async () => json({ code: 200 }));
+    t.logic.sendVerifyCodeAction(PHONE);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.logic.state.countDownSeconds).toBe(59);
+    // The phone held the timers for 40 s while the user read the message elsewhere.
+    vi.setSystemTime(start + 41_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.logic.state.countDownSeconds).toBe(18);
+    vi.setSystemTime(start + 120_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([t.logic.state.countDownSeconds, t.logic.countDownTimer]).toEqual([0, null]);
+    t.logic.sendVerifyCodeAction(PHONE);
+    await vi.waitFor(() => expect(t.requests).toHaveLength(2));
+    t.logic.onClose();
+    t.sub.cancel();
+  });
 });
