@@ -47,6 +47,7 @@ export function pathSegment(value: string | number): string {
 }
 
 class TransportFailure extends Error {}
+class BodyStalled extends Error {}
 
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
 
@@ -173,9 +174,9 @@ export class BaseProvider {
     }
     let text: string;
     try {
-      text = await res.text();
-    } catch {
-      return { status: null, statusText: TransportFailureText.connection, body: null };
+      text = await this.readText(res);
+    } catch (e) {
+      return { status: null, statusText: e instanceof BodyStalled ? TransportFailureText.timeout : TransportFailureText.connection, body: null };
     }
     // The body stays out of the error text: a failed POST is logged, and bodies may hold secrets.
     let json: unknown;
@@ -190,6 +191,31 @@ export class BaseProvider {
     // under way at a logout or a new login), signing out again would push the login page on the user.
     if (envelope.code === 403 && options.endsSession !== true && sentToken === (TokenBox.getToken() || null)) BaseProvider.onSessionExpired();
     return { status: res.status, statusText, body: envelope };
+  }
+
+  // The time-out runs on while the body arrives, from one piece to the next: a
+  // link that stalls after the headers would otherwise hold the loading overlay for good.
+  private async readText(res: Response): Promise<string> {
+    const reader = res.body?.getReader();
+    if (!reader) return '';
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stalled = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new BodyStalled()), this.timeoutMs);
+      });
+      try {
+        const { done, value } = await Promise.race([reader.read(), stalled]);
+        if (done) return text + decoder.decode();
+        text += decoder.decode(value, { stream: true });
+      } catch (e) {
+        void reader.cancel().catch(() => undefined);
+        throw e;
+      } finally {
+        clearTimeout(timer);
+      }
+    }
   }
 
   // Redirects are followed only to the same origin over https: anything else

@@ -46,6 +46,19 @@ describe('reply rule', () => {
   const hang: FetchLike = (_url, init) =>
     new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
+  const firstPiece = new TextEncoder().encode('{"code":200,"data":');
+  const stalledBody = () => new Response(new ReadableStream({ start: (c) => c.enqueue(firstPiece) }), { status: 200 });
+  const droppedBody = () =>
+    new Response(
+      new ReadableStream({
+        start(c) {
+          c.enqueue(firstPiece);
+          setTimeout(() => c.error(new TypeError('network error')), 5);
+        },
+      }),
+      { status: 200 },
+    );
+
   it.each<[string, FetchLike, unknown, unknown]>([
     ['success', async () => json({ code: 200, data: {} }), { code: 200 }, { code: 200 }],
     ['code other than 200 with msg', async () => json({ code: 500, msg: '坏了' }), { text: '坏了' }, { text: '坏了' }],
@@ -55,6 +68,8 @@ describe('reply rule', () => {
     ['HTTP error without a reason phrase', async () => json('', 502), { text: 'HTTP 502' }, { text: 'HTTP 502' }],
     ['connection refused', async () => Promise.reject(new TypeError('fetch failed')), { text: TransportFailureText.connection }, { text: TransportFailureText.connection }],
     ['headers never arrive', hang, { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
+    ['the body stalls after the headers', async () => stalledBody(), { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
+    ['the connection drops mid-body', async () => droppedBody(), { text: TransportFailureText.connection }, { text: TransportFailureText.connection }],
     ['body is not JSON', async () => json('ok'), { error: 'TypeError' }, { text: '' }],
     ['body is a list', async () => json([]), { error: 'TypeError' }, { text: '' }],
     ['body is empty', async () => json(''), { error: 'TypeError' }, { text: '' }],
