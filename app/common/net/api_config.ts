@@ -8,6 +8,11 @@ export const ApiConfig = Object.freeze({
   baseUrl: (env.VITE_API_BASE ?? '/api').replace(/\/+$/, ''),
   /** For connecting and for the reply to start. */
   timeoutMs: 5000,
+  /**
+   * The slowest upload still served: a request body adds the time it takes at
+   * this rate, since no reply can start before the body is sent.
+   */
+  minUploadBytesPerSecond: 8 * 1024,
   /** Same-origin https redirects followed before giving up. */
   maxRedirects: 5,
 });

@@ -46,6 +46,12 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
+/** How long sending `body` may take on the slowest link served (fetch does not tell when a body is sent). */
+function uploadAllowanceMs(body: string | undefined): number {
+  if (body === undefined) return 0;
+  return Math.ceil((new Blob([body]).size / ApiConfig.minUploadBytesPerSecond) * 1000);
+}
+
 class TransportFailure extends Error {}
 class BodyStalled extends Error {}
 
@@ -152,7 +158,7 @@ export class BaseProvider {
     const timedOut = new Promise<never>((_, reject) => {
       controller.signal.addEventListener('abort', () => reject(new DOMException('The request timed out', 'AbortError')), { once: true });
     });
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs + uploadAllowanceMs(body));
     let res: Response;
     try {
       const fetched = this.fetchFollowingSafeRedirects(this.baseUrl + path, { method, headers, body, signal: controller.signal, redirect: 'manual' });

@@ -112,6 +112,17 @@ describe('reply rule', () => {
       expect(Date.now() - started).toBeLessThan(1000);
     }
   });
+  it('lets a request body take the time it needs on a slow link before the reply may start', async () => {
+    // 4 KiB take half a second at the slowest upload rate served.
+    const slowUpload: FetchLike = async () => {
+      await new Promise((r) => setTimeout(r, 250));
+      return json({ code: 200 });
+    };
+    const big = { text: 'x'.repeat(4096) };
+    expect(await outcome(provider(slowUpload, 100).sendPost('/x', big))).toEqual({ code: 200 });
+    expect(await outcome(provider(slowUpload, 100).sendPost('/x', { a: 1 }))).toEqual({ text: TransportFailureText.timeout });
+    expect(await outcome(provider(slowUpload, 100).sendGet('/x'))).toEqual({ text: TransportFailureText.timeout });
+  });
 });
 
 describe('request headers', () => {
