@@ -27,6 +27,8 @@ export interface Fault {
   malformed?: boolean;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /** Send the headers and the start of a body, then nothing more for a minute (over a socket only). */
+  stall?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
 }
@@ -107,6 +109,7 @@ const SCHEMAS = {
       delayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
       malformed: { type: 'boolean' },
       drop: { type: 'boolean' },
+      stall: { type: 'boolean' },
       times: { type: 'integer', minimum: 1 },
     },
     ['route'],
@@ -285,6 +288,15 @@ export class AccountServer {
       }
       reply.hijack();
       request.raw.socket.destroy();
+      return;
+    }
+    if (fault.stall) {
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.write('{"code":200,"data":');
+      const end = setTimeout(() => res.destroy(), 60_000);
+      res.on('close', () => clearTimeout(end));
       return;
     }
     if (fault.status !== undefined) await send(reply, fault.status, fault.msg ?? 'stand-in failure', null, fault.status);
