@@ -64,6 +64,7 @@ const MESSAGE_OF_STATUS: Record<number, string> = {
   413: '请求数据过大',
   414: '请求地址过长',
   415: '请求须为 JSON（application/json）',
+  431: '请求头过大',
 };
 
 export function maskPhone(phone: string): string {
@@ -124,6 +125,14 @@ export function fastifyOptions(): FastifyServerOptions {
     bodyLimit: SMALL_BODY_BYTES,
     // A JSON body is taken as sent: no text turned into a number or back.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // A request the HTTP parser cannot read (no route sees it) gets the envelope too.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ code: status, msg: MESSAGE_OF_STATUS[status] ?? BAD_REQUEST, remark: null, data: null });
+      const head = `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`;
+      socket.end(head + body);
+    },
     // A broken percent-escape in the path, or a path segment too long.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode === 414 ? 414 : 400;

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -92,6 +93,26 @@ describe('served over HTTP', () => {
     expect([bad.status, bad.statusText, (await envelope(bad)).code]).toEqual([400, 'Bad Request', 400]);
     const unknown = await fetch(new URL('api/app/v1/nothing', url));
     expect([unknown.status, (await envelope(unknown)).code]).toEqual([404, 404]);
+  });
+
+  it.each([
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a body longer than its length says, read as a next request', 'POST /api/app/v1/user/logout HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n{"x":1}\r\n\r\n', 400],
+    ['headers too large', `GET /api/app/v1/user/userInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers a request the HTTP parser cannot read in the envelope: %s', async (_name, bytes, status) => {
+    const served = await start(new AccountServer({ dataDir: tempDir() }));
+    const { port } = new URL(served.url);
+    const text = await new Promise<string>((ok, fail) => {
+      let got = '';
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (got += c));
+      socket.on('end', () => ok(got));
+      socket.on('error', fail);
+    });
+    const last = text.slice(text.lastIndexOf('HTTP/1.1 '));
+    expect(last.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: status, data: null });
   });
 
   it('closes the connection for a dropped-connection fault', async () => {
