@@ -36,8 +36,16 @@ export class CountDownObjectEx {
     if (!(c.lunarDate && autoMovesLunarDate(c))) {
       return c.date;
     }
+    return CountDownObjectEx.movedLunarBirthday(c.date, now);
+  }
+
+  /**
+   * A lunar birthday stored at `date`, moved as `safeStartDate` moves it: the
+   * home-screen widgets carry only the stored date and move it the same way.
+   */
+  static movedLunarBirthday(date: Date, now: Date = clock.now()): Date {
     try {
-      let lunar = DateTimeExt.convertCalendar(c.date, true);
+      let lunar = DateTimeExt.convertCalendar(date, true);
       // Compared with today's lunar year, not the solar one: a birthday late in
       // the twelfth lunar month falls in January and must not skip a year.
       const thisYear = DateTimeExt.convertCalendar(now, true).year;
@@ -49,13 +57,13 @@ export class CountDownObjectEx {
         const day = Math.min(lunar.day, DateHelper.lunarMonthDays(thisYear, lunar.month, leap));
         lunar = new CalendarDate(thisYear, lunar.month, day, true, leap);
       }
-      lunar.hour = c.date.getHours();
-      lunar.minute = c.date.getMinutes();
-      lunar.second = c.date.getSeconds();
+      lunar.hour = date.getHours();
+      lunar.minute = date.getMinutes();
+      lunar.second = date.getSeconds();
       return lunar.toDateTimeSolar();
     } catch (e) {
       // Outside the lunar tables (the editor never picks such a date): count to the stored date.
-      if (e instanceof RangeError) return c.date;
+      if (e instanceof RangeError) return date;
       throw e;
     }
   }

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
+import { CountDownObjectEx } from '../../../common/extensions/count_down_object_ex';
 import { CountdownAppWidgetEntity } from '../../../utils/countdown_app_widget_entity';
 import { clock } from '../../../platform/clock';
 import { WidgetHostStandIn, widgetHostStandIn, type PlacedWidget } from '../../../platform/widget_host_stand_in';
@@ -48,8 +49,10 @@ export function previewDays(startDate: number, decrease: boolean, now: number = 
   return d > 0 || (d === 0 && decrease) ? `还有 ${d} 天` : `已经 ${-d} 天`;
 }
 
-function days(e: CountdownAppWidgetEntity): string {
-  return previewDays(e.startDate, e.decrease);
+/** What a widget counts: a lunar birthday moves to this lunar year as it does in the app's list. */
+export function previewCount(e: CountdownAppWidgetEntity, now: Date = clock.now()): string {
+  const target = e.lunarDate && e.autoMoveLunarDate ? CountDownObjectEx.movedLunarBirthday(new Date(e.startDate), now).getTime() : e.startDate;
+  return previewDays(target, e.decrease, now.getTime());
 }
 
 function useFileUrl(path: string | null | undefined): string | null {
@@ -87,7 +90,7 @@ function Widget4x2({ widget, host }: { widget: PlacedWidget; host: WidgetHostSta
           <span className="widget-preview__title" data-testid="preview-title">
             {entity.title}
           </span>
-          <span className="widget-preview__count">{days(entity)}</span>
+          <span className="widget-preview__count">{previewCount(entity)}</span>
         </>
       )}
     </button>
@@ -120,7 +123,7 @@ function Widget4x4({ widget, host }: { widget: PlacedWidget; host: WidgetHostSta
           }}
         >
           <span className="widget-preview__item-title">{e.title}</span>
-          <span className="widget-preview__item-count">{days(e)}</span>
+          <span className="widget-preview__item-count">{previewCount(e)}</span>
         </button>
       ))}
     </div>
