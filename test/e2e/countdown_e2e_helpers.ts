@@ -11,6 +11,9 @@ export interface SeedCountdown {
   timeUnit?: string;
   timeDirection?: string;
   type?: string;
+  lunarDate?: boolean;
+  lunarDateEnd?: boolean;
+  createDate?: number;
 }
 
 interface Hooks {

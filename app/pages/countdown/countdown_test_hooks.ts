@@ -20,6 +20,8 @@ export interface CountdownSpec {
   category?: string;
   animation?: string;
   eventId?: string;
+  lunarDate?: boolean;
+  lunarDateEnd?: boolean;
 }
 
 function member<E extends { name: string }>(values: readonly E[], name: string | undefined, fallback: E): E {
@@ -44,6 +46,8 @@ export function countdownTestHooks(logic: CountdownLogic) {
         c.category = member(CountDownCategory.values, s.category, CountDownCategory.all);
         c.animation = member(CountDownAnimation.values, s.animation, CountDownAnimation.auto);
         c.eventId = s.eventId ?? null;
+        c.lunarDate = s.lunarDate ?? false;
+        c.lunarDateEnd = s.lunarDateEnd ?? false;
         c.background = BackgroundConfig.defaultCountdownPreviewObj;
         return c;
       });

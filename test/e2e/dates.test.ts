@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession } from './harness';
+import { activePage, enterApp, placeWidget, seed, showHomeScreen } from './countdown_e2e_helpers';
+
+// One date as every view shows it, with the clock at Friday 31 January 2025,
+// 10:00 in Shanghai (lunar 2025, first month, day 3): the list card, the
+// detail pager and the preview home screen agree on lunar birthdays that
+// move into this lunar year.
+
+const NOW = new Date('2025-01-31T10:00:00+08:00');
+const at = (text: string) => new Date(`${text}+08:00`).getTime();
+
+const detail = (page: Page) => activePage(page, 'countdown_detail');
+const card = (page: Page, title: string) => page.locator('[data-page="countdown"] [data-testid="countdown-row"]').filter({ has: page.getByTestId('countdown-title').getByText(title, { exact: true }) });
+const detailPage = (page: Page, title: string) => detail(page).getByTestId('detail-page').filter({ has: page.getByTestId('detail-title').getByText(title, { exact: true }) });
+
+async function openDetail(page: Page, title: string): Promise<void> {
+  await page.locator('[data-page="countdown"] [data-testid="countdown-title"]', { hasText: title }).first().tap();
+  await detail(page).waitFor();
+  await page.waitForTimeout(450);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).tap();
+  await detail(page).waitFor({ state: 'detached' });
+}
+
+describe('a lunar birthday in every view', () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startApp({ now: NOW });
+    page = await app.open('?platform=android');
+    await enterApp(page);
+    await seed(page, [
+      // Lunar 2019, twelfth month, day 30: this year's twelfth month has 29 days, on the eve of the 2026 new year.
+      { title: '除夕生日', date: at('2020-01-24T08:30:00'), type: 'birthday_countdown', lunarDate: true, timeUnit: 'day' },
+      // Lunar 2020, leap fourth month, day 1: 2025 has no leap fourth month (its leap month is the sixth).
+      { title: '闰月生日', date: at('2020-05-23T09:00:00'), type: 'birthday_countdown', lunarDate: true, timeUnit: 'day' },
+      { title: '新的一项', date: at('2025-03-01T00:00:00'), timeUnit: 'day' },
+    ]);
+    await card(page, '闰月生日').waitFor();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    // The card counts whole days to the birthday's 08:30 or 09:00, the widget calendar days.
+    ['除夕生日', '2026年2月16日 周一', '2025年十二月廿九日', '380天', '还有 381 天'],
+    ['闰月生日', '2025年4月28日 周一', '2025年四月初一日', '86天', '还有 87 天'],
+  ])('%s: the card, the detail pager and the widget show one day', async (title, solar, lunar, cardCount, widgetCount) => {
+    await expect(card(page, title).innerText()).resolves.toContain(solar);
+    await expect(card(page, title).locator('.live-countdown__content').getAttribute('aria-label')).resolves.toBe(cardCount);
+    await openDetail(page, title);
+    await expect(detailPage(page, title).getByTestId('detail-date').innerText()).resolves.toBe(solar);
+    await expect(detailPage(page, title).getByTestId('detail-lunar').innerText()).resolves.toBe(lunar);
+    await app.screenshot(`dates-detail-${title}`);
+    await back(page);
+
+    const id = await placeWidget(page, '4x2');
+    await showHomeScreen(page);
+    await page.getByTestId('widget-preview').locator(`[data-widget-id="${id}"]`).tap();
+    const single = activePage(page, 'single_countdown_binding');
+    await single.waitFor();
+    await single.getByTestId('binding-row').filter({ hasText: title }).tap();
+    await page.getByText('确认', { exact: true }).tap();
+    await showHomeScreen(page);
+    const shown = page.getByTestId('widget-preview').locator(`[data-widget-id="${id}"]`);
+    await expect.poll(() => shown.innerText()).toContain(title);
+    await expect(shown.innerText()).resolves.toContain(widgetCount);
+    await app.screenshot(`dates-widget-${title}`);
+    page = await app.open('?platform=android');
+    await card(page, title).waitFor();
+  });
+});
