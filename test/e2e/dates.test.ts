@@ -76,3 +76,54 @@ describe('a lunar birthday in every view', () => {
     await card(page, title).waitFor();
   });
 });
+
+describe('the countdown cards at the edges of their spans', () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startApp({ now: NOW });
+    page = await app.open('?platform=android');
+    await enterApp(page);
+    await seed(page, [
+      { title: '昨晚', date: at('2025-01-30T23:59:00'), type: 'memorial_day', timeDirection: 'increase', timeUnit: 'day' },
+      { title: '今晚', date: at('2025-01-31T23:59:00'), timeUnit: 'hour' },
+      { title: '月末', date: at('2025-03-31T00:00:00'), timeUnit: 'day' },
+      { title: '已过', date: at('2025-01-31T00:00:00'), timeUnit: 'day_hour_minute_second' },
+      { title: '倒数已结束', date: at('2024-01-01T00:00:00'), dateEnd: at('2025-01-30T00:00:00'), type: 'percentage_progress', timeDirection: 'decrease' },
+      { title: '倒数未开始', date: at('2025-02-01T00:00:00'), dateEnd: at('2025-03-01T00:00:00'), type: 'percentage_progress', timeDirection: 'decrease' },
+      { title: '正数已结束', date: at('2024-01-01T00:00:00'), dateEnd: at('2025-01-01T00:00:00'), type: 'percentage_progress', timeDirection: 'increase' },
+      { title: '正数未开始', date: at('2025-02-01T00:00:00'), dateEnd: at('2025-03-01T00:00:00'), type: 'percentage_progress', timeDirection: 'increase' },
+      // The newest is the head row, which shows no date line.
+      { title: '置顶', date: at('2025-06-01T00:00:00'), timeUnit: 'day' },
+    ]);
+    await card(page, '置顶').waitFor();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('show their counts, dates and percentages', async () => {
+    const live = (title: string) => card(page, title).locator('.live-countdown__content').getAttribute('aria-label');
+    const line = async (title: string) => (await card(page, title).innerText()).replace(/\s+/g, ' ');
+    await expect(live('昨晚')).resolves.toBe('0天');
+    await expect(line('昨晚')).resolves.toContain('2025年1月30日 周四');
+    await expect(live('今晚')).resolves.toBe('13时');
+    await expect(line('今晚')).resolves.toContain('2025年1月31日 周五');
+    await expect(live('月末')).resolves.toBe('58天');
+    await expect(line('月末')).resolves.toContain('2025年3月31日 周一');
+    await expect(live('已过')).resolves.toBe('0秒');
+    for (const [title, percent, dates] of [
+      ['倒数已结束', '0.000000%', '2024.1.01 - 2025.1.30'],
+      ['倒数未开始', '100.000000%', '2025.2.01 - 2025.3.01'],
+      ['正数已结束', '100.000000%', '2024.1.01 - 2025.1.01'],
+      ['正数未开始', '0.000000%', '2025.2.01 - 2025.3.01'],
+    ]) {
+      await expect(card(page, title).getByTestId('countdown-percent').innerText()).resolves.toBe(percent);
+      await expect(line(title)).resolves.toContain(dates);
+    }
+    await card(page, '倒数已结束').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await app.screenshot('dates-progress-cards');
+  });
+});
