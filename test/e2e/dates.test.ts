@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { activePage, enterApp, placeWidget, seed, showHomeScreen } from './countdown_e2e_helpers';
+import { openTodoTab, rowTexts, seed as seedTodos, selectTab, todoTab } from './todo_e2e_helpers';
 
 // One date as every view shows it, with the clock at Friday 31 January 2025,
 // 10:00 in Shanghai (lunar 2025, first month, day 3): the list card, the
@@ -125,5 +126,58 @@ describe('the countdown cards at the edges of their spans', () => {
     await card(page, '倒数已结束').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await app.screenshot('dates-progress-cards');
+  });
+});
+
+describe('repeating to-dos at the end of February in a common year', () => {
+  // Friday 28 February 2025: tomorrow is 1 March, and this week runs on into March.
+  const END_OF_FEBRUARY = new Date('2025-02-28T10:00:00+08:00');
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startApp({ now: END_OF_FEBRUARY });
+    page = await openTodoTab(app);
+    await seedTodos(page, [
+      { content: '每月31号', initDate: at('2025-01-31T09:00:00'), recurrence: 'every_month' },
+      { content: '闰日', initDate: at('2024-02-29T10:00:00'), recurrence: 'every_year' },
+      { content: '每天', initDate: at('2025-02-27T08:00:00'), recurrence: 'every_day' },
+      { content: '每周日', initDate: at('2025-02-23T20:00:00'), recurrence: 'every_week' },
+      { content: '年末', initDate: at('2024-12-31T22:00:00'), recurrence: 'every_year' },
+      { content: '月末', initDate: at('2025-02-28T18:00:00') },
+    ]);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    ['today', '2025年2月28日 周五', ['月末 @ 2月28日 18:00', '每天 @ 2月28日 08:00']],
+    ['tomorrow', '2025年3月01日 周六', ['每天 @ 3月01日 08:00']],
+    ['this_week', '2025年2月24日—3月02日', ['每周日 @ 3月02日 20:00', '月末 @ 2月28日 18:00', '每天 @ 2月27日 08:00']],
+    // A 31st skips the short months, 29 February waits for 2028.
+    ['from_next_week', '2025年3月03日 —', ['闰日 @ 2月29日 10:00', '年末 @ 12月31日 22:00', '每月31号 @ 3月31日 09:00', '每周日 @ 3月09日 20:00', '每天 @ 3月03日 08:00']],
+  ])('the %s tab reads %s', async (tab, range, rows) => {
+    const shown = await selectTab(page, tab);
+    await expect(shown.getByTestId('todo-range-text').innerText()).resolves.toBe(range);
+    await expect.poll(() => rowTexts(page, tab)).toEqual(rows);
+    await app.screenshot(`dates-todo-${tab}`);
+  });
+
+  it('the month calendar marks only the days that have an occurrence', async () => {
+    const tab = todoTab(page);
+    await tab.getByTestId('todo-calendar-button').tap();
+    const calendar = tab.getByTestId('todo-calendar');
+    await calendar.waitFor();
+    await tab.getByTestId('todo-calendar-toggle').tap();
+    await expect.poll(() => calendar.getAttribute('data-format')).toBe('month');
+    const marked = () => calendar.locator('[data-marked]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.day));
+    await expect.poll(marked).toEqual(['2025-2-23', '2025-2-27', '2025-2-28']);
+    await page.waitForTimeout(400);
+    await app.screenshot('dates-todo-february');
+    await tab.getByTestId('todo-calendar-next').tap();
+    await expect.poll(() => tab.getByTestId('todo-calendar-month').innerText()).toBe('2025年3月');
+    // Every day has the daily one; the 31st has the monthly one too.
+    await expect.poll(async () => (await marked()).length).toBe(31);
   });
 });

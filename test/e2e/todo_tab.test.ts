@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appForSuite, type AppSession } from './harness';
+import { appForSuite } from './harness';
+import { editorPage, openTodoTab, phoneEvents, rangePage, rowTexts, seed, selectTab, stored, todoTab } from './todo_e2e_helpers';
 
 // The to-do tab on the built app with the clock fixed at Wednesday 13 March
 // 2024, 10:00 in Shanghai: the four date tabs, ticking, editing, deleting,
@@ -9,72 +10,6 @@ import { appForSuite, type AppSession } from './harness';
 const NOW = new Date('2024-03-13T10:00:00+08:00');
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
-
-interface TodoSpec {
-  content: string;
-  initDate?: number;
-  recurrence?: string;
-  reminder?: string;
-  category?: string;
-  finishedDates?: number[];
-  eventId?: string;
-  deprecate?: boolean;
-}
-interface StoredTodo {
-  key: unknown;
-  content: string | null;
-  initDate: number | null;
-  finishedDates: number[] | null;
-  eventId: string | null;
-  deprecate: boolean | null;
-  reminder: string | null;
-}
-type Hooks = {
-  todoTab: { add(specs: TodoSpec[]): Promise<number[]>; stored(): StoredTodo[] };
-  deviceCalendar: { events(): { id: string; title: string; description: string; reminders: number[] }[] };
-};
-
-const seed = (page: Page, specs: TodoSpec[]) => page.evaluate((s) => (window as unknown as { __lumetto: Hooks }).__lumetto.todoTab.add(s), specs);
-const stored = (page: Page) => page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.todoTab.stored());
-const phoneEvents = (page: Page) => page.evaluate(() => (window as unknown as { __lumetto: Hooks }).__lumetto.deviceCalendar.events());
-
-const todoTab = (page: Page) => page.locator('[data-tab-page="todo"]');
-const editorPage = (page: Page) => page.locator('.nav-layer[data-phase="active"] [data-page="todo_edit"]');
-/** The range page of a date tab, or of the calendar. */
-const rangePage = (page: Page, tab: string) => todoTab(page).locator(`[data-testid="todo-range-page"][data-tab="${tab}"]`);
-const rowsOf = (page: Page, tab: string) => rangePage(page, tab).getByTestId('todo-row');
-
-async function openTodoTab(app: AppSession): Promise<Page> {
-  const page = await app.open('?platform=android');
-  const agree = page.getByText('同意并进入', { exact: true });
-  const home = page.locator('[data-page="countdown"]');
-  await Promise.race([agree.waitFor(), home.waitFor()]);
-  if (await agree.isVisible()) await agree.tap();
-  await home.waitFor();
-  await page.locator('.home-page__bar [data-tab="todo"]').tap();
-  await todoTab(page).locator('[data-page="todo"]').waitFor();
-  return page;
-}
-
-async function selectTab(page: Page, tab: string): Promise<Locator> {
-  await todoTab(page).locator(`.todo-tab-bar [data-tab="${tab}"]`).tap();
-  await expect.poll(() => todoTab(page).locator(`.todo-tab-bar [data-tab="${tab}"]`).getAttribute('aria-selected')).toBe('true');
-  // The pages come to rest under the selected tab.
-  await page.waitForTimeout(500);
-  return rangePage(page, tab);
-}
-
-/** The texts of a page's rows: content and date. */
-async function rowTexts(page: Page, tab: string): Promise<string[]> {
-  const rows = rowsOf(page, tab);
-  const n = await rows.count();
-  const out: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const r = rows.nth(i);
-    out.push(`${await r.getByTestId('todo-row-content').innerText()} @ ${(await r.getByTestId('todo-row-date').innerText()).replace('\n', ' ')}`);
-  }
-  return out;
-}
 
 async function showList(page: Page, tab: string, label: '待完成' | '已完成'): Promise<void> {
   const tabs = rangePage(page, tab).locator('.app-switch-tab');
