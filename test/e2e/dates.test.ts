@@ -181,3 +181,39 @@ describe('repeating to-dos at the end of February in a common year', () => {
     await expect.poll(async () => (await marked()).length).toBe(31);
   });
 });
+
+describe('a lunar birthday over the lunar new year midnight', () => {
+  // Twenty seconds before 2026-02-17, the first day of lunar 2026.
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startApp({ now: '2026-02-16T23:59:40+08:00' });
+    page = await app.open('?platform=android');
+    await enterApp(page);
+    // Lunar 2020, first month, day 2.
+    // The newest is the head row, which shows no date line.
+    await seed(page, [
+      { title: '初二生日', date: at('2020-01-26T08:30:00'), type: 'birthday_countdown', lunarDate: true, timeUnit: 'day' },
+      { title: '置顶', date: at('2026-06-01T00:00:00'), timeUnit: 'day' },
+    ]);
+    await page.locator('[data-page="countdown"] [data-testid="countdown-title"]', { hasText: '初二生日' }).first().waitFor();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('moves on to the new year on the open detail page, its count and both date lines together', async () => {
+    await openDetail(page, '初二生日');
+    const shown = detailPage(page, '初二生日');
+    await expect(shown.getByTestId('detail-date').innerText()).resolves.toBe('2025年1月30日 周四');
+    await expect(shown.locator('.live-countdown__content').getAttribute('aria-label')).resolves.toBe('0天');
+    await page.waitForFunction(() => new Date().getDate() === 17, undefined, { timeout: 40_000, polling: 500 });
+    await expect.poll(() => shown.locator('.live-countdown__content').getAttribute('aria-label'), { timeout: 3000 }).toBe('1天');
+    await expect.poll(() => shown.getByTestId('detail-date').innerText(), { timeout: 3000 }).toBe('2026年2月18日 周三');
+    await expect(shown.getByTestId('detail-lunar').innerText()).resolves.toBe('2026年一月初二日');
+    await app.screenshot('dates-detail-new-lunar-year');
+    await back(page);
+    await expect(card(page, '初二生日').innerText()).resolves.toContain('2026年2月18日 周三');
+  });
+});
