@@ -213,7 +213,11 @@ describe('a lunar birthday over the lunar new year midnight', () => {
     await expect.poll(() => shown.getByTestId('detail-date').innerText(), { timeout: 3000 }).toBe('2026年2月18日 周三');
     await expect(shown.getByTestId('detail-lunar').innerText()).resolves.toBe('2026年一月初二日');
     await app.screenshot('dates-detail-new-lunar-year');
+    // The eve countdown, on its page of the same pager, is on the next new year now.
+    const eve = detailPage(page, '除夕夜倒计时');
+    await expect.poll(() => eve.getByTestId('detail-date').innerText(), { timeout: 3000 }).toBe('2027年2月06日 周六');
     await back(page);
     await expect(card(page, '初二生日').innerText()).resolves.toContain('2026年2月18日 周三');
+    await expect(card(page, '除夕夜倒计时').innerText()).resolves.toContain('2027年2月06日 周六');
   });
 });

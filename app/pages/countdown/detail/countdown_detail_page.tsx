@@ -15,7 +15,7 @@ import { ImageHelper } from '../../../utils/image_helper';
 import { MAppBar } from '../../../widgets/m_app_bar';
 import { TimingProgressBar } from '../../../widgets/timing_progress_bar';
 import { LiveCountdownText, NewYearBackground } from '../widgets';
-import { useDayOfTicker, useTicker } from '../widgets/second_ticker';
+import { useTicker } from '../widgets/second_ticker';
 import { CountdownDetailLogic } from './countdown_detail_logic';
 import type { ObservableCountdown } from './countdown_detail_state';
 import './countdown_detail_page.css';
@@ -27,15 +27,15 @@ const percentStyle = TextSizeExt.textStyleBright(30).medium;
 const unitStyle = TextSizeExt.textStyleBright(30).medium;
 
 /** The date line under the time: the span of a progress countdown, else the day with its weekday. */
-export function detailDateLine(c: ObservableCountdown['value'], now?: Date): string {
-  const start = CountDownObjectEx.safeStartDate(c, now);
+export function detailDateLine(c: ObservableCountdown['value']): string {
+  const start = CountDownObjectEx.safeStartDate(c);
   if (c.type === CountDownType.percentage_progress) return `${DateTimeHelper.formatYMDSimple(start)} - ${DateTimeHelper.formatYMDSimple(c.dateEnd)}`;
   return DateTimeHelper.formatYMDW(start);
 }
 
 /** The same day in lunar words; a progress span adds its end (lunar when picked so, else solar). */
-export function detailLunarLine(c: ObservableCountdown['value'], now?: Date): string {
-  const start = DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(CountDownObjectEx.safeStartDate(c, now), true));
+export function detailLunarLine(c: ObservableCountdown['value']): string {
+  const start = DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(CountDownObjectEx.safeStartDate(c), true));
   if (c.type !== CountDownType.percentage_progress) return start;
   const end = c.dateEnd === null ? '' : DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(c.dateEnd, c.lunarDateEnd));
   return `${start} - ${end}`;
@@ -52,28 +52,28 @@ const Percentage = observer(function Percentage({ entry }: { entry: ObservableCo
 });
 
 /**
- * The date lines. A lunar birthday's day moves when the lunar year turns,
- * which can happen while the page is open: then they follow the day, as
- * the count above them does.
+ * The date lines, read again on every tick as the count above them is: a
+ * lunar birthday's day moves when the lunar year turns, and the list moves
+ * the eve countdown to the next new year at midnight, while the page is open.
  */
-function DetailDates({ c }: { c: ObservableCountdown['value'] }) {
-  const now = useDayOfTicker(c.lunarDate && CountDownObjectEx.autoMoveLunarDate(c));
+const DetailDates = observer(function DetailDates({ c }: { c: ObservableCountdown['value'] }) {
+  useTicker();
   return (
     <>
       <div className="countdown-detail__line" style={lineStyle} data-testid="detail-date">
-        {detailDateLine(c, now)}
+        {detailDateLine(c)}
       </div>
       {c.lunarDate && (
         <>
           <div style={{ height: 12 }} />
           <div className="countdown-detail__line" style={lineStyle} data-testid="detail-lunar">
-            {detailLunarLine(c, now)}
+            {detailLunarLine(c)}
           </div>
         </>
       )}
     </>
   );
-}
+});
 
 const DetailPage = observer(function DetailPage({ entry, logic }: { entry: ObservableCountdown; logic: CountdownDetailLogic }) {
   const version = entry.version;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownType } from '../../../cask/object/count_down_type';
@@ -9,7 +9,7 @@ import { TextSizeExt } from '../../../styles/text_styles';
 import { DateTimeHelper } from '../../../utils/common/date_time_helper';
 import { TimingProgressBar, timingProgressFill } from '../../../widgets/timing_progress_bar';
 import { LiveCountdownText } from './live_countdown_text';
-import { secondTicker, useDayOfTicker, type SecondTicker } from './second_ticker';
+import { secondTicker, type SecondTicker } from './second_ticker';
 import { watchVisibility } from './view_watchers';
 import './countdown_cards.css';
 
@@ -117,14 +117,27 @@ export function CountdownHeadItem({ item }: { item: CountDownObject }) {
   );
 }
 
+/** The local calendar day of `d`, as a number that changes at midnight. */
+function dayOf(d: Date): number {
+  return d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+}
+
 /**
  * A card's date line. A lunar birthday's date moves when the lunar year
  * turns, which can happen while the list stays open: its line follows the
  * day on the shared ticker (a check of the day a second, a redraw a day).
  */
 function CardDate({ item, ticker = secondTicker }: { item: CountDownObject; ticker?: SecondTicker }) {
-  const now = useDayOfTicker(item.lunarDate && CountDownObjectEx.autoMoveLunarDate(item), ticker);
-  return <>{DateTimeHelper.formatYMDW(CountDownObjectEx.safeStartDate(item, now))}</>;
+  const moves = item.lunarDate && CountDownObjectEx.autoMoveLunarDate(item);
+  // Only a new day redraws: setting the same day is no change.
+  const [, setDay] = useState(() => dayOf(ticker.now()));
+  useEffect(() => {
+    if (!moves) return;
+    const follow = () => setDay(dayOf(ticker.now()));
+    follow();
+    return ticker.listen(follow);
+  }, [moves, ticker]);
+  return <>{DateTimeHelper.formatYMDW(CountDownObjectEx.safeStartDate(item, moves ? ticker.now() : undefined))}</>;
 }
 
 /** A card: the title and the live time, then the date and the unit. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { clock } from '../../../platform/clock';
 
@@ -108,27 +108,4 @@ export function useTicker(ticker: SecondTicker = secondTicker): number {
     return () => ticker.release();
   }, [ticker]);
   return ticker.tick;
-}
-
-/** The local calendar day of `d`, as a number that changes at midnight. */
-function dayOf(d: Date): number {
-  return d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
-}
-
-/**
- * For a view whose text changes with the day (a lunar birthday's date moves
- * when the lunar year turns): while `follow`, checks the day on every tick
- * and redraws when it is a new one. Answers the time to show it at, or none
- * when not following.
- */
-export function useDayOfTicker(follow: boolean, ticker: SecondTicker = secondTicker): Date | undefined {
-  // Only a new day redraws: setting the same day is no change.
-  const [, setDay] = useState(() => dayOf(ticker.now()));
-  useEffect(() => {
-    if (!follow) return;
-    const check = () => setDay(dayOf(ticker.now()));
-    check();
-    return ticker.listen(check);
-  }, [follow, ticker]);
-  return follow ? ticker.now() : undefined;
 }
