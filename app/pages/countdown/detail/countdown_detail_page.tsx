@@ -33,11 +33,21 @@ export function detailDateLine(c: ObservableCountdown['value']): string {
   return DateTimeHelper.formatYMDW(start);
 }
 
+/** `d` in words, lunar or solar; a day outside the lunar tables (a record made elsewhere) has no lunar words. */
+function calendarWords(d: Date, lunar: boolean): string {
+  try {
+    return DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(d, lunar));
+  } catch (e) {
+    if (e instanceof RangeError) return '';
+    throw e;
+  }
+}
+
 /** The same day in lunar words; a progress span adds its end (lunar when picked so, else solar). */
 export function detailLunarLine(c: ObservableCountdown['value']): string {
-  const start = DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(CountDownObjectEx.safeStartDate(c), true));
+  const start = calendarWords(CountDownObjectEx.safeStartDate(c), true);
   if (c.type !== CountDownType.percentage_progress) return start;
-  const end = c.dateEnd === null ? '' : DateTimeHelper.formatCalendarYMD(DateTimeExt.convertCalendar(c.dateEnd, c.lunarDateEnd));
+  const end = c.dateEnd === null ? '' : calendarWords(c.dateEnd, c.lunarDateEnd);
   return `${start} - ${end}`;
 }
 
