@@ -40,6 +40,7 @@ describe('a lunar birthday in every view', () => {
       { title: '除夕生日', date: at('2020-01-24T08:30:00'), type: 'birthday_countdown', lunarDate: true, timeUnit: 'day' },
       // Lunar 2020, leap fourth month, day 1: 2025 has no leap fourth month (its leap month is the sixth).
       { title: '闰月生日', date: at('2020-05-23T09:00:00'), type: 'birthday_countdown', lunarDate: true, timeUnit: 'day' },
+      // The newest is the head row, which shows no date line.
       { title: '新的一项', date: at('2025-03-01T00:00:00'), timeUnit: 'day' },
     ]);
     await card(page, '闰月生日').waitFor();
