@@ -38,6 +38,8 @@ export interface CountdownLogicDeps {
   navigator?: CountdownNavigator;
   /** Home-screen widgets: by default `AppWidgetHelper.notifyItemDelete`. */
   notifyWidgetsOfDelete?: WidgetDeleteNotifier;
+  /** Home-screen widgets: by default `AppWidgetHelper.notifyItemChanged`. */
+  notifyWidgetsOfChange?: (item: CountDownObject) => Promise<void>;
 }
 
 /** The lunar 1-1, 00:00, of the lunar year after today's: what the eve countdown counts to. */
@@ -63,6 +65,7 @@ export class CountdownLogic extends Logic {
   popUpAnimateController: MenuArrowAnimation | null = null;
   private readonly navigator: CountdownNavigator;
   private readonly notifyWidgetsOfDelete: WidgetDeleteNotifier;
+  private readonly notifyWidgetsOfChange: (item: CountDownObject) => Promise<void>;
   private reloadQueued = false;
   private readonly onPopUpMenuChanged = () => this._onPopUpMenuChanged();
 
@@ -71,6 +74,7 @@ export class CountdownLogic extends Logic {
     this.state = deps.state ?? new CountdownState();
     this.navigator = deps.navigator ?? appNavigator;
     this.notifyWidgetsOfDelete = deps.notifyWidgetsOfDelete ?? ((item, key) => (key === null ? Promise.resolve() : AppWidgetHelper.notifyItemDelete(item, key)));
+    this.notifyWidgetsOfChange = deps.notifyWidgetsOfChange ?? ((item) => AppWidgetHelper.notifyItemChanged(item));
   }
 
   override onInit(): void {
@@ -117,7 +121,9 @@ export class CountdownLogic extends Logic {
     });
   }
 
-  // In memory only: the moved date is stored with the record's next save.
+  // In memory only: the moved date is stored with the record's next save. Its
+  // widgets carry their own copy of the date, so they are rewritten now, or
+  // they would count on from the passed eve while the list counts to the next.
   private moveEveToComingNewYear(records: readonly CountDownObject[]): void {
     const eveTitle = S.countdown_to_lunar_new_year_eve;
     let target: number | null = null;
@@ -126,6 +132,7 @@ export class CountdownLogic extends Logic {
       target ??= comingLunarNewYear().getTime();
       if (item.date.getTime() !== target) {
         item.date = new Date(target);
+        if (item.bindingWidgets?.length) void this.notifyWidgetsOfChange(item).catch(AppWidgetHelper.reportError);
         return;
       }
     }

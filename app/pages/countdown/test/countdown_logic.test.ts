@@ -35,6 +35,8 @@ interface Harness {
   opened: { name: string; args: unknown }[];
   answer: (value: unknown) => void;
   widgetDeletes: { item: CountDownObject; key: unknown }[];
+  /** The dates widget rewrites were asked with. */
+  widgetChanges: Date[];
 }
 
 function makeLogic(): Harness {
@@ -47,14 +49,18 @@ function makeLogic(): Harness {
     },
   };
   const widgetDeletes: { item: CountDownObject; key: unknown }[] = [];
+  const widgetChanges: Date[] = [];
   const logic = new CountdownLogic({
     state: new CountdownState(cask),
     navigator,
     notifyWidgetsOfDelete: async (item, key) => {
       widgetDeletes.push({ item, key });
     },
+    notifyWidgetsOfChange: async (item) => {
+      widgetChanges.push(item.date);
+    },
   });
-  return { logic, opened, answer: (v) => (reply = v), widgetDeletes };
+  return { logic, opened, answer: (v) => (reply = v), widgetDeletes, widgetChanges };
 }
 
 function record(title: string, init: Partial<CountDownObject> = {}): CountDownObject {
@@ -133,15 +139,17 @@ describe('the lunar new-year eve countdown', () => {
     expect(staler.date).toEqual(new Date(2026, 1, 17));
   });
 
-  it('aims at the next new year once its own has passed while the list stayed open, and when the app comes back', async () => {
+  it('aims at the next new year once its own has passed while the list stayed open, and when the app comes back; its widget follows', async () => {
     vi.useFakeTimers({ now: new Date(2026, 1, 16, 23, 59) });
     await registry.find(CaskService).setBool('firstStart', false);
-    const eve = record(EVE, { date: new Date(2026, 1, 17), timeDirection: CountDownTimeDirection.decrease });
+    const eve = record(EVE, { date: new Date(2026, 1, 17), timeDirection: CountDownTimeDirection.decrease, bindingWidgets: ['7'] });
     await cask.countDownBox.addAll([eve]);
-    const { logic } = makeLogic();
+    const { logic, widgetChanges } = makeLogic();
     logic.onInit();
     await vi.advanceTimersByTimeAsync(2 * 86_400_000);
     expect(logic.state.countDownList[0].date).toEqual(new Date(2027, 1, 6));
+    // its widget counts to the same new year as the list
+    expect(widgetChanges).toEqual([new Date(2027, 1, 6)]);
     logic.onClose();
 
     // Hidden over the next new year (no timer ran): shown again, it moves on.
