@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { activePage, enterApp, placeWidget, seed, showHomeScreen } from './countdown_e2e_helpers';
+import { rowValue } from './picker_e2e_helpers';
 import { openTodoTab, rowTexts, seed as seedTodos, selectTab, todoTab } from './todo_e2e_helpers';
 
 // One date as every view shows it, with the clock at Friday 31 January 2025,
@@ -220,5 +221,36 @@ describe('a lunar birthday over the lunar new year midnight', () => {
     await back(page);
     await expect(card(page, '初二生日').innerText()).resolves.toContain('2026年2月18日 周三');
     await expect(card(page, '除夕夜倒计时').innerText()).resolves.toContain('2027年2月06日 周六');
+  });
+});
+
+describe('a lunar countdown dated past the lunar tables', () => {
+  // Such a record can only come from elsewhere (the pickers stop at 2100); every page still shows it.
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startApp({ now: NOW });
+    page = await app.open('?platform=android');
+    await enterApp(page);
+    await seed(page, [
+      { title: '远方', date: at('2112-01-05T10:00:00'), lunarDate: true, timeUnit: 'day' },
+      { title: '置顶', date: at('2025-06-01T00:00:00'), timeUnit: 'day' },
+    ]);
+    await card(page, '远方').waitFor();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows on its card, its detail page and in the editor, with its solar date', async () => {
+    await expect(card(page, '远方').innerText()).resolves.toContain('2112年1月05日 周二');
+    await openDetail(page, '远方');
+    await expect(detailPage(page, '远方').getByTestId('detail-date').innerText()).resolves.toBe('2112年1月05日 周二');
+    await detail(page).getByRole('button', { name: '编辑' }).tap();
+    const editor = activePage(page, 'countdown_edit');
+    await editor.waitFor();
+    await expect.poll(() => rowValue(editor, '日期').innerText()).toBe('2112年1月05日 10:00');
+    await app.screenshot('dates-past-lunar-tables-editor');
   });
 });

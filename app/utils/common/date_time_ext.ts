@@ -168,6 +168,16 @@ export class DateTimeExt {
     return toLunar ? LunarSolarConverter.solarToLunar(solar) : solar;
   }
 
+  /** As `convertCalendar`, but a day outside the lunar tables (a record made elsewhere) stays solar instead of failing. */
+  static convertCalendarOrSolar(d: Date, toLunar: boolean): CalendarDate {
+    try {
+      return DateTimeExt.convertCalendar(d, toLunar);
+    } catch (e) {
+      if (e instanceof RangeError) return CalendarDate.fromDateTime(d, false);
+      throw e;
+    }
+  }
+
   /**
    * The wall-clock fields of `d` as the recurrence expander's local
    * ("floating") date-time: a Date whose UTC fields are those local fields.

@@ -91,7 +91,7 @@ export class CountdownEditLogic extends Logic {
     const s = this.state;
     const date = isStart ? s.startDate : s.endDate;
     const lunar = isStart ? s.lunarDate : s.lunarDateEnd;
-    const current = DateTimeExt.convertCalendar(date, lunar);
+    const current = DateTimeExt.convertCalendarOrSolar(date, lunar);
     const min = CalendarDate.fromDateTime(CountDownTimeDirectionEx.minDate(s.timeDirection), false);
     const max = CalendarDate.fromDateTime(CountDownTimeDirectionEx.maxDate(s.timeDirection), false);
     await PickerHelper.showLunarSolarPicker(current, max, min, (picked) => s.setDate(isStart, picked.toDateTimeSolar(), picked.isLunar));

@@ -23,7 +23,7 @@ import './countdown_edit_page.css';
 const TITLE_HINT = '输入标题（最多可输入30个字符）';
 
 function dateText(date: Date, lunar: boolean): string {
-  return DateTimeHelper.formatCalendarYMD24H(DateTimeExt.convertCalendar(date, lunar));
+  return DateTimeHelper.formatCalendarYMD24H(DateTimeExt.convertCalendarOrSolar(date, lunar));
 }
 
 function dateLabel(type: CountDownType): string {

@@ -128,6 +128,13 @@ describe('calendar conversions', () => {
     expect([leap.year, leap.month, leap.isLeapMonth, leap.day]).toEqual([2020, 4, true, 1]);
   });
 
+  it('keeps a day past the lunar tables solar where asked to, instead of failing', () => {
+    expect(() => DateTimeExt.convertCalendar(at('2112-01-05 10:00'), true)).toThrow(RangeError);
+    const kept = DateTimeExt.convertCalendarOrSolar(at('2112-01-05 10:00'), true);
+    expect([kept.isLunar, kept.year, kept.month, kept.day, kept.hour]).toEqual([false, 2112, 1, 5, 10]);
+    expect(DateTimeExt.convertCalendarOrSolar(at('2024-02-10 09:00'), true).isLunar).toBe(true);
+  });
+
   it('hands the recurrence expander floating fields', () => {
     const f = DateTimeExt.toLocalDateTime(at('2024-03-10 02:30:15.900'));
     // 02:30 does not exist in New York that night; the local date moved to 03:30, which is what is carried.
