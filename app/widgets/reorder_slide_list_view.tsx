@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { createContext, memo, useCallback, useId, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
 import { windowOptions } from './windowed_list';
@@ -242,6 +242,14 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     return { rows, indexOf };
   }, [current.items, removing, keyBuilder]);
 
+  // The dragged row stays mounted wherever the list scrolls. One function for the list's life: a new
+  // one would make the virtualiser build its window again on every render.
+  const keepDragged = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const d = drag.current;
+    if (d && !indexes.includes(d.from)) indexes.push(d.from);
+    return indexes;
+  }, []);
   const live = useRef({ rows, estimateSize });
   live.current = { rows, estimateSize };
   const getItemKey = useCallback((i: number) => live.current.rows[i]?.key ?? i, [rows]); // eslint-disable-line react-hooks/exhaustive-deps -- new rows, new keys
@@ -256,13 +264,7 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     getItemKey,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    // The dragged row stays mounted wherever the list scrolls.
-    rangeExtractor: (range) => {
-      const indexes = defaultRangeExtractor(range);
-      const d = drag.current;
-      if (d && !indexes.includes(d.from)) indexes.push(d.from);
-      return indexes;
-    },
+    rangeExtractor: keepDragged,
   });
   // While dragging, the dragged row keeps its place under the finger; rows measured meanwhile do not move the list.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => drag.current === null && item.start < (instance.scrollOffset ?? 0);
@@ -476,7 +478,7 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
           {bySlot.map(({ v, row, slot }) => {
             // A row on its way out has no index: -1.
             const index = row.removing ? -1 : (indexOf.get(row.item) ?? -1);
-            const style = rowStyle(v.index, v.start, row.key);
+            const style = drag.current ? rowStyle(v.index, v.start, row.key) : null;
             return (
               <ListRow
                 key={slot}
@@ -484,9 +486,9 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
                 row={row}
                 index={index}
                 virtualIndex={v.index}
-                top={style.top}
-                transform={style.transform}
-                opacity={style.opacity}
+                top={style?.top ?? `${v.start}px`}
+                transform={style?.transform ?? ''}
+                opacity={style?.opacity}
                 onRemoved={removed}
                 measure={virtualizer.measureElement}
                 rowEls={rowEls.current}
@@ -517,28 +519,28 @@ export class RowSlots {
 
   /** The rows in the window, each with its element's slot: rows that stay keep theirs. */
   assign<T, V extends { index: number }>(window: readonly V[], rows: readonly Row<T>[]): { v: V; row: Row<T>; slot: number }[] {
-    const shown: { v: V; row: Row<T> }[] = [];
+    const out: { v: V; row: Row<T>; slot: number }[] = [];
+    const keep = new Map<ListKey, number>();
     for (const v of window) {
       const row = rows[v.index];
-      if (row) shown.push({ v, row });
+      if (!row) continue;
+      const slot = this.byKey.get(row.key) ?? -1;
+      if (slot >= 0) keep.set(row.key, slot);
+      out.push({ v, row, slot });
     }
-    const keep = new Map<ListKey, number>();
-    for (const { row } of shown) {
-      const slot = this.byKey.get(row.key);
-      if (slot !== undefined) keep.set(row.key, slot);
-    }
-    const taken = new Set(keep.values());
+    // The slots of rows that left, lowest first.
     const free: number[] = [];
-    for (const slot of this.byKey.values()) if (!taken.has(slot)) free.push(slot);
-    free.sort((a, b) => b - a);
-    const out = shown.map(({ v, row }) => {
-      let slot = keep.get(row.key);
-      if (slot === undefined) {
-        slot = free.pop() ?? this.next++;
-        keep.set(row.key, slot);
-      }
-      return { v, row, slot };
-    });
+    if (keep.size < out.length) {
+      this.byKey.forEach((slot, key) => {
+        if (!keep.has(key)) free.push(slot);
+      });
+      free.sort((a, b) => b - a);
+    }
+    for (const r of out) {
+      if (r.slot >= 0) continue;
+      r.slot = free.pop() ?? this.next++;
+      keep.set(r.row.key, r.slot);
+    }
     this.byKey = keep;
     return out;
   }
@@ -565,6 +567,16 @@ interface ListRowProps<T> {
   onTap: (item: T) => void;
   onDelete: (item: T) => void;
   dragged: boolean;
+}
+
+/**
+ * The props are the same values: what `memo` checks, without the two key
+ * arrays it builds per row per render (a scroll renders the list every row).
+ */
+function sameProps<P extends object>(a: P, b: P): boolean {
+  for (const k in a) if (a[k] !== b[k]) return false;
+  for (const k in b) if (!(k in a)) return false;
+  return true;
 }
 
 // Only rows whose place or state changed render again when the list scrolls.
@@ -619,7 +631,7 @@ const ListRow = memo(function ListRow<T>({ domId, row, index, virtualIndex, top,
       <RowBody row={row} index={index} itemBuilder={itemBuilder} slidable={slidable} actionPane={actionPane} enable={enable} onTap={onTap} onDelete={onDelete} />
     </div>
   );
-}) as <T>(props: ListRowProps<T>) => ReactNode;
+}, sameProps) as <T>(props: ListRowProps<T>) => ReactNode;
 
 interface RowBodyProps<T> {
   row: Row<T>;
@@ -639,4 +651,4 @@ const RowBody = memo(function RowBody<T>({ row, index, itemBuilder, slidable, ac
       <MHandle itemKey={row.key}>{itemBuilder(row.item, index)}</MHandle>
     </SlidableWrapper>
   );
-}) as <T>(props: RowBodyProps<T>) => ReactNode;
+}, sameProps) as <T>(props: RowBodyProps<T>) => ReactNode;

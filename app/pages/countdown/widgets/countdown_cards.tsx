@@ -13,12 +13,14 @@ import { secondTicker, type SecondTicker } from './second_ticker';
 import { watchVisibility } from './view_watchers';
 import './countdown_cards.css';
 
-const title20 = TextSizeExt.textStyleBright(20).medium;
-const title16 = TextSizeExt.textStyleBright(16).medium;
+// Built once: a style's `css` is a new object on every read, and a row scrolled in renders its card again.
+const title20 = TextSizeExt.textStyleBright(20).medium.css;
+const title16 = TextSizeExt.textStyleBright(16).medium.css;
 const time32 = TextSizeExt.textStyleBright(32).medium;
 const time16 = TextSizeExt.textStyleBright(16).medium;
-const line14 = TextSizeExt.textStyleBright(14).p60;
-const percent16 = TextSizeExt.textStyleBright(16).medium;
+const line14 = TextSizeExt.textStyleBright(14).p60.css;
+const percent16 = TextSizeExt.textStyleBright(16).medium.css;
+const cardBackground = { background: cssColor(AppColors.cardTranslucence) };
 const BAR_WIDTH = 100;
 const BAR_HEIGHT = 22;
 /** Smallest change of the fill worth a write: half a pixel, a device pixel on a phone. */
@@ -85,7 +87,7 @@ function ProgressPart({ item, head, ticker = secondTicker }: ProgressPartProps) 
   const now = ticker.now();
   const bar = <TimingProgressBar decrease={decrease} progress={CountDownObjectEx.progress(item, now)} height={BAR_HEIGHT} width={BAR_WIDTH} />;
   const text = (
-    <span className="countdown-card__percent" style={percent16.css} data-testid="countdown-percent">
+    <span className="countdown-card__percent" style={percent16} data-testid="countdown-percent">
       {CountDownObjectEx.progressStr(item, now)}
     </span>
   );
@@ -107,7 +109,7 @@ export function CountdownTimePart({ item, head = false }: { item: CountDownObjec
 export function CountdownHeadItem({ item }: { item: CountDownObject }) {
   return (
     <div className="countdown-head" data-testid="countdown-row" data-row-kind="head">
-      <div className="countdown-head__title" style={title20.css} data-testid="countdown-title">
+      <div className="countdown-head__title" style={title20} data-testid="countdown-title">
         {item.title}
       </div>
       <div className="countdown-head__time">
@@ -143,16 +145,16 @@ function CardDate({ item, ticker = secondTicker }: { item: CountDownObject; tick
 /** A card: the title and the live time, then the date and the unit. */
 export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
   return (
-    <div className="countdown-card countdown-card--simple" style={{ background: cssColor(AppColors.cardTranslucence) }} data-testid="countdown-row" data-row-kind="simple">
+    <div className="countdown-card countdown-card--simple" style={cardBackground} data-testid="countdown-row" data-row-kind="simple">
       <div className="countdown-card__line">
-        <div className="countdown-card__half countdown-card__title" style={title16.css} data-testid="countdown-title">
+        <div className="countdown-card__half countdown-card__title" style={title16} data-testid="countdown-title">
           {item.title}
         </div>
         <div className="countdown-card__half countdown-card__half--end">
           <LiveCountdownText countdown={item} digitStyle={time16} charPadding={1} align="end" contained />
         </div>
       </div>
-      <div className="countdown-card__line countdown-card__line--sub" style={line14.css}>
+      <div className="countdown-card__line countdown-card__line--sub" style={line14}>
         <div className="countdown-card__half">
           <CardDate item={item} />
         </div>
@@ -165,12 +167,12 @@ export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
 /** A card of a span: title and dates, then the bar and the percentage. */
 export function CountdownProgressItem({ item }: { item: CountDownObject }) {
   return (
-    <div className="countdown-card countdown-card--progress" style={{ background: cssColor(AppColors.cardTranslucence) }} data-testid="countdown-row" data-row-kind="progress">
+    <div className="countdown-card countdown-card--progress" style={cardBackground} data-testid="countdown-row" data-row-kind="progress">
       <div className="countdown-card__fill">
-        <div className="countdown-card__title" style={title16.css} data-testid="countdown-title">
+        <div className="countdown-card__title" style={title16} data-testid="countdown-title">
           {item.title}
         </div>
-        <div className="countdown-card__dates" style={title16.css}>
+        <div className="countdown-card__dates" style={title16}>
           {`${DateTimeHelper.formatYMDSimple(item.date)} - ${DateTimeHelper.formatYMDSimple(item.dateEnd)}`}
         </div>
       </div>

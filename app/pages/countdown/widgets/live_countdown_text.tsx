@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import type { CountDownAnimation } from '../../../cask/object/count_down_animation';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import type { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
@@ -226,6 +226,12 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
   const boxRef = useRef<HTMLSpanElement>(null);
   const contentRef = useRef<HTMLSpanElement>(null);
   const runsRef = useRef<(HTMLSpanElement | null)[]>([]);
+  // One ref callback per unit for the text's life: a new one each render would detach and attach every run.
+  const runRefs = useRef<((el: HTMLSpanElement | null) => void)[]>([]);
+  const runRef = (i: number) =>
+    (runRefs.current[i] ??= (el) => {
+      runsRef.current[i] = el;
+    });
 
   const units = countdownUnits(countdown, target, ticker.now());
   const renderedShape = shape(units);
@@ -305,16 +311,22 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
     return fitToWidth(box, content);
   }, []);
 
-  // A contained box has its own height, so a tick's text change is laid out inside it alone.
-  const lineBox = Math.ceil(Math.max(digitStyle.fontSize, suffixStyle.fontSize) * LINE_HEIGHT);
-  const pad = charPadding > 0 ? { '--live-countdown-pad': `${charPadding}px` } : undefined;
-  const digitCss = { ...digitStyle.css, ...pad } as CSSProperties;
-  const suffixCss = { ...suffixStyle.css, ...(charPadding > 0 ? { padding: `0 ${charPadding}px` } : undefined) };
+  // The same styles for the text's life: a row scrolled in renders it again with a new countdown, not new styles.
+  const { digitCss, suffixCss, boxCss } = useMemo(() => {
+    // A contained box has its own height, so a tick's text change is laid out inside it alone.
+    const lineBox = Math.ceil(Math.max(digitStyle.fontSize, suffixStyle.fontSize) * LINE_HEIGHT);
+    const pad = charPadding > 0 ? { '--live-countdown-pad': `${charPadding}px` } : undefined;
+    return {
+      digitCss: { ...digitStyle.css, ...pad } as CSSProperties,
+      suffixCss: { ...suffixStyle.css, ...(charPadding > 0 ? { padding: `0 ${charPadding}px` } : undefined) },
+      boxCss: { height: lineBox },
+    };
+  }, [digitStyle, suffixStyle, charPadding]);
   const text = (
     <span
       ref={boxRef}
       className={`live-countdown live-countdown--${align}${contained ? ' live-countdown--contained' : className ? ` ${className}` : ''}`}
-      style={contained ? { height: lineBox } : undefined}
+      style={contained ? boxCss : undefined}
       data-testid="live-countdown"
     >
       <span ref={contentRef} className="live-countdown__content" aria-label={label(units)}>
@@ -323,9 +335,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
             <span
               className="live-countdown__digits"
               style={digitCss}
-              ref={(el) => {
-                runsRef.current[ui] = el;
-              }}
+              ref={runRef(ui)}
             />
             {u.suffix !== null && (
               <span className="live-countdown__suffix" style={suffixCss}>
