@@ -22,9 +22,15 @@ class DetailLogic extends Logic {
 }
 
 let homeMounts = 0;
+let homeTaps = 0;
 function Home() {
   useState(() => homeMounts++);
-  return <p>home</p>;
+  return (
+    <p>
+      home
+      <button type="button" onClick={() => homeTaps++} onPointerDown={() => homeTaps++} />
+    </p>
+  );
 }
 function Detail() {
   reg.find(DetailLogic);
@@ -53,6 +59,7 @@ describe('NavigatorOutlet', () => {
 
   beforeEach(() => {
     homeMounts = 0;
+    homeTaps = 0;
     reg.reset();
     nav = new Navigator(reg);
     nav.setRoutes(routes);
@@ -96,5 +103,32 @@ describe('NavigatorOutlet', () => {
       await settled(nav);
     });
     expect(host.textContent).toBe('home');
+  });
+
+  it('lets no tap reach the page under one just opened, from the moment it opens until it is closed', async () => {
+    const button = host.querySelector('button')!;
+    const tap = () => {
+      button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      button.click();
+    };
+    tap();
+    expect(homeTaps).toBe(2);
+    // before the new page is drawn, and while it comes in
+    act(() => {
+      void nav.toNamed('/detail');
+      tap();
+    });
+    expect(homeTaps).toBe(2);
+    tap();
+    expect(homeTaps).toBe(2);
+    await act(async () => {
+      await settled(nav);
+    });
+    tap();
+    expect(homeTaps).toBe(2);
+    // as soon as the page above starts to leave, the one under takes taps again
+    act(() => nav.back());
+    tap();
+    expect(homeTaps).toBe(4);
   });
 });

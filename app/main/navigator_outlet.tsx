@@ -80,6 +80,7 @@ const Layer = observer(function Layer({ entry, navigator, visible, layers, below
       ref={ref}
       className={entry.transition.kind === 'slide' ? 'nav-layer nav-layer--slide' : 'nav-layer'}
       data-route={entry.name}
+      data-entry={entry.id}
       data-phase={phase}
       aria-hidden={!visible || phase === 'leaving'}
       inert={!visible || phase === 'leaving'}
@@ -96,14 +97,47 @@ const Layer = observer(function Layer({ entry, navigator, visible, layers, below
   );
 });
 
+/**
+ * The starts of input, and the click a tap ends in. Ends of touches pass, so a
+ * gesture begun before its page was covered still finishes.
+ */
+const TAP_EVENTS = ['pointerdown', 'touchstart', 'mousedown', 'click'] as const;
+
+/**
+ * Stops input aimed at any page but the current one. A page opened by a tap
+ * is current at once, but is drawn a frame later and slides in from the side:
+ * meanwhile a second tap would land on the page underneath and open a second
+ * page over the first, or switch its tab unseen.
+ */
+export function guardLowerPages(outlet: HTMLElement, navigator: Navigator): () => void {
+  const stop = (e: Event) => {
+    const layer = (e.target as Element | null)?.closest?.('.nav-layer');
+    if (!(layer instanceof HTMLElement) || !outlet.contains(layer)) return;
+    if (Number(layer.dataset.entry) === navigator.current?.id) return;
+    e.stopPropagation();
+    if (e.type === 'click') e.preventDefault();
+  };
+  // Touches are heard passively, so that scrolling never waits for this listener.
+  for (const type of TAP_EVENTS) outlet.addEventListener(type, stop, { capture: true, passive: type.startsWith('touch') });
+  return () => {
+    for (const type of TAP_EVENTS) outlet.removeEventListener(type, stop, { capture: true });
+  };
+}
+
 export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: { navigator: Navigator }) {
   const layers = useRef(new Map<number, HTMLElement>()).current;
+  const outletRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     navigator.animated = true;
     return () => {
       navigator.animated = false;
     };
+  }, [navigator]);
+
+  useEffect(() => {
+    const outlet = outletRef.current;
+    return outlet ? guardLowerPages(outlet, navigator) : undefined;
   }, [navigator]);
 
   const entries = [...navigator.stack, ...navigator.leaving].sort((a, b) => a.id - b.id);
@@ -120,7 +154,7 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
   }
 
   return (
-    <div className="nav-outlet">
+    <div ref={outletRef} className="nav-outlet">
       {entries.map((entry, i) => (
         <Layer key={entry.id} entry={entry} navigator={navigator} visible={visible.has(entry)} layers={layers} below={belowOf(i)} />
       ))}
