@@ -18,6 +18,8 @@ import { AnalyticsErrorHooks } from '../utils/analytics_error_hooks';
 import { exceptionAsString, exceptionMessage, logger } from '../utils/logger';
 import { CalendarDate } from '../../lunar_picker';
 import { clock } from '../platform/clock';
+import { AppTask } from '../platform/app_task';
+import { Platform } from '../platform/platform';
 import { installDesignScale } from './design_scale';
 import { FatalScreen, initMyApp, MyApp } from './my_app';
 import { installBrowserStandIns } from './browser_stand_ins';
@@ -52,11 +54,17 @@ async function _initServices(): Promise<void> {
   await initServices((e) => errorHooks.deferStartupFailure(e));
 }
 
+/** Back with nothing left to close sends the app behind the home screen, as Android does with any app; iPhones have no back key. */
+function _backAtLastPage(): void {
+  if (!Platform.isAndroid) return;
+  AppTask.moveTaskToBack().catch((e: unknown) => logger.e(e));
+}
+
 function _runAppWithErrorHandler(): void {
   errorHooks.install(window);
   appNavigator.setRoutes(NamedPages.pages);
   appNavigator.start({ name: RouteNames.splash, page: SplashPage });
-  installSystemBack(appNavigator, window, import.meta.env.DEV);
+  installSystemBack(appNavigator, window, import.meta.env.DEV, _backAtLastPage);
   initMyApp();
   root = createRoot(rootElement(), errorHooks.rootOptions());
   root.render(<MyApp />);

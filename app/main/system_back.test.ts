@@ -11,11 +11,13 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 describe('installSystemBack', () => {
   let nav: Navigator;
   let uninstall: () => void;
+  let lastPageBacks: number;
   beforeEach(() => {
     nav = new Navigator(new Registry());
     nav.setRoutes([{ name: '/home', page: Page }, { name: '/home/web', page: Page }]);
     nav.start({ name: '/home', page: Page });
-    uninstall = installSystemBack(nav, window, true);
+    lastPageBacks = 0;
+    uninstall = installSystemBack(nav, window, true, () => lastPageBacks++);
   });
   afterEach(() => uninstall());
 
@@ -23,14 +25,29 @@ describe('installSystemBack', () => {
     ['the browser Back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
     ['the Android back key', () => void deliverToApp('system_navigation', 'back')],
     ['Escape in dev builds', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-  ])('closes the current page on %s, and never leaves the last one', async (_label, press) => {
+  ])('closes the current page on %s; on the last page it is handed on, and the page stays', async (_label, press) => {
     void nav.toNamed('/home/web');
     press();
     await tick();
     expect(nav.currentName).toBe('/home');
+    expect(lastPageBacks).toBe(0);
     press();
     await tick();
     expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(lastPageBacks).toBe(1);
+  });
+
+  it('hands on no back that a dialog or a page refusing to leave took', async () => {
+    const removeCloser = nav.addOverlayCloser(() => true);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await tick();
+    removeCloser();
+    void nav.toNamed('/home/web');
+    nav.current!.willPop = () => false;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await tick();
+    expect(nav.currentName).toBe('/home/web');
+    expect(lastPageBacks).toBe(0);
   });
 
   it('leaves an Escape that a dialog already handled alone', async () => {

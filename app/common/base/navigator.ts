@@ -233,13 +233,18 @@ export class Navigator {
     this.remove(removed, 'pop');
   }
 
-  /** The system's back (browser history, Android key): dialog first, then the page's own say. */
-  async systemBack(): Promise<void> {
-    if (this.closeOverlay(undefined)) return;
+  /**
+   * The system's back (browser history, Android key): dialog first, then the
+   * page's own say. Answers false when there was nothing to go back from: no
+   * dialog, and the last page.
+   */
+  async systemBack(): Promise<boolean> {
+    if (this.closeOverlay(undefined)) return true;
     const entry = this.current;
-    if (!entry || this.stack.length < 2) return;
-    if (entry.willPop && !(await entry.willPop())) return;
+    if (!entry || this.stack.length < 2) return false;
+    if (entry.willPop && !(await entry.willPop())) return true;
     if (this.current === entry) this.pop(undefined);
+    return true;
   }
 
   /** Lets a dialog host close its own dialogs on back; answers the removal. */
