@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,6 +20,7 @@ import { exceptionAsString, exceptionMessage, logger } from '../utils/logger';
 import { CalendarDate } from '../../lunar_picker';
 import { clock } from '../platform/clock';
 import { AppTask } from '../platform/app_task';
+import { nativeFeatureMissing } from '../platform/native_features';
 import { Platform } from '../platform/platform';
 import { installDesignScale } from './design_scale';
 import { FatalScreen, initMyApp, MyApp } from './my_app';
@@ -57,7 +59,13 @@ async function _initServices(): Promise<void> {
 /** Back with nothing left to close sends the app behind the home screen, as Android does with any app; iPhones have no back key. */
 function _backAtLastPage(): void {
   if (!Platform.isAndroid) return;
-  AppTask.moveTaskToBack().catch((e: unknown) => logger.e(e));
+  if (!Capacitor.isNativePlatform()) {
+    AppTask.moveTaskToBack().catch((e: unknown) => logger.e(e));
+  } else if (Capacitor.isPluginAvailable('App')) {
+    App.minimizeApp().catch((e: unknown) => logger.e(e));
+  } else {
+    nativeFeatureMissing('Back to the home screen');
+  }
 }
 
 function _runAppWithErrorHandler(): void {
