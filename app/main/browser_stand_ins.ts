@@ -1,3 +1,4 @@
+import { appNavigator } from '../common/base/navigator';
 import { deviceCalendarStandIn } from '../platform/device_calendar_stand_in';
 import { HAPTICS_CHANNEL } from '../platform/method_channel';
 import { rewardVideoStandIn } from '../platform/reward_video_stand_in';
@@ -20,6 +21,7 @@ export function installBrowserStandIns(): void {
   standIns.channel(HAPTICS_CHANNEL).on('impact', null);
   exposeTestHook('deviceCalendar', deviceCalendarStandIn.install());
   exposeTestHook('rewardVideo', rewardVideoStandIn.install());
+  routeBackToRewardVideo();
   installWidgetHostStandIn();
   mountWidgetPreview();
   standIns.channel('umeng_statistics').on('init', null).on('reportError', true);
@@ -46,6 +48,15 @@ export function installBrowserStandIns(): void {
   if (testHooksEnabled) failOnStart();
   exposeTestHook('nativeName', nativeName);
   exposeTestHook('appExit', appExitState);
+}
+
+// The video covers everything while it shows: back goes to it first, before any dialog or sheet under it.
+function routeBackToRewardVideo(): void {
+  let removeCloser: (() => void) | null = null;
+  rewardVideoStandIn.onShowingChange = (showing) => {
+    removeCloser?.();
+    removeCloser = showing ? appNavigator.addOverlayCloser(() => rewardVideoStandIn.handleBack()) : null;
+  };
 }
 
 /** Key of the channel calls that fail from the first start on ("channel.method" list); dev and test builds only. */

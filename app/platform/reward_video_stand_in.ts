@@ -26,6 +26,8 @@ export class RewardVideoStandIn {
   durationMs = 1500;
   /** Videos shown so far. */
   shownCount = 0;
+  /** Told when the video comes on screen and when it goes. */
+  onShowingChange: ((showing: boolean) => void) | null = null;
   private overlay: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextCallback = 1;
@@ -62,6 +64,17 @@ export class RewardVideoStandIn {
   /** Sends raw arguments (a test of the app's argument check). */
   emitRaw(args: CodecValue): Promise<CodecValue | undefined> {
     return deliverToApp(UNION_PLUGIN, METHOD, args);
+  }
+
+  /**
+   * The back key while the video is on screen goes to it, as to the advert's
+   * own screen on a phone: ignored while it plays, closing it once complete.
+   * Answers whether the video took the key.
+   */
+  handleBack(): boolean {
+    if (!this.overlay) return false;
+    if (this.timer === null) this.close();
+    return true;
   }
 
   /** The close button: the video ends, complete or not. */
@@ -111,6 +124,7 @@ export class RewardVideoStandIn {
     el.append(label, count, close);
     document.body.appendChild(el);
     this.overlay = el;
+    this.onShowingChange?.(true);
 
     const started = Date.now();
     const tick = () => {
@@ -131,8 +145,10 @@ export class RewardVideoStandIn {
   private hide(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.overlay?.remove();
+    if (!this.overlay) return;
+    this.overlay.remove();
     this.overlay = null;
+    this.onShowingChange?.(false);
   }
 }
 
