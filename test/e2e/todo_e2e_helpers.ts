@@ -1,29 +1,12 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import type { StoredTodo, TodoSpec } from '../../app/pages/todo/todo_test_hooks';
 import type { AppSession } from './harness';
 
 // What the to-do end-to-end files share: seeding and reading to-dos through the
 // test hooks, opening the tab, choosing a date tab and reading its rows.
 
-export interface TodoSpec {
-  content: string;
-  initDate?: number;
-  recurrence?: string;
-  reminder?: string;
-  category?: string;
-  finishedDates?: number[];
-  eventId?: string;
-  deprecate?: boolean;
-}
-export interface StoredTodo {
-  key: unknown;
-  content: string | null;
-  initDate: number | null;
-  finishedDates: number[] | null;
-  eventId: string | null;
-  deprecate: boolean | null;
-  reminder: string | null;
-}
+export type { StoredTodo, TodoSpec };
 export type Hooks = {
   todoTab: { add(specs: TodoSpec[]): Promise<number[]>; stored(): StoredTodo[] };
   deviceCalendar: { events(): { id: string; title: string; description: string; reminders: number[] }[] };
