@@ -176,7 +176,8 @@ export class ToDoEditLogic extends Logic {
     }
 
     showToast(termination === 'eventKept' ? S.error_delete_remind : S.create_success);
-    this.navigator.back(todo);
+    // Left by back while the calendar answered slowly: a back now would close whatever page is on top.
+    if (!this.isClosed) this.navigator.back(todo);
     return true;
   }
 

@@ -123,6 +123,18 @@ describe('saving', () => {
     expect([h.toasts, nav.back.mock.calls]).toEqual([['创建成功'], [[t]]]);
   });
 
+  it('left by back while the calendar answers slowly: stored with its event, and no page closed on its behalf', async () => {
+    const logic = newEditor();
+    logic.state.setReminder(TimeReminder.pre_hour);
+    phone.setDelay(3000);
+    const p = logic.done();
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.onClose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await p;
+    expect([stored().map((t) => t.eventId), phone.events().map((e) => e.id), nav.back.mock.calls.length]).toEqual([[phone.events()[0]?.id], [expect.any(String)], 0]);
+  });
+
   it('"完成" runs once while a save is in progress: two taps, one to-do', async () => {
     const logic = newEditor();
     const a = logic.done();
