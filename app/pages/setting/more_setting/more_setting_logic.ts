@@ -2,7 +2,7 @@ import { SettingKeys } from '../../../cask/box/setting_box';
 import { appNavigator, type Navigator } from '../../../common/base/navigator';
 import { WebUrls } from '../../../common/config/web_urls';
 import { Tools } from '../../../tools/tools';
-import { CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
+import { CalendarReminderError, CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
 import { RouteArgumentKeys, RouteNames } from '../../named_pages/route_names';
 import { MoreSettingState } from './more_setting_state';
 import { SwitchSettingsLogic } from './switch_settings_logic';
@@ -29,6 +29,9 @@ export class MoreSettingLogic extends SwitchSettingsLogic<MoreSettingState> {
     this.switching = true;
     try {
       if ((await this.updateCalendarStatus(value)) === true) await this.store(SettingKeys.reminder, value);
+    } catch (e) {
+      // No app calendar (the helper showed its toast) or the user went to the system settings: the switch stays.
+      if (!(e instanceof CalendarReminderError)) throw e;
     } finally {
       this.switching = false;
     }

@@ -3,6 +3,7 @@ import { Cask } from '../../../../../cask';
 import { SettingKeys } from '../../../../cask/box/setting_box';
 import type { Navigator } from '../../../../common/base/navigator';
 import { MemoryFileSystem } from '../../../../platform/memory_file_system';
+import { ReminderAborted } from '../../../../services/calendar_reminder_helper';
 import { CaskService } from '../../../../services/cask_service';
 import { AdSettingsLogic } from '../../ad_settings/ad_settings_logic';
 import { AdSettingsState } from '../../ad_settings/ad_settings_state';
@@ -36,6 +37,17 @@ describe('the settings switches', () => {
     expect(update).toHaveBeenCalledWith(true);
     expect(logic.state.reminder).toBe(shown);
     expect(Cask.box('settingBox').get(SettingKeys.reminder)).toBe(followed ? true : null);
+    logic.onClose();
+  });
+
+  it('a switch the reminder code refused after telling the user ends quietly and stays off', async () => {
+    const update = vi.fn(async () => {
+      throw new ReminderAborted();
+    });
+    const logic = new MoreSettingLogic(new MoreSettingState(new CaskService()), {} as Navigator, update);
+    logic.onInit();
+    await logic.toggleRemind(true);
+    expect([logic.state.reminder, Cask.box('settingBox').get(SettingKeys.reminder)]).toEqual([false, null]);
     logic.onClose();
   });
 
