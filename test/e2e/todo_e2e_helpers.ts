@@ -53,3 +53,48 @@ export async function rowTexts(page: Page, tab: string): Promise<string[]> {
   }
   return out;
 }
+
+export async function openAdd(page: Page): Promise<Locator> {
+  await todoTab(page).locator('.app-add-fab').tap();
+  const editor = editorPage(page);
+  await editor.waitFor();
+  await page.waitForTimeout(400);
+  return editor;
+}
+
+/** Turns the list picker's wheel to `label` and confirms. */
+export async function pickFromList(page: Page, row: string, label: string): Promise<void> {
+  await editorPage(page).getByText(row, { exact: true }).tap();
+  const wheel = page.getByTestId('list-picker-wheel');
+  await wheel.waitFor();
+  await page.waitForTimeout(350);
+  await wheel.focus();
+  // ArrowUp moves to the next row; at the end of the wheel turn back.
+  let key = 'ArrowUp';
+  for (let i = 0; i < 12 && (await wheel.getAttribute('aria-valuetext')) !== label; i++) {
+    const before = await wheel.getAttribute('aria-valuetext');
+    await wheel.press(key);
+    const moved = await page
+      .waitForFunction(([el, b]) => (el as Element).getAttribute('aria-valuetext') !== b, [await wheel.elementHandle(), before] as const, { timeout: 1000 })
+      .then(() => true, () => false);
+    if (!moved) key = key === 'ArrowUp' ? 'ArrowDown' : 'ArrowUp';
+  }
+  expect(await wheel.getAttribute('aria-valuetext')).toBe(label);
+  await page.getByTestId('picker-done').tap();
+  await wheel.waitFor({ state: 'detached' });
+}
+
+/** Answers the questions a save may ask with the given button, until the editor closes or none is left. */
+export async function answerQuestions(page: Page, button: string): Promise<string[]> {
+  const asked: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const dialog = page.locator('.app-ios-dialog, [role="alertdialog"], [role="dialog"]').last();
+    const shown = await dialog.waitFor({ timeout: 1500 }).then(() => true, () => false);
+    if (!shown) break;
+    await page.waitForTimeout(250);
+    asked.push((await dialog.innerText()).split('\n')[0]);
+    await page.getByRole('button', { name: button, exact: true }).last().tap();
+    await page.waitForTimeout(300);
+  }
+  return asked;
+}

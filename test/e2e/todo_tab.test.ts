@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appForSuite } from './harness';
-import { editorPage, openTodoTab, phoneEvents, rangePage, rowTexts, seed, selectTab, stored, todoTab } from './todo_e2e_helpers';
+import { answerQuestions, editorPage, openAdd, openTodoTab, phoneEvents, pickFromList, rangePage, rowTexts, seed, selectTab, stored, todoTab } from './todo_e2e_helpers';
 
 // The to-do tab on the built app with the clock fixed at Wednesday 13 March
 // 2024, 10:00 in Shanghai: the four date tabs, ticking, editing, deleting,
@@ -15,51 +15,6 @@ async function showList(page: Page, tab: string, label: '待完成' | '已完成
   const tabs = rangePage(page, tab).locator('.app-switch-tab');
   if ((await tabs.getByRole('tab', { name: label }).getAttribute('aria-selected')) !== 'true') await tabs.getByRole('tab', { name: label }).tap();
   await expect.poll(() => tabs.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true');
-}
-
-async function openAdd(page: Page): Promise<Locator> {
-  await todoTab(page).locator('.app-add-fab').tap();
-  const editor = editorPage(page);
-  await editor.waitFor();
-  await page.waitForTimeout(400);
-  return editor;
-}
-
-/** Turns the list picker's wheel to `label` and confirms. */
-async function pickFromList(page: Page, row: string, label: string): Promise<void> {
-  await editorPage(page).getByText(row, { exact: true }).tap();
-  const wheel = page.getByTestId('list-picker-wheel');
-  await wheel.waitFor();
-  await page.waitForTimeout(350);
-  await wheel.focus();
-  // ArrowUp moves to the next row; at the end of the wheel turn back.
-  let key = 'ArrowUp';
-  for (let i = 0; i < 12 && (await wheel.getAttribute('aria-valuetext')) !== label; i++) {
-    const before = await wheel.getAttribute('aria-valuetext');
-    await wheel.press(key);
-    const moved = await page
-      .waitForFunction(([el, b]) => (el as Element).getAttribute('aria-valuetext') !== b, [await wheel.elementHandle(), before] as const, { timeout: 1000 })
-      .then(() => true, () => false);
-    if (!moved) key = key === 'ArrowUp' ? 'ArrowDown' : 'ArrowUp';
-  }
-  expect(await wheel.getAttribute('aria-valuetext')).toBe(label);
-  await page.getByTestId('picker-done').tap();
-  await wheel.waitFor({ state: 'detached' });
-}
-
-/** Answers the questions a save may ask with the given button, until the editor closes or none is left. */
-async function answerQuestions(page: Page, button: string): Promise<string[]> {
-  const asked: string[] = [];
-  for (let i = 0; i < 4; i++) {
-    const dialog = page.locator('.app-ios-dialog, [role="alertdialog"], [role="dialog"]').last();
-    const shown = await dialog.waitFor({ timeout: 1500 }).then(() => true, () => false);
-    if (!shown) break;
-    await page.waitForTimeout(250);
-    asked.push((await dialog.innerText()).split('\n')[0]);
-    await page.getByRole('button', { name: button, exact: true }).last().tap();
-    await page.waitForTimeout(300);
-  }
-  return asked;
 }
 
 /** Slides a row open with a mouse drag, then taps its delete action and confirms. */

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appForSuite } from './harness';
+import { answerQuestions, editorPage, openAdd, openTodoTab, phoneEvents, pickFromList, rangePage, stored } from './todo_e2e_helpers';
+
+// A to-do's reminder in the phone calendar as its editor changes it, with the
+// clock fixed at Wednesday 13 March 2024, 10:00 in Shanghai.
+
+const NOW = new Date('2024-03-13T10:00:00+08:00');
+
+interface FullEvent {
+  id: string;
+  title: string;
+  description: string;
+  start: number;
+  end: number;
+  reminders: number[];
+  recurrenceRule: Record<string, unknown> | null;
+}
+
+const events = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lumetto: { deviceCalendar: { events(): FullEvent[] } } }).__lumetto.deviceCalendar.events());
+
+const setCalendarDelay = (page: Page, ms: number) =>
+  page.evaluate((d) => {
+    (window as unknown as { __lumetto: { deviceCalendar: { setDelay(ms: number): void } } }).__lumetto.deviceCalendar.setDelay(d);
+  }, ms);
+
+async function saveAnswering(page: Page, button: string): Promise<string[]> {
+  await editorPage(page).getByTestId('todo-edit-done-action').tap();
+  const asked = await answerQuestions(page, button);
+  await editorPage(page).waitFor({ state: 'detached' });
+  return asked;
+}
+
+async function openRow(page: Page, content: string): Promise<void> {
+  await rangePage(page, 'today').getByTestId('todo-row').filter({ hasText: content }).getByTestId('todo-row-content').tap();
+  await editorPage(page).waitFor();
+  await page.waitForTimeout(400);
+}
+
+describe('a to-do\'s reminder event', () => {
+  const app = appForSuite({ now: NOW });
+
+  it('follows the editor: one event with the lead and the weekly rule, replaced on a new lead, gone with no reminder', async () => {
+    const page = await openTodoTab(app);
+    const editor = await openAdd(page);
+    await editor.getByTestId('todo-edit-content').locator('textarea, input').fill(' 周会 ');
+    await pickFromList(page, '周期性', '每周');
+    await pickFromList(page, '提醒(日历提醒)', '1天前');
+    // A repeating to-do is not warned of a passed lead; the reminders are off: switch them on.
+    expect(await saveAnswering(page, '确认')).toEqual(['系统提醒功能已关闭']);
+    const first = await events(page);
+    expect(first).toEqual([
+      expect.objectContaining({
+        title: '待办事', description: '周会', reminders: [1440],
+        recurrenceRule: { interval: 1, recurrenceFrequency: 1, daysOfWeek: [3] },
+      }),
+    ]);
+    // The new to-do starts at the time the editor opened (the page's clock runs on from 10:00).
+    expect([first[0].start - NOW.getTime() < 60_000, first[0].end - first[0].start]).toEqual([true, 600_000]);
+    expect((await stored(page)).map((t) => [t.eventId, t.reminder, t.initDate])).toEqual([[first[0].id, 'pre_day', first[0].start]]);
+
+    await openRow(page, '周会');
+    await pickFromList(page, '提醒(日历提醒)', '1周前');
+    expect(await saveAnswering(page, '确认')).toEqual([]);
+    const second = await events(page);
+    expect(second.map((e) => [e.reminders, e.recurrenceRule?.daysOfWeek, e.start])).toEqual([[[10080], [3], first[0].start]]);
+    expect((await stored(page)).map((t) => [t.eventId, t.reminder])).toEqual([[second[0].id, 'pre_week']]);
+
+    await openRow(page, '周会');
+    await pickFromList(page, '提醒(日历提醒)', '无');
+    await saveAnswering(page, '不用');
+    expect([await phoneEvents(page), (await stored(page)).map((t) => [t.eventId, t.reminder])]).toEqual([[], [[null, 'none']]]);
+    await app.screenshot('todo-reminder-removed');
+  });
+
+  it('left by back while the calendar answers slowly: the editor opened next stays, the to-do is stored with its event', async () => {
+    const page = await openTodoTab(app);
+    await page.evaluate(() => (window as unknown as { __lumetto: { deviceCalendar: { reset(): void } } }).__lumetto.deviceCalendar.reset());
+    const editor = await openAdd(page);
+    await editor.getByTestId('todo-edit-content').locator('textarea, input').fill('慢日历');
+    await pickFromList(page, '周期性', '每天');
+    await pickFromList(page, '提醒(日历提醒)', '15分钟前');
+    await setCalendarDelay(page, 3000);
+    await editor.getByTestId('todo-edit-done-action').tap();
+    // Switching the reminders on, when asked, is slow too; the event write comes last.
+    await answerQuestions(page, '确认');
+    await expect.poll(() => page.locator('.app-notice-layer--mask').count()).toBe(0);
+    await editor.locator('.app-bar__back').tap();
+    await editorPage(page).waitFor({ state: 'detached' });
+    await openAdd(page);
+    await expect.poll(() => phoneEvents(page), { timeout: 10_000 }).toHaveLength(1);
+    await page.waitForTimeout(1500);
+    await app.screenshot('todo-reminder-slow-back');
+    expect(await editorPage(page).count()).toBe(1);
+    expect((await stored(page)).filter((t) => t.content === '慢日历').map((t) => t.eventId)).toEqual([(await phoneEvents(page))[0].id]);
+  });
+});
