@@ -238,12 +238,12 @@ export class ToDoEditLogic extends Logic {
     }
     if (eventId === null || eventId === '') return 'done';
     try {
-      await CalendarReminderHelper.deleteEvent(eventId);
+      // A refusal leaves the old alarm ringing as surely as an error does: the user is told either way.
+      return (await CalendarReminderHelper.deleteEvent(eventId)) ? 'done' : 'eventKept';
     } catch (e) {
       if (!(e instanceof CalendarReminderError)) logger.e(e);
       return 'eventKept';
     }
-    return 'done';
   }
 
   private async _takeBack(todo: ToDoObject): Promise<void> {

@@ -253,17 +253,21 @@ describe('editing', () => {
     expect([phone.event(oldEvent), phone.events().length, h.toasts]).toEqual([undefined, 1, ['创建成功']]);
   });
 
-  it('an old event that cannot be deleted still ends the edit once: retired, a toast, closed; a second tap adds nothing', async () => {
+  it.each<[string, () => void]>([
+    ['no app calendar can be found (an error)', () => {
+      CalendarReminderHelper.appCalendarId = null;
+      phone.failNext('retrieveCalendars');
+    }],
+    ['the calendar refuses the deletion (false)', () => phone.failNext('deleteEvent')],
+  ])('an old event that cannot be deleted still ends the edit once, saying so: %s', async (_name, fault) => {
     const row = await storedTodo(TimeReminder.pre_hour, [new Date(2024, 2, 14, 7, 0)]);
     const logic = editOf(row);
     logic.state.setReminder(TimeReminder.none);
-    // No app calendar can be found: the deletion fails with an error.
-    CalendarReminderHelper.appCalendarId = null;
-    phone.failNext('retrieveCalendars');
+    fault();
     await save(logic);
     await save(logic);
     const [old, fresh] = stored();
-    expect([stored().length, old.deprecate, fresh.deprecate, nav.back.mock.calls.length, h.toasts.at(-1)]).toEqual([2, true, false, 1, '系统提醒删除失败！']);
+    expect([stored().length, old.deprecate, fresh.deprecate, nav.back.mock.calls.length, h.toasts.at(-1), phone.events().length]).toEqual([2, true, false, 1, '系统提醒删除失败！', 1]);
   });
 
   it.each([
