@@ -26,6 +26,11 @@ const setCalendarDelay = (page: Page, ms: number) =>
     (window as unknown as { __lumetto: { deviceCalendar: { setDelay(ms: number): void } } }).__lumetto.deviceCalendar.setDelay(d);
   }, ms);
 
+const setCalendarPermission = (page: Page, status: string) =>
+  page.evaluate((st) => {
+    (window as unknown as { __lumetto: { permissions: { set(p: string, e: { status: string }): void } } }).__lumetto.permissions.set('calendar', { status: st });
+  }, status);
+
 async function saveAnswering(page: Page, button: string): Promise<string[]> {
   await editorPage(page).getByTestId('todo-edit-done-action').tap();
   const asked = await answerQuestions(page, button);
@@ -95,5 +100,30 @@ describe('a to-do\'s reminder event', () => {
     await app.screenshot('todo-reminder-slow-back');
     expect(await editorPage(page).count()).toBe(1);
     expect((await stored(page)).filter((t) => t.content === '慢日历').map((t) => t.eventId)).toEqual([(await phoneEvents(page))[0].id]);
+  });
+
+  it('calendar refused for good: the go-to-settings dialog stops the save; granted in the settings, the next save writes the event', async () => {
+    const page = await openTodoTab(app);
+    await setCalendarPermission(page, 'permanentlyDenied');
+    const editor = await openAdd(page);
+    await editor.getByTestId('todo-edit-content').locator('textarea, input').fill('交房租');
+    await pickFromList(page, '周期性', '每月');
+    await pickFromList(page, '提醒(日历提醒)', '30分钟前');
+    const before = (await stored(page)).length;
+    await editor.getByTestId('todo-edit-done-action').tap();
+    await page.getByText('应用需要以下权限：', { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('todo-reminder-permission-dialog');
+    await page.getByRole('button', { name: '确认', exact: true }).last().tap();
+    await page.waitForTimeout(800);
+    expect([await editorPage(page).count(), (await stored(page)).length]).toEqual([1, before]);
+
+    await setCalendarPermission(page, 'granted');
+    await editor.getByTestId('todo-edit-done-action').tap();
+    await answerQuestions(page, '确认');
+    await editorPage(page).waitFor({ state: 'detached' });
+    const rent = (await stored(page)).filter((t) => t.content === '交房租');
+    const event = (await events(page)).find((e) => e.id === rent[0]?.eventId);
+    expect([rent.length, rent[0].reminder, event?.reminders, event?.recurrenceRule]).toEqual([1, 'pre_30_minute', [30], { interval: 1, recurrenceFrequency: 2, dayOfMonth: 13 }]);
   });
 });
