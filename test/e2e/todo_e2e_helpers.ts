@@ -22,8 +22,8 @@ export const editorPage = (page: Page) => page.locator('.nav-layer[data-phase="a
 export const rangePage = (page: Page, tab: string) => todoTab(page).locator(`[data-testid="todo-range-page"][data-tab="${tab}"]`);
 export const rowsOf = (page: Page, tab: string) => rangePage(page, tab).getByTestId('todo-row');
 
-export async function openTodoTab(app: AppSession): Promise<Page> {
-  const page = await app.open('?platform=android');
+export async function openTodoTab(app: AppSession, query = '?platform=android'): Promise<Page> {
+  const page = await app.open(query);
   const agree = page.getByText('同意并进入', { exact: true });
   const home = page.locator('[data-page="countdown"]');
   await Promise.race([agree.waitFor(), home.waitFor()]);

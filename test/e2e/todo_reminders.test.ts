@@ -26,9 +26,12 @@ const setCalendarDelay = (page: Page, ms: number) =>
     (window as unknown as { __lumetto: { deviceCalendar: { setDelay(ms: number): void } } }).__lumetto.deviceCalendar.setDelay(d);
   }, ms);
 
+/** The scripted system answer for the calendar; kept in storage when the app has not asked for a permission yet. */
 const setCalendarPermission = (page: Page, status: string) =>
   page.evaluate((st) => {
-    (window as unknown as { __lumetto: { permissions: { set(p: string, e: { status: string }): void } } }).__lumetto.permissions.set('calendar', { status: st });
+    const hooks = (window as unknown as { __lumetto: { permissions?: { set(p: string, e: { status: string }): void } } }).__lumetto;
+    if (hooks.permissions) hooks.permissions.set('calendar', { status: st });
+    else localStorage.setItem('lumetto.permissions', JSON.stringify({ permissions: { calendar: { status: st } } }));
   }, status);
 
 async function saveAnswering(page: Page, button: string): Promise<string[]> {
@@ -125,5 +128,39 @@ describe('a to-do\'s reminder event', () => {
     const rent = (await stored(page)).filter((t) => t.content === '交房租');
     const event = (await events(page)).find((e) => e.id === rent[0]?.eventId);
     expect([rent.length, rent[0].reminder, event?.reminders, event?.recurrenceRule]).toEqual([1, 'pre_30_minute', [30], { interval: 1, recurrenceFrequency: 2, dayOfMonth: 13 }]);
+  });
+
+  it('the more-settings switch off and on (iOS): alarms stripped, then put back on the same events, none added', async () => {
+    const page = await openTodoTab(app, '?platform=ios');
+    await page.evaluate(() => (window as unknown as { __lumetto: { deviceCalendar: { reset(): void } } }).__lumetto.deviceCalendar.reset());
+    await setCalendarPermission(page, 'granted');
+    for (const [content, lead] of [['早会', '1天前'], ['周报', '1周前']]) {
+      const editor = await openAdd(page);
+      await editor.getByTestId('todo-edit-content').locator('textarea, input').fill(content);
+      await pickFromList(page, '周期性', '每周');
+      await pickFromList(page, '提醒(日历提醒)', lead);
+      await saveAnswering(page, '确认');
+    }
+    const alarms = async () => (await events(page)).map((e) => [e.description, e.reminders]);
+    expect(await alarms()).toEqual([['早会', [1440]], ['周报', [10080]]]);
+
+    await page.locator('[data-tab="my_center"]').tap();
+    const myCenter = page.locator('[data-tab-page="my_center"]');
+    await myCenter.locator('[data-page="my_center"]').waitFor();
+    await myCenter.getByText('更多设置').tap();
+    const more = page.locator('.nav-layer[data-phase="active"] [data-page="more_setting"]');
+    const reminder = more.getByRole('switch', { name: '提醒' });
+    await expect.poll(() => reminder.getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(400);
+    await reminder.tap();
+    await expect.poll(() => reminder.getAttribute('aria-checked')).toBe('false');
+    expect(await alarms()).toEqual([['早会', []], ['周报', []]]);
+    await reminder.tap();
+    await expect.poll(() => reminder.getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(400);
+    await app.screenshot('todo-reminder-switch-on-again');
+    expect(await alarms()).toEqual([['早会', [1440]], ['周报', [10080]]]);
+    const ours = (await stored(page)).filter((t) => t.content === '早会' || t.content === '周报');
+    expect(ours.map((t) => t.eventId)).toEqual((await events(page)).map((e) => e.id));
   });
 });
