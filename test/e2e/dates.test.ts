@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { appForSuite } from './harness';
 import { activePage, enterApp, placeWidget, seed, showHomeScreen } from './countdown_e2e_helpers';
 import { rowValue } from './picker_e2e_helpers';
 import { openTodoTab, rowTexts, seed as seedTodos, selectTab, todoTab } from './todo_e2e_helpers';
@@ -29,12 +29,9 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('a lunar birthday in every view', () => {
-  let app: AppSession;
   let page: Page;
-
-  beforeAll(async () => {
-    app = await startApp({ now: NOW });
-    page = await app.open('?platform=android');
+  const app = appForSuite({ now: NOW }, async (a) => {
+    page = await a.open('?platform=android');
     await enterApp(page);
     await seed(page, [
       // Lunar 2019, twelfth month, day 30: this year's twelfth month has 29 days, on the eve of the 2026 new year.
@@ -45,9 +42,6 @@ describe('a lunar birthday in every view', () => {
       { title: '新的一项', date: at('2025-03-01T00:00:00'), timeUnit: 'day' },
     ]);
     await card(page, '闰月生日').waitFor();
-  });
-  afterAll(async () => {
-    await app?.close();
   });
 
   it.each([
@@ -81,12 +75,9 @@ describe('a lunar birthday in every view', () => {
 });
 
 describe('the countdown cards at the edges of their spans', () => {
-  let app: AppSession;
   let page: Page;
-
-  beforeAll(async () => {
-    app = await startApp({ now: NOW });
-    page = await app.open('?platform=android');
+  const app = appForSuite({ now: NOW }, async (a) => {
+    page = await a.open('?platform=android');
     await enterApp(page);
     await seed(page, [
       { title: '昨晚', date: at('2025-01-30T23:59:00'), type: 'memorial_day', timeDirection: 'increase', timeUnit: 'day' },
@@ -101,9 +92,6 @@ describe('the countdown cards at the edges of their spans', () => {
       { title: '置顶', date: at('2025-06-01T00:00:00'), timeUnit: 'day' },
     ]);
     await card(page, '置顶').waitFor();
-  });
-  afterAll(async () => {
-    await app?.close();
   });
 
   it('show their counts, dates and percentages', async () => {
@@ -134,12 +122,9 @@ describe('the countdown cards at the edges of their spans', () => {
 describe('repeating to-dos at the end of February in a common year', () => {
   // Friday 28 February 2025: tomorrow is 1 March, and this week runs on into March.
   const END_OF_FEBRUARY = new Date('2025-02-28T10:00:00+08:00');
-  let app: AppSession;
   let page: Page;
-
-  beforeAll(async () => {
-    app = await startApp({ now: END_OF_FEBRUARY });
-    page = await openTodoTab(app);
+  const app = appForSuite({ now: END_OF_FEBRUARY }, async (a) => {
+    page = await openTodoTab(a);
     await seedTodos(page, [
       { content: '每月31号', initDate: at('2025-01-31T09:00:00'), recurrence: 'every_month' },
       { content: '闰日', initDate: at('2024-02-29T10:00:00'), recurrence: 'every_year' },
@@ -148,9 +133,6 @@ describe('repeating to-dos at the end of February in a common year', () => {
       { content: '年末', initDate: at('2024-12-31T22:00:00'), recurrence: 'every_year' },
       { content: '月末', initDate: at('2025-02-28T18:00:00') },
     ]);
-  });
-  afterAll(async () => {
-    await app?.close();
   });
 
   it.each([
@@ -186,12 +168,9 @@ describe('repeating to-dos at the end of February in a common year', () => {
 
 describe('a lunar birthday over the lunar new year midnight', () => {
   // Twenty seconds before 2026-02-17, the first day of lunar 2026.
-  let app: AppSession;
   let page: Page;
-
-  beforeAll(async () => {
-    app = await startApp({ now: '2026-02-16T23:59:40+08:00' });
-    page = await app.open('?platform=android');
+  const app = appForSuite({ now: '2026-02-16T23:59:40+08:00' }, async (a) => {
+    page = await a.open('?platform=android');
     await enterApp(page);
     // Lunar 2020, first month, day 2.
     // The newest is the head row, which shows no date line.
@@ -200,9 +179,6 @@ describe('a lunar birthday over the lunar new year midnight', () => {
       { title: '置顶', date: at('2026-06-01T00:00:00'), timeUnit: 'day' },
     ]);
     await page.locator('[data-page="countdown"] [data-testid="countdown-title"]', { hasText: '初二生日' }).first().waitFor();
-  });
-  afterAll(async () => {
-    await app?.close();
   });
 
   it('moves on to the new year on the open detail page, its count and both date lines together', async () => {
@@ -226,21 +202,15 @@ describe('a lunar birthday over the lunar new year midnight', () => {
 
 describe('a lunar countdown dated past the lunar tables', () => {
   // Such a record can only come from elsewhere (the pickers stop at 2100); every page still shows it.
-  let app: AppSession;
   let page: Page;
-
-  beforeAll(async () => {
-    app = await startApp({ now: NOW });
-    page = await app.open('?platform=android');
+  const app = appForSuite({ now: NOW }, async (a) => {
+    page = await a.open('?platform=android');
     await enterApp(page);
     await seed(page, [
       { title: '远方', date: at('2112-01-05T10:00:00'), lunarDate: true, timeUnit: 'day' },
       { title: '置顶', date: at('2025-06-01T00:00:00'), timeUnit: 'day' },
     ]);
     await card(page, '远方').waitFor();
-  });
-  afterAll(async () => {
-    await app?.close();
   });
 
   it('shows on its card, its detail page and in the editor, with its solar date', async () => {
