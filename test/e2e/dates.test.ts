@@ -169,7 +169,8 @@ describe('repeating to-dos at the end of February in a common year', () => {
 describe('a lunar birthday over the lunar new year midnight', () => {
   // Twenty seconds before 2026-02-17, the first day of lunar 2026.
   let page: Page;
-  const app = appForSuite({ now: '2026-02-16T23:59:40+08:00' }, async (a) => {
+  const app = appForSuite({ ownClock: true }, async (a) => {
+    await a.page.clock.install({ time: new Date('2026-02-16T23:59:40+08:00') });
     page = await a.open('?platform=android');
     await enterApp(page);
     // Lunar 2020, first month, day 2.
@@ -186,7 +187,8 @@ describe('a lunar birthday over the lunar new year midnight', () => {
     const shown = detailPage(page, '初二生日');
     await expect(shown.getByTestId('detail-date').innerText()).resolves.toBe('2025年1月30日 周四');
     await expect(shown.locator('.live-countdown__content').getAttribute('aria-label')).resolves.toBe('0天');
-    await page.waitForFunction(() => new Date().getDate() === 17, undefined, { timeout: 40_000, polling: 500 });
+    // On past midnight, into 2026-02-17.
+    await page.clock.runFor(25_000);
     await expect.poll(() => shown.locator('.live-countdown__content').getAttribute('aria-label'), { timeout: 3000 }).toBe('1天');
     await expect.poll(() => shown.getByTestId('detail-date').innerText(), { timeout: 3000 }).toBe('2026年2月18日 周三');
     await expect(shown.getByTestId('detail-lunar').innerText()).resolves.toBe('2026年一月初二日');

@@ -145,14 +145,15 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
  * The app session of the enclosing `describe`: started (then `setup`) before its tests and
  * closed after them. The session it returns stands for that one, so tests use it directly.
  */
-export function appForSuite(options: StartOptions = {}, setup?: (app: AppSession) => Promise<unknown>): AppSession {
+export function appForSuite(options: StartOptions | (() => StartOptions) = {}, setup?: (app: AppSession) => Promise<unknown>): AppSession {
   let session: AppSession | undefined;
   const current = () => {
     if (!session) throw new Error('The suite\'s app starts before its tests');
     return session;
   };
   beforeAll(async () => {
-    session = await startApp(options);
+    // Options made when the suite starts: they may name a server started just before.
+    session = await startApp(typeof options === 'function' ? options() : options);
     await setup?.(session);
   });
   afterAll(async () => {

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { tokenFor } from './account_e2e_helpers';
 import { activePage } from './countdown_e2e_helpers';
-import { startApp, type AppSession } from './harness';
+import { appForSuite } from './harness';
 import { centre, Finger } from './touch';
-import { serveTestBuild } from './test_server';
+import { serverForSuite } from './test_server';
 
 // The store refusing writes on the built app, as a phone whose storage is
 // full does: every box file write from some size up fails (truncations still
@@ -50,19 +50,9 @@ function refuseWrites(page: Page, fromBytes: number | null): Promise<void> {
 const toast = (page: Page, text: string) => page.locator('.app-toast, [role="status"]').getByText(text, { exact: true });
 
 describe('writes refused by a full storage', () => {
-  let server: Awaited<ReturnType<typeof serveTestBuild>>;
-  let app: AppSession;
+  const server = serverForSuite();
+  const app = appForSuite(() => ({ baseUrl: server.url, now: T0 }));
   let page: Page;
-
-
-  beforeAll(async () => {
-    server = await serveTestBuild();
-    app = await startApp({ baseUrl: server.url, now: T0 });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
-  });
 
   beforeEach(async () => {
     page = await app.open('?platform=android');

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,5 +25,32 @@ export async function serveTestBuild(): Promise<Served> {
       await served.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The test build's server of the enclosing `describe`: started before its tests (and before an
+ * app started after this call), closed after them. The handle stands for that server.
+ */
+export function serverForSuite(): Served {
+  let served: Served | undefined;
+  const current = () => {
+    if (!served) throw new Error("The suite's server starts before its tests");
+    return served;
+  };
+  beforeAll(async () => {
+    served = await serveTestBuild();
+  });
+  afterAll(async () => {
+    await served?.close();
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get account() {
+      return current().account;
+    },
+    close: () => current().close(),
   };
 }

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { hooks, tokenFor } from './account_e2e_helpers';
 import { activePage, enterApp, placeWidget, reopenHome, seed, showHomeScreen } from './countdown_e2e_helpers';
-import { startApp, type AppSession } from './harness';
-import { serveTestBuild } from './test_server';
+import { appForSuite, startApp, type AppSession } from './harness';
+import { serverForSuite } from './test_server';
 
 // The editors as a Chinese user types into them: pinyin composed through an
 // IME, text that meets a field's limit, emoji and characters beyond the BMP.
@@ -88,21 +88,16 @@ describe('typing into the editors', () => {
 });
 
 describe('emoji and characters beyond the BMP', () => {
-  let server: Awaited<ReturnType<typeof serveTestBuild>>;
-  let app: AppSession;
+  const server = serverForSuite();
   let page: Page;
-
-  beforeAll(async () => {
-    server = await serveTestBuild();
-    app = await startApp({ baseUrl: server.url, now: T0 });
-    page = await app.open('?platform=android');
-    await enterApp(page);
-    await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(server.url, '13812345678'));
-  });
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
-  });
+  const app = appForSuite(
+    () => ({ baseUrl: server.url, now: T0 }),
+    async (a) => {
+      page = await a.open('?platform=android');
+      await enterApp(page);
+      await hooks(page, (h, t) => h.backup.saveToken(t), await tokenFor(server.url, '13812345678'));
+    },
+  );
 
   it('show in the lists and come back whole from a backup', async () => {
     await seed(page, [{ title: RARE, date: T0.getTime() + 3 * 86_400_000 }]);
