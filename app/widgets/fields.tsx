@@ -57,6 +57,13 @@ export function limitEdit(before: string, after: string, max: number | null | un
   return { text: kept + next.slice(next.length - tail).join(''), caret: kept.length };
 }
 
+const LINE_BREAKS = /\r\n?|[\n\u2028\u2029]/g;
+
+/** The text with each line break made a space: a title shows on one line wherever it is listed. */
+export function withoutLineBreaks(text: string): string {
+  return text.replace(LINE_BREAKS, ' ');
+}
+
 /** Enter that ends no IME composition (WebKit reports the one that commits it after compositionend, as key code 229). */
 export function isPlainEnter(e: { key: string; keyCode: number; nativeEvent: { isComposing: boolean } }): boolean {
   return e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229;
@@ -71,6 +78,8 @@ export interface InputFieldProps {
   maxLines?: number;
   minLines?: number;
   maxLength?: number | null;
+  /** False for a title that may wrap but is one line of text: pasted line breaks become spaces. */
+  lineBreaks?: boolean;
   textInputAction?: TextInputAction;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
@@ -84,6 +93,7 @@ export const InputField = observer(function InputField({
   maxLines = 1,
   minLines,
   maxLength,
+  lineBreaks = true,
   textInputAction,
   onChanged,
   onSubmitted,
@@ -103,7 +113,14 @@ export const InputField = observer(function InputField({
     let next = raw;
     let caret: number | null = null;
     if (!ime.composing) {
-      ({ text: next, caret } = limitEdit(ime.textBefore ?? controller.text, raw, maxLength));
+      if (!lineBreaks) {
+        next = withoutLineBreaks(raw);
+        const at = fieldRef.current?.selectionStart;
+        if (next !== raw && typeof at === 'number') caret = withoutLineBreaks(raw.slice(0, at)).length;
+      }
+      const limited = limitEdit(ime.textBefore ?? controller.text, next, maxLength);
+      next = limited.text;
+      caret = limited.caret ?? caret;
       ime.settle();
     }
     if (next !== controller.text) {

@@ -9,7 +9,7 @@ import { RoundCheckBox } from '../round_check_box';
 import { AddFloatingButton } from '../add_floating_button';
 import { LocalImage, isInsideDirectory, setLocalImageSource } from '../local_image';
 import { underlineRect } from '../round_underline_tab_indicator';
-import { InputField, SelectField, limitCharacters, limitEdit } from '../fields';
+import { InputField, SelectField, limitCharacters, limitEdit, withoutLineBreaks } from '../fields';
 import { MListTile, dividerInsets } from '../list_tile';
 import { TextEditingController } from '../text_editing_controller';
 import { KeepAlivePages } from '../keep_alive_page';
@@ -226,6 +226,21 @@ describe('InputField', () => {
     typeInto(input, '一X二三');
     await Promise.resolve();
     expect([c.text, input.value, input.selectionStart]).toEqual(['一二三', '一二三', 1]);
+  });
+
+  it('makes pasted line breaks spaces in a wrapping title, keeping the caret after the paste', async () => {
+    const c = new TextEditingController('一二');
+    render(<InputField controller={c} maxLines={3} lineBreaks={false} />);
+    const area = $<HTMLTextAreaElement>('textarea') as HTMLTextAreaElement;
+    area.focus();
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(area, '一a\nb\n二');
+      area.setSelectionRange(5, 5);
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await Promise.resolve();
+    expect([c.text, area.value, area.selectionStart]).toEqual(['一a b 二', '一a b 二', 5]);
+    expect(withoutLineBreaks('a\r\nb\rc\u2028d')).toBe('a b c d');
   });
 
   it('does not submit on the Enter that commits a composition', () => {

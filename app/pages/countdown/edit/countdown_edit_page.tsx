@@ -72,6 +72,7 @@ export const CountdownEditPage = observer(function CountdownEditPage() {
             focusNode={s.titleFocusNode}
             hintText={TITLE_HINT}
             maxLength={s.titleMaxLength}
+            lineBreaks={false}
             minLines={1}
             maxLines={3}
             textInputAction="done"

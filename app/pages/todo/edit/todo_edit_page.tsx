@@ -55,6 +55,7 @@ export const ToDoEditPage = observer(function ToDoEditPage() {
             focusNode={s.contentFocusNode}
             hintText={S.hint_input_todo_content}
             maxLength={s.contentMaxLength}
+            lineBreaks={false}
             minLines={1}
             maxLines={2}
             textInputAction="next"
