@@ -374,16 +374,17 @@ export class ImageHelper {
   static async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const fs = ImageHelper.files().fileSystem;
     const temp = `${path}${PART}`;
-    const file = await fs.open(temp, { create: true });
     try {
-      await file.truncate(0);
-      await file.write(0, bytes);
-    } finally {
-      await file.close();
-    }
-    try {
+      const file = await fs.open(temp, { create: true });
+      try {
+        await file.truncate(0);
+        await file.write(0, bytes);
+      } finally {
+        await file.close();
+      }
       await fs.rename(temp, path);
     } catch (e) {
+      // A cut-off side file of a big photo would hold its space until the next start.
       await fs.remove(temp).catch(() => undefined);
       throw e;
     }

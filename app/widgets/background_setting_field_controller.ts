@@ -4,7 +4,11 @@ import { BackgroundImageObject } from '../cask/object/background_image_object';
 import type { BackgroundObject } from '../cask/object/background_object';
 import { BackgroundConfig } from '../common/config/background_config';
 import type { RewardVideoAdController } from '../utils/ad/reward_video_ad_controller';
+import { S } from '../generated/l10n/l10n';
 import { ImageHelper } from '../utils/image_helper';
+import { logger } from '../utils/logger';
+import { showToast } from '../utils/toast';
+import { UnreadablePhotoError } from './image_cropper';
 import { ImagePickerHelper } from './image_picker_helper';
 
 /** The page a background belongs to. */
@@ -143,7 +147,15 @@ export class BackgroundSettingFieldController {
   }
 
   private async _addImage(): Promise<void> {
-    const path = await ImagePickerHelper.pickImage();
+    let path: string | null;
+    try {
+      path = await ImagePickerHelper.pickImage();
+    } catch (e) {
+      // Nothing changed: the background keeps what it had, and the user hears why.
+      logger.e(e instanceof Error ? e.message : String(e));
+      showToast(e instanceof UnreadablePhotoError ? S.error_image_unreadable : S.error_save_failed);
+      return;
+    }
     if (path === null || !ImageHelper.fileExists(path)) return;
     this.addCustomImage(path);
     this.itemScrollController.scrollTo(0, SCROLL_TO_NEW_IMAGE_MS);

@@ -51,7 +51,7 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('The photo cannot be decoded'));
+    img.onerror = () => reject(new UnreadablePhotoError());
     img.src = url;
   });
 }
@@ -60,29 +60,36 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | 
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
-/** Draws `area` (pixels of the turned picture) into a JPEG. */
-export async function cropToJpeg(url: string, area: Area, rotation: number, quality: number): Promise<Uint8Array | null> {
+/** The photo could not be decoded (not a picture, an unsupported format, a cut-off or empty file). */
+export class UnreadablePhotoError extends Error {
+  constructor() {
+    super('The photo cannot be decoded');
+    this.name = 'UnreadablePhotoError';
+  }
+}
+
+/**
+ * Draws `area` (pixels of the turned picture) into a JPEG. The photo is
+ * turned and drawn straight into a canvas of the crop's size: a full-size
+ * turned copy of a phone photo would take hundreds of megabytes and exceed
+ * the canvas limit of some web views.
+ */
+export async function cropToJpeg(url: string, area: Area, rotation: number, quality: number): Promise<Uint8Array> {
   const img = await loadImage(url);
   const turned = rotatedSize(img.naturalWidth, img.naturalHeight, rotation);
-  const full = document.createElement('canvas');
-  full.width = Math.round(turned.width);
-  full.height = Math.round(turned.height);
-  const fctx = full.getContext('2d');
-  if (!fctx) return null;
-  fctx.translate(full.width / 2, full.height / 2);
-  fctx.rotate((rotation * Math.PI) / 180);
-  fctx.drawImage(img, -img.naturalWidth / 2, -img.naturalHeight / 2);
   const out = document.createElement('canvas');
   out.width = Math.max(1, Math.round(area.width));
   out.height = Math.max(1, Math.round(area.height));
-  const octx = out.getContext('2d');
-  if (!octx) return null;
-  octx.drawImage(full, Math.round(area.x), Math.round(area.y), out.width, out.height, 0, 0, out.width, out.height);
-  // The turned copy can be large: free it before encoding.
-  full.width = 0;
-  full.height = 0;
+  const ctx = out.getContext('2d');
+  if (!ctx) throw new Error('No 2-D canvas context');
+  ctx.translate(Math.round(turned.width) / 2 - Math.round(area.x), Math.round(turned.height) / 2 - Math.round(area.y));
+  ctx.rotate((rotation * Math.PI) / 180);
+  ctx.drawImage(img, -img.naturalWidth / 2, -img.naturalHeight / 2);
   const blob = await canvasBlob(out, quality);
-  return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+  out.width = 0;
+  out.height = 0;
+  if (blob === null) throw new Error('The crop could not be encoded');
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 interface CropperViewProps {
@@ -100,6 +107,8 @@ function ImageCropperView({ url, options, onCancel, onDone }: CropperViewProps) 
   const [preset, setPreset] = useState<number | null>(null);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const [area, setArea] = useState<Area | null>(null);
+  // The crop of a large photo takes a while: one confirm only.
+  const [busy, setBusy] = useState(false);
   const onComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
 
   const ownRatio = (deg: number) => {
@@ -138,9 +147,13 @@ function ImageCropperView({ url, options, onCancel, onDone }: CropperViewProps) 
           type="button"
           className="app-pressable app-cropper__text-button"
           data-testid="image-cropper-done"
-          disabled={area === null}
+          disabled={area === null || busy}
           style={{ ...TextSizeExt.textStyle(16).medium.css, color: cssColor(AppColors.accentBlueLight) }}
-          onClick={() => area && onDone(area, rotation)}
+          onClick={() => {
+            if (area === null || busy) return;
+            setBusy(true);
+            onDone(area, rotation);
+          }}
         >
           {S.ensure}
         </button>
@@ -196,7 +209,11 @@ function ImageCropperView({ url, options, onCancel, onDone }: CropperViewProps) 
 
 const Z_INDEX = 30000;
 
-/** Opens the cropper over the app; answers the JPEG bytes, or null when cancelled or the photo cannot be read. */
+/**
+ * Opens the cropper over the app; answers the JPEG bytes, or null when
+ * cancelled. A photo that cannot be decoded rejects with
+ * `UnreadablePhotoError`, a crop that cannot be made with its error.
+ */
 export class ImageCropper {
   private constructor() {}
 
@@ -208,16 +225,17 @@ export class ImageCropper {
     container.style.cssText = `position:fixed;inset:0;z-index:${Z_INDEX};${zoom ? `zoom:${zoom};` : ''}`;
     document.body.appendChild(container);
     const root = createRoot(container);
-    return new Promise<Uint8Array | null>((resolve) => {
+    return new Promise<Uint8Array | null>((resolve, reject) => {
       let settled = false;
-      const finish = (value: Uint8Array | null) => {
+      const finish = (value: Uint8Array | null, error?: unknown) => {
         if (settled) return;
         settled = true;
         removeCloser();
         root.unmount();
         container.remove();
         URL.revokeObjectURL(url);
-        resolve(value);
+        if (error === undefined) resolve(value);
+        else reject(error instanceof Error ? error : new Error(String(error)));
       };
       // The back action cancels, as the cropper's own cancel button does.
       const removeCloser = appNavigator.addOverlayCloser(() => {
@@ -226,9 +244,9 @@ export class ImageCropper {
         return true;
       });
       const done = (area: Area, rotation: number) => {
-        cropToJpeg(url, area, rotation, options.quality).then(finish, () => finish(null));
+        cropToJpeg(url, area, rotation, options.quality).then(finish, (e: unknown) => finish(null, e));
       };
-      root.render(<CropperGate url={url} options={options} onCancel={() => finish(null)} onDone={done} onBroken={() => finish(null)} />);
+      root.render(<CropperGate url={url} options={options} onCancel={() => finish(null)} onDone={done} onBroken={() => finish(null, new UnreadablePhotoError())} />);
     });
   }
 }

@@ -26,7 +26,7 @@ export interface PhotoPicker {
   pick(source: PhotoSource, options: PhotoPickerOptions): Promise<Blob | null>;
 }
 
-/** Crops a photo; the JPEG bytes, or null when the user cancels. */
+/** Crops a photo; the JPEG bytes, or null when the user cancels; rejects when the photo cannot be read. */
 export interface PhotoCropper {
   crop(photo: Blob, options: CropOptions): Promise<Uint8Array | null>;
 }

@@ -105,6 +105,7 @@ export const fixedTexts = {
   choose_image_source: "请选择图片来源",
   album: "相册",
   camera: "相机",
+  error_image_unreadable: "无法读取这张图片，请换一张试试",
   change_background: "更换背景",
   background_countdown: "倒计时背景",
   background_todo: "待办事背景",

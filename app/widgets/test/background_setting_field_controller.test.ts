@@ -13,7 +13,10 @@ import { standIns } from '../../platform/stand_ins';
 import { CaskService } from '../../services/cask_service';
 import { RewardVideoAdController } from '../../utils/ad/reward_video_ad_controller';
 import { ImageHelper } from '../../utils/image_helper';
-import { ImagePickerHelper } from '../image_picker_helper';
+import { PermissionHelper } from '../../utils/permission_helper';
+import { noticeStore } from '../../utils/toast_store';
+import { UnreadablePhotoError } from '../image_cropper';
+import { ImagePickerHelper, type PhotoSource } from '../image_picker_helper';
 import { ADD_IMAGE_DELAY_MS, BackgroundSettingFieldController, BackgroundSettingType } from '../background_setting_field_controller';
 
 const preset = (letter: string) => BackgroundConfig.buildInImages['abcdefghij'.indexOf(letter)];
@@ -154,6 +157,32 @@ describe('adding an own photo', () => {
     const count = notifications(c);
     await addImage(c);
     expect([bg.currentImage, bg.customImages, count()]).toEqual([preset('b'), null, 0]);
+  });
+
+  it.each([
+    ['a photo that cannot be decoded', () => Promise.reject(new UnreadablePhotoError()), '无法读取这张图片，请换一张试试'],
+    ['a photo file that cannot be written', async () => {
+      fs.failWrite();
+      return new Uint8Array([0xff, 0xd8, 0xff]);
+    }, '保存失败，请稍后再试'],
+  ])('%s leaves the background as it was and says so', async (_name, crop, toast) => {
+    vi.useFakeTimers();
+    ImagePickerHelper.usePlatform({ picker: { pick: async () => new Blob([new Uint8Array([1])]) }, cropper: { crop } });
+    vi.spyOn(ImagePickerHelper as unknown as { _showImageSourceChooseBottomSheet: () => Promise<PhotoSource | null> }, '_showImageSourceChooseBottomSheet').mockResolvedValue('album');
+    vi.spyOn(PermissionHelper, 'checkAndRequest').mockResolvedValue({ allGranted: true } as Awaited<ReturnType<typeof PermissionHelper.checkAndRequest>>);
+    const before = await fs.list('/documents/bg').catch(() => []);
+    const bg = background({ currentImage: preset('b') });
+    const c = field(bg);
+    const count = notifications(c);
+    try {
+      await addImage(c);
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      ImagePickerHelper.usePlatform({ picker: null, cropper: null });
+    }
+    expect([bg.currentImage, bg.customImages, count()]).toEqual([preset('b'), null, 0]);
+    expect(noticeStore.notice).toMatchObject({ kind: 'toast', text: toast });
+    expect(await fs.list('/documents/bg')).toEqual(before);
   });
 
   it('starts the video first and opens the chooser 300 ms later; two adds on a day show one video', async () => {
