@@ -1,16 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../../test/chromium_path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { findChromium, openModulePage, type ModulePage } from '../../test/chromium_module_page';
 
 // The image helper on real canvases: Debian's Chromium loads the modules
 // from a Vite dev server over the repository, on a 1080 x 2340 pixel screen.
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 const executablePath = findChromium();
 
@@ -35,36 +30,12 @@ const PRELUDE = `
 `;
 
 describe.skipIf(!executablePath)('image helper in Chromium', () => {
-  let server: ViteDevServer;
-  let browser: Browser;
+  let modules: ModulePage;
   let page: Page;
-  let cacheDir: string;
 
   beforeAll(async () => {
-    cacheDir = mkdtempSync(join(tmpdir(), 'lumetto-images-'));
-    server = await createServer({
-      configFile: resolve(root, 'vite.config.ts'),
-      root,
-      cacheDir,
-      logLevel: 'error',
-      server: { port: 0, host: '127.0.0.1', hmr: false },
-      optimizeDeps: { noDiscovery: true, include: [] },
-    });
-    await server.listen();
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('dev server has no address');
-    browser = await chromium.launch({
-      executablePath: executablePath as string,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 3 });
-    page = await context.newPage();
-    // A bare page of the server's origin: the app itself does not start.
-    await page.route(`${url}__images.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><body style="margin:0"><script type="module">${PRELUDE}</script></body></html>` }),
-    );
-    await page.goto(`${url}__images.html`);
+    modules = await openModulePage(executablePath as string, PRELUDE, { viewport: { width: 360, height: 780 }, deviceScaleFactor: 3 });
+    page = modules.page;
     await page.evaluate(async () => {
       const w = window as unknown as { mods: Promise<Record<string, unknown>> };
       const m = (await w.mods) as { ImageHelper: { setFiles(f: unknown): Promise<void> }; MemoryFileSystem: new () => { mkdir(p: string): Promise<void> } };
@@ -76,9 +47,7 @@ describe.skipIf(!executablePath)('image helper in Chromium', () => {
   }, 120000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+    await modules?.close();
   });
 
   /* eslint-disable @typescript-eslint/no-explicit-any -- page-side code reaches untyped globals */

@@ -8,7 +8,7 @@ import { S } from '../generated/l10n/l10n';
 import { ImageHelper } from '../utils/image_helper';
 import { logger } from '../utils/logger';
 import { showToast } from '../utils/toast';
-import { UnreadablePhotoError } from './image_cropper';
+import { UnreadablePhotoError } from './image_cropper_drawing';
 import { ImagePickerHelper } from './image_picker_helper';
 
 /** The page a background belongs to. */

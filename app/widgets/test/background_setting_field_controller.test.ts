@@ -15,7 +15,7 @@ import { RewardVideoAdController } from '../../utils/ad/reward_video_ad_controll
 import { ImageHelper } from '../../utils/image_helper';
 import { PermissionHelper } from '../../utils/permission_helper';
 import { noticeStore } from '../../utils/toast_store';
-import { UnreadablePhotoError } from '../image_cropper';
+import { UnreadablePhotoError } from '../image_cropper_drawing';
 import { ImagePickerHelper, type PhotoSource } from '../image_picker_helper';
 import { ADD_IMAGE_DELAY_MS, BackgroundSettingFieldController, BackgroundSettingType } from '../background_setting_field_controller';
 
