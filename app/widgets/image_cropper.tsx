@@ -97,7 +97,7 @@ function ImageCropperView({ url, options, onCancel, onDone }: CropperViewProps) 
           disabled={area === null || busy}
           style={{ ...TextSizeExt.textStyle(16).medium.css, color: cssColor(AppColors.accentBlueLight) }}
           onClick={() => {
-            if (area === null || busy) return;
+            if (area === null) return;
             setBusy(true);
             onDone(area, rotation);
           }}
@@ -190,7 +190,11 @@ export class ImageCropper {
         finish(null);
         return true;
       });
+      let cropping = false;
       const done = (area: Area, rotation: number) => {
+        // Taps in one frame all reach here before the button shows as disabled.
+        if (cropping) return;
+        cropping = true;
         cropToJpeg(url, area, rotation, options.quality).then(finish, (e: unknown) => finish(null, e));
       };
       root.render(<CropperGate url={url} options={options} onCancel={() => finish(null)} onDone={done} onBroken={() => finish(null, new UnreadablePhotoError())} />);
