@@ -114,18 +114,19 @@ describe('own photos on the change-background page', () => {
     const selected = () => notepad.locator('[data-testid="bg-image-item"][aria-pressed="true"]').getAttribute('data-path');
     const before = { selected: await selected(), files: await bgFiles(page) };
     const cut = (await jpeg(page, 300, 200)).subarray(0, 300);
-    for (const photo of [
+    const photos = [
       { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
       { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'binary') },
       { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: cut },
-    ]) {
+    ];
+    for (const photo of photos) {
       await choosePhoto(page, notepad, photo);
       await toast(page, '无法读取这张图片，请换一张试试').waitFor();
+      if (photo === photos[0]) await app.screenshot('change-background-unreadable-photo');
       await expect(page.getByTestId('image-cropper').count()).resolves.toBe(0);
       expect({ selected: await selected(), files: await bgFiles(page) }).toEqual(before);
       await toast(page, '无法读取这张图片，请换一张试试').waitFor({ state: 'detached' });
     }
-    await app.screenshot('change-background-unreadable-photo');
     await changePage(page).getByLabel('返回').tap();
     await activePage(page, 'home').waitFor();
   });
