@@ -79,6 +79,7 @@ export class BackgroundSettingFieldController {
   readonly itemScrollController = new ItemScrollController();
   /** Bumped by every notification; the view rebuilds on it. */
   version = 0;
+  private waitingForChooser = false;
 
   constructor(
     readonly adController: RewardVideoAdController,
@@ -141,8 +142,15 @@ export class BackgroundSettingFieldController {
 
   /** Starts the day's rewarded video (if any), then opens the photo chooser whatever the video does. */
   async onAddImageClick(): Promise<void> {
+    // A second tap before the chooser is up would open a second one over it; once up, the chooser is modal.
+    if (this.waitingForChooser) return;
+    this.waitingForChooser = true;
     void this.adController.showRewardVideoAd();
-    await delay(ADD_IMAGE_DELAY_MS);
+    try {
+      await delay(ADD_IMAGE_DELAY_MS);
+    } finally {
+      this.waitingForChooser = false;
+    }
     void this._addImage();
   }
 

@@ -185,6 +185,16 @@ describe('adding an own photo', () => {
     expect(await fs.list('/documents/bg')).toEqual(before);
   });
 
+  it('a second tap before the chooser is up opens no second chooser; a later tap does', async () => {
+    vi.useFakeTimers();
+    const pick = vi.spyOn(ImagePickerHelper, 'pickImage').mockResolvedValue(null);
+    const c = field(background({}));
+    await Promise.all([addImage(c), addImage(c)]);
+    expect(pick).toHaveBeenCalledTimes(1);
+    await addImage(c);
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
   it('starts the video first and opens the chooser 300 ms later; two adds on a day show one video', async () => {
     vi.useFakeTimers();
     await Cask.box('settingBox').delete(SettingKeys.lastRewardVideoShowTime);
