@@ -30,6 +30,36 @@ export function frameCredentials(url: string, base: string): { credentialless?: 
   }
 }
 
+/**
+ * A shown page may script, post forms and open new windows, but never
+ * replace the app itself (no top navigation).
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * In a page of the app's own origin, a link to another site opens outside the
+ * app: framed here it would be refused (the isolated app frames other sites
+ * only from a credentialless start).
+ */
+export function sendForeignLinksOut(doc: Document, appOrigin: string, open: (url: string) => void): void {
+  doc.addEventListener('click', (e) => {
+    const link = (e.target as Element | null)?.closest?.('a[href]');
+    if (!link || e.defaultPrevented) return;
+    const href = (link as HTMLAnchorElement).href;
+    let url: URL;
+    try {
+      url = new URL(href);
+    } catch {
+      return;
+    }
+    if (url.origin === appOrigin || !/^https?:$/.test(url.protocol)) return;
+    e.preventDefault();
+    open(url.toString());
+  });
+}
+
+const openOutside = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
+
 /** The platform web view; in the browser an iframe filling its box. */
 export function InAppWebView({ url, onLoadStop, title }: InAppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -53,8 +83,16 @@ export function InAppWebView({ url, onLoadStop, title }: InAppWebViewProps) {
       src={url.length > 0 ? url : 'about:blank'}
       data-url={url}
       {...frameCredentials(url, location.href)}
+      sandbox={FRAME_SANDBOX}
       onLoad={() => {
         webViewLog.record({ kind: 'loadStop', url });
+        let doc: Document | null = null;
+        try {
+          doc = frame.current?.contentDocument ?? null;
+        } catch {
+          // another origin: its links stay in its own frame
+        }
+        if (doc) sendForeignLinksOut(doc, location.origin, openOutside);
         onLoadStop?.(controller);
       }}
     />
