@@ -11,6 +11,8 @@ import { restartApp } from '../../../platform/app_restart';
 import { BackupFormatError, readBackup } from '../../../tools/backup_reader';
 import { AppWidgetHelper } from '../../../utils/app_widget_helper';
 import { CalendarReminderHelper } from '../../../services/calendar_reminder_helper';
+import { eventBus, type EventBus } from '../../../utils/eventbus/event_bus';
+import { LoginEvent } from '../../../utils/eventbus/login_event';
 import { showIosAlertDialog, showIosConfirmDialog } from '../../../utils/dialogs';
 import { logger } from '../../../utils/logger';
 import { hideLoading, showLoading, showToast } from '../../../utils/toast';
@@ -35,6 +37,7 @@ export interface RecoverDataDeps {
   deleteEvent?: (eventId: string) => Promise<boolean>;
   clearWidgets?: (countdown: CountDownObject, key: CaskKey) => Promise<void>;
   restart?: () => void;
+  bus?: EventBus;
 }
 
 interface Replacement<T> {
@@ -53,6 +56,8 @@ export class RecoverDataLogic extends Logic {
   private readonly deleteEvent: NonNullable<RecoverDataDeps['deleteEvent']>;
   private readonly clearWidgets: NonNullable<RecoverDataDeps['clearWidgets']>;
   private readonly restart: () => void;
+  private readonly bus: EventBus;
+  private listRequests = 0;
 
   constructor(
     readonly state: RecoverDataState,
@@ -64,6 +69,26 @@ export class RecoverDataLogic extends Logic {
     this.deleteEvent = deps.deleteEvent ?? ((id) => CalendarReminderHelper.deleteEvent(id));
     this.clearWidgets = deps.clearWidgets ?? ((c, key) => AppWidgetHelper.notifyItemDelete(c, key));
     this.restart = deps.restart ?? restartApp;
+    this.bus = deps.bus ?? eventBus;
+  }
+
+  /**
+   * The list belongs to the session that fetched it: a lapsed login (its
+   * login page opens over this one) or a new one drops it, and whoever signs
+   * in sees their own backups.
+   */
+  override onInit(): void {
+    super.onInit();
+    const sub = this.bus.on(LoginEvent).listen((event) => {
+      this.listRequests++;
+      runInAction(() => {
+        this.state.recoverDataList = null;
+        this.state.selectedId = '';
+      });
+      // A fault of the list load goes on to the error report from here.
+      if (event.token) void this.inquireRecoverDataList();
+    });
+    this.addDisposer(() => sub.cancel());
   }
 
   override onReady(): void {
@@ -73,9 +98,15 @@ export class RecoverDataLogic extends Logic {
   }
 
   async inquireRecoverDataList(): Promise<void> {
+    const request = ++this.listRequests;
     showLoading();
     try {
       const list = await this.repository.inquireRecoverDataList();
+      // An answer for an earlier session is not this user's list.
+      if (request !== this.listRequests) {
+        hideLoading();
+        return;
+      }
       runInAction(() => {
         if (list.length > 0) this.state.selectedId = list[0].id ?? '';
         this.state.recoverDataList = list;

@@ -27,6 +27,8 @@ import { RecoverDataProvider } from '../recover_data_provider';
 import { RecoverDataRepository } from '../recover_data_repository';
 import { RecoverDataState } from '../recover_data_state';
 import { BackupFormatError } from '../../../../tools/backup_reader';
+import { EventBus } from '../../../../utils/eventbus/event_bus';
+import { LoginEvent } from '../../../../utils/eventbus/login_event';
 
 // Backup and restore against the local server, on a store in memory whose
 // box files can be compared byte for byte and made to fail on a write.
@@ -475,5 +477,38 @@ describe('the restore page', () => {
     await Promise.all([first, logic.startRecover()]);
     expect(r.requests).toHaveLength(2);
   });
-});
 
+  it("follows the login: a lapsed one drops the list, a new one shows that user's own backups, a late answer for the old one is dropped", async () => {
+    const server = new AccountServer();
+    const a = await signIn(server, '13812345678');
+    const b = await signIn(server, '13987654321');
+    server.store.addBackup('13812345678', { countDown: '[]', memo: '[]', notepad: '[]' });
+    // The first user's answers come late.
+    const fetchImpl: Recorded['fetch'] = async (url, init) => {
+      const r = new Request(url, init);
+      if (r.headers.get('token') === a) await new Promise((resolve) => setTimeout(resolve, 30));
+      return server.fetch(r);
+    };
+    const bus = new EventBus();
+    const logic = new RecoverDataLogic(new RecoverDataState(cask), new RecoverDataRepository(new RecoverDataProvider({ baseUrl: API, fetchImpl })), { bus });
+    logic.onInit();
+    await TokenBox.saveToken(a);
+    await logic.inquireRecoverDataList();
+    expect(logic.state.recoverDataList).toHaveLength(1);
+
+    bus.fire(new LoginEvent());
+    await Promise.resolve();
+    expect(logic.state.recoverDataList).toBeNull();
+    expect(logic.state.selectedId).toBe('');
+
+    const late = logic.inquireRecoverDataList();
+    await TokenBox.saveToken(b);
+    bus.fire(new LoginEvent(b));
+    await late;
+    await vi.waitFor(() => expect(logic.state.recoverDataList).toEqual([]));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(logic.state.recoverDataList).toEqual([]);
+    logic.onClose();
+    await server.close();
+  });
+});
