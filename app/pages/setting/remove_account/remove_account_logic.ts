@@ -6,8 +6,12 @@ import { isRepoFailure } from '../../../common/net/failure';
 import { RemoveAccountRequestEntity } from '../../../generated/json/remove_account_request_entity';
 import { S } from '../../../generated/l10n/l10n';
 import { closeTopDialog, showIosConfirmDialog } from '../../../utils/dialogs';
-import { eventBus } from '../../../utils/eventbus/event_bus';
+import { registry } from '../../../common/base/registry';
+import { CaskService } from '../../../services/cask_service';
+import { StringUtil } from '../../../utils/common/string_util';
+import { eventBus, type EventBus } from '../../../utils/eventbus/event_bus';
 import { LoginEvent } from '../../../utils/eventbus/login_event';
+import { UpdateUserInfoEvent } from '../../../utils/eventbus/update_user_info_event';
 import { logger } from '../../../utils/logger';
 import { hideLoading, showLoading, showToast } from '../../../utils/toast';
 import { RouteNames } from '../../named_pages/route_names';
@@ -23,8 +27,25 @@ export class RemoveAccountLogic extends Logic {
     readonly state: RemoveAccountState,
     readonly repository: IRemoveAccountRepository,
     private readonly navigator: Navigator = appNavigator,
+    private readonly bus: EventBus = eventBus,
+    private readonly userName: () => string | null | undefined = () => registry.find(CaskService).userInfo?.username,
   ) {
     super();
+  }
+
+  /**
+   * The account shown is the one a removal would close: when the login
+   * lapses here and someone signs in again, the field follows.
+   */
+  override onInit(): void {
+    super.onInit();
+    this.showAccount();
+    const sub = this.bus.on(UpdateUserInfoEvent).listen(() => this.showAccount());
+    this.addDisposer(() => sub.cancel());
+  }
+
+  private showAccount(): void {
+    this.state.accountController.setText(StringUtil.formatUserName(this.userName()) ?? '');
   }
 
   readonly changeRemoveReson = action((reason: string | null | undefined) => {
@@ -69,7 +90,7 @@ export class RemoveAccountLogic extends Logic {
         logger.e(e instanceof Error ? e.message : String(e));
         showToast(S.error_save_failed);
       }
-      eventBus.fire(new LoginEvent());
+      this.bus.fire(new LoginEvent());
       closeTopDialog();
       this.navigator.until(RouteNames.home);
     } finally {

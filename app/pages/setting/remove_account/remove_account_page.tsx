@@ -1,14 +1,10 @@
-import { CaskService } from '../../../services/cask_service';
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../common/base/registry';
 import { S } from '../../../generated/l10n/l10n';
 import { AppColors, cssColor } from '../../../styles/app_colors';
 import { TextSizeExt } from '../../../styles/text_styles';
-import { StringUtil } from '../../../utils/common/string_util';
 import { hideKeyboard } from '../../../utils/dialogs';
 import { MAppBar } from '../../../widgets/m_app_bar';
-import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TitleTextField } from '../../../widgets/title_textfield';
 import { RemoveAccountLogic } from './remove_account_logic';
 import './remove_account_page.css';
@@ -56,8 +52,6 @@ const Reasons = observer(function Reasons({ logic }: { logic: RemoveAccountLogic
 export const RemoveAccountPage = observer(function RemoveAccountPage() {
   const logic = registry.find(RemoveAccountLogic);
   const s = logic.state;
-  // Read when the page is built, like the rest of the form.
-  const [account] = useState(() => new TextEditingController(StringUtil.formatUserName(registry.find(CaskService).userInfo?.username) ?? ''));
   return (
     <div
       className="ion-page remove-account"
@@ -68,7 +62,7 @@ export const RemoveAccountPage = observer(function RemoveAccountPage() {
     >
       <MAppBar titleText={S.my_center_account_remove} systemOverlayStyle="dark-icons" />
       <div className="remove-account__body">
-        <TitleTextField title={S.my_center_current_accout_title} enabled={false} controller={account} />
+        <TitleTextField title={S.my_center_current_accout_title} enabled={false} controller={s.accountController} />
         <div className="remove-account__gap30" />
         <TitleTextField title={S.my_center_contact_method} controller={s.contactController} />
         <div className="remove-account__gap30" />

@@ -6,6 +6,8 @@ export class RemoveAccountState {
   /** The chosen reason's label, sent as it reads (a trailing blank included). */
   removeReason: string = S.my_center_remove_reason0;
   readonly contactController = new TextEditingController();
+  /** The signed-in account, masked; the logic keeps it on the stored user. */
+  readonly accountController = new TextEditingController();
 
   constructor() {
     makeObservable(this, { removeReason: observable });

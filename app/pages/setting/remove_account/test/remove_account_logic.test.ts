@@ -8,7 +8,8 @@ vi.mock('../../../../utils/dialogs', () => ({ closeTopDialog, showIosConfirmDial
 const { Cask } = await import('../../../../../cask');
 const { TokenBox } = await import('../../../../cask/box/token_box');
 const { API, openLoginBoxes, recording, signIn } = await import('../../../../common/net/test/net_fixture');
-const { eventBus } = await import('../../../../utils/eventbus/event_bus');
+const { eventBus, EventBus } = await import('../../../../utils/eventbus/event_bus');
+const { UpdateUserInfoEvent } = await import('../../../../utils/eventbus/update_user_info_event');
 const { LoginEvent } = await import('../../../../utils/eventbus/login_event');
 const { AccountServer } = await import('../../../../../scripts/account_server/account_server');
 const { RouteNames } = await import('../../../named_pages/route_names');
@@ -64,5 +65,24 @@ describe('RemoveAccountLogic', () => {
     expect(toasts).toEqual(['登录已失效，请重新登录', '登录已失效，请重新登录']);
     expect(closeTopDialog).not.toHaveBeenCalled();
     expect(t.navigator.until).not.toHaveBeenCalled();
+  });
+
+  it('shows the account a removal would close, masked, and follows the stored user when the login changes', async () => {
+    const bus = new EventBus();
+    let name: string | null = '13812345678';
+    const logic = new RemoveAccountLogic(new RemoveAccountState(), { removeAccount: vi.fn() }, { until: vi.fn() } as unknown as Navigator, bus, () => name);
+    logic.onInit();
+    const shown = () => logic.state.accountController.text;
+    expect(shown()).toBe('138****5678');
+    for (const [next, expected] of [
+      [null, ''],
+      ['13987654321', '139****4321'],
+    ] as const) {
+      name = next;
+      bus.fire(new UpdateUserInfoEvent());
+      await Promise.resolve();
+      expect(shown()).toBe(expected);
+    }
+    logic.onClose();
   });
 });
