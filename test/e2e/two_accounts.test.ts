@@ -98,4 +98,29 @@ describe('two accounts on one phone', () => {
     await page.waitForTimeout(400);
     await app.screenshot('restore-after-another-login');
   });
+
+  it('shows a long name in full, wrapped within the header and left-aligned', async () => {
+    const name = '一个非常非常非常非常非常非常长的昵称ABCDEFGHIJKLMNOP';
+    await page.route('**/api/app/v1/user/userInfo', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'success', data: { username: name } }) }));
+    try {
+      // The reply is the routed one: any stored token asks for it.
+      await hooks(page, (h, t) => h.backup.saveToken(t), 'a-session');
+      page = await app.open('?platform=android');
+      await page.locator('[data-tab="my_center"]').tap();
+      const shown = tab().getByText(name, { exact: true });
+      await shown.waitFor();
+      const lines = await shown.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = el.getBoundingClientRect();
+        return { box: { left: box.left, right: box.right }, lefts: [...range.getClientRects()].map((r) => r.left), right: Math.max(...[...range.getClientRects()].map((r) => r.right)) };
+      });
+      expect(lines.lefts.length).toBeGreaterThan(1);
+      for (const left of lines.lefts) expect(Math.abs(left - lines.box.left)).toBeLessThan(1);
+      expect(lines.right).toBeLessThanOrEqual(375);
+      await app.screenshot('my-center-long-name');
+    } finally {
+      await page.unroute('**/api/app/v1/user/userInfo');
+    }
+  });
 });
