@@ -9,7 +9,8 @@ import { Frame, type CaskKey } from './frame';
 import { MIN_FRAME_LENGTH } from './frame_check';
 import { KeyType } from './type_ids';
 import { decodeUtf8 } from './utf8';
-import { ReadList } from './value_kinds';
+import { ReadList, UtcDateTime } from './value_kinds';
+import { DateTimeWithTimezoneAdapter } from '../adapters/date_time_with_timezone_adapter';
 
 export { MIN_FRAME_LENGTH };
 
@@ -158,18 +159,24 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readList(): unknown[] {
-    const o = this.offset;
-    if (this.limit - o < 4) throw notEnoughBytes();
-    this.offset = o + 4;
+    let o = this.offset;
+    const limit = this.limit;
+    if (limit - o < 4) throw notEnoughBytes();
     const n = this.view.getUint32(o, true);
-    const out = new Array<unknown>(n <= 64 && n <= this.limit - o - 4 ? n : 0);
+    o += 4;
+    this.offset = o;
+    const out = new Array<unknown>(n <= 64 && n <= limit - o ? n : 0);
     const buffer = this.buffer;
     for (let i = 0; i < n; i++) {
-      // Texts, the most common elements, without the turn through `read`.
+      // Texts, the most common elements, decoded here (see `read`).
       const at = this.offset;
-      if (at < this.limit && buffer[at] === 4) {
-        this.offset = at + 1;
-        out[i] = this.readString();
+      if (at < limit && buffer[at] === 4) {
+        if (limit - at < 5) throw notEnoughBytes();
+        const length = this.view.getUint32(at + 1, true);
+        const start = at + 5;
+        if (limit - start < length) throw notEnoughBytes();
+        this.offset = start + length;
+        out[i] = length === 0 ? '' : decodeUtf8(buffer, start, start + length);
       } else {
         out[i] = this.read();
       }
@@ -199,46 +206,88 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   read(): unknown {
-    const o = this.offset;
-    if (o >= this.limit) throw notEnoughBytes();
-    this.offset = o + 1;
-    const typeId = this.buffer[o];
+    let o = this.offset;
+    const limit = this.limit;
+    if (o >= limit) throw notEnoughBytes();
+    const buffer = this.buffer;
+    const typeId = buffer[o++];
+    // The common kinds are decoded here, not by a call each: while a box
+    // opens this runs unoptimised for every value, where each call costs.
     // Number literals, not the names in FrameValueType: only then is the
     // switch one jump through a table while the reader is not yet optimised.
     switch (typeId) {
       case 0: // nullT
+        this.offset = o;
         return null;
-      case 1: // intT
-        return this.readInt();
+      case 1: {
+        // intT
+        if (limit - o < 8) throw notEnoughBytes();
+        this.offset = o + 8;
+        const d = this.view.getFloat64(o, true);
+        if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
+        return Math.trunc(d) + 0;
+      }
       case 2: // doubleT
-        return this.readDouble();
+        if (limit - o < 8) throw notEnoughBytes();
+        this.offset = o + 8;
+        return this.view.getFloat64(o, true);
       case 3: // boolT
-        return this.readBool();
-      case 4: // stringT
-        return this.readString();
+        if (o >= limit) throw notEnoughBytes();
+        this.offset = o + 1;
+        return buffer[o] !== 0;
+      case 4: {
+        // stringT
+        if (limit - o < 4) throw notEnoughBytes();
+        const n = this.view.getUint32(o, true);
+        o += 4;
+        if (limit - o < n) throw notEnoughBytes();
+        this.offset = o + n;
+        return n === 0 ? '' : decodeUtf8(buffer, o, o + n);
+      }
       case 5: // byteListT
+        this.offset = o;
         return this.readByteList();
       case 6: // intListT
+        this.offset = o;
         return this.readIntList();
       case 7: // doubleListT
+        this.offset = o;
         return this.readDoubleList();
       case 8: // boolListT
+        this.offset = o;
         return this.readBoolList();
       case 9: // stringListT
+        this.offset = o;
         return this.readStringList();
       case 10: // listT
+        this.offset = o;
         return this.readList();
       case 11: // mapT
+        this.offset = o;
         return this.readMap();
       case 12: // caskListT
+        this.offset = o;
         return this.readCaskList();
     }
+    this.offset = o;
     let resolved = this.adapters[typeId];
     if (resolved === undefined) resolved = this.adapters[typeId] = this.registry.findAdapterForTypeId(typeId);
     if (resolved === null) {
       throw new CaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
     }
-    return resolved.adapter.read(this);
+    const adapter = resolved.adapter;
+    // The built-in date, in most records, read here as its adapter reads it.
+    if (adapter instanceof DateTimeWithTimezoneAdapter) {
+      if (limit - o < 8) throw notEnoughBytes();
+      const d = this.view.getFloat64(o, true);
+      this.offset = o + 8;
+      if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
+      if (limit - o < 9) throw notEnoughBytes();
+      this.offset = o + 9;
+      const ms = Math.trunc(d) + 0;
+      return buffer[o + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
+    }
+    return adapter.read(this);
   }
 
   readKey(): CaskKey {
