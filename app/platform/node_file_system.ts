@@ -77,7 +77,15 @@ function unlinkIfThere(path: string): void {
 
 function createLockFile(path: string): boolean {
   const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  const fd = openSync(temp, fsc.O_WRONLY | fsc.O_CREAT | fsc.O_EXCL, 0o644);
+  let fd: number;
+  try {
+    fd = openSync(temp, fsc.O_WRONLY | fsc.O_CREAT | fsc.O_EXCL, 0o644);
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+    // The directory is made only when missing: a box open has made it already.
+    mkdirSync(dirname(path), { recursive: true });
+    fd = openSync(temp, fsc.O_WRONLY | fsc.O_CREAT | fsc.O_EXCL, 0o644);
+  }
   try {
     writeSync(fd, `${process.pid}\n`, 0, 'latin1');
   } finally {
@@ -169,7 +177,6 @@ export class NodeFileSystem implements FileSystem {
     if (heldLocks.has(key)) throw new FileLockedError(path);
     heldLocks.add(key);
     try {
-      mkdirSync(dirname(path), { recursive: true });
       await acquireLockFile(path);
     } catch (e) {
       heldLocks.delete(key);

@@ -6,7 +6,7 @@ import { CaskImpl } from '../src/cask_impl/cask_impl';
 import { CaskError } from '../src/cask_error/cask_error';
 import type { BoxPaths } from '../src/io/box_open';
 import { goodFramesEnd } from '../src/binary/frame_check';
-import { FileLockedError } from '../src/io/file_system';
+import { FileLockedError, joinPath } from '../src/io/file_system';
 import { Crc32 } from '../src/util/crc32';
 import { capturePrints, HOME, MemoryFileSystem, newCask, settle } from './helpers';
 
@@ -23,6 +23,18 @@ async function open(fs: MemoryFileSystem, name = 'box') {
   const cask = newCask(fs);
   return { cask, box: (await cask.openBox(name)) as BoxImpl<unknown> };
 }
+
+describe('box file paths', () => {
+  it.each<[string[], string]>([
+    [['/home', 'box.cask'], '/home/box.cask'],
+    [['/home/', 'box.cask'], '/home/box.cask'],
+    [['', 'a', '', 'b'], 'a/b'],
+    [['//x//y/', '/z'], '/x/y/z'],
+    [['', ''], ''],
+  ])('joinPath(%j) is %j', (parts, joined) => {
+    expect(joinPath(...parts)).toBe(joined);
+  });
+});
 
 describe('opening box files', () => {
   const oneFrame = encode(Frame.put('a', 1));

@@ -117,4 +117,15 @@ describe('boxes on disk', () => {
     await expect(newCask(new NodeFileSystem(), home).openBox('box')).rejects.toBeInstanceOf(FileLockedError);
     await cask.close();
   });
+
+  it('a lock in a directory that does not exist yet makes the directory', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'cask-lock-'));
+    dirs.push(home);
+    const fs = new NodeFileSystem();
+    const lock = await fs.lock(join(home, 'a', 'b', 'box.lock'));
+    expect(readFileSync(join(home, 'a', 'b', 'box.lock'), 'utf8').trim()).toBe(String(process.pid));
+    await expect(fs.lock(join(home, 'a', 'b', 'box.lock'))).rejects.toBeInstanceOf(FileLockedError);
+    await lock.release();
+    expect(readdirSync(join(home, 'a', 'b'))).toEqual([]);
+  });
 });

@@ -7,7 +7,7 @@ import { Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
 import { MIN_FRAME_LENGTH } from './frame_check';
-import { KeyType } from './type_ids';
+import { BuiltinTypeId, KeyType } from './type_ids';
 import { decodeUtf8 } from './utf8';
 import { ReadList, UtcDateTime } from './value_kinds';
 import { DateTimeWithTimezoneAdapter } from '../adapters/date_time_with_timezone_adapter';
@@ -277,7 +277,7 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     const adapter = resolved.adapter;
     // The built-in date, in most records, read here as its adapter reads it.
-    if (adapter instanceof DateTimeWithTimezoneAdapter) {
+    if (typeId === BuiltinTypeId.dateTimeWithTimezone && adapter instanceof DateTimeWithTimezoneAdapter) {
       if (limit - o < 8) throw notEnoughBytes();
       const d = this.view.getFloat64(o, true);
       this.offset = o + 8;

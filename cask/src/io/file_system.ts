@@ -69,6 +69,18 @@ export class FileNotFoundError extends Error {
 
 /** Joins path segments with '/', dropping empty ones and duplicate slashes. */
 export function joinPath(...parts: string[]): string {
-  const joined = parts.filter((p) => p.length > 0).join('/');
-  return joined.replace(/\/+/g, '/');
+  // A loop, not a regular expression: a box open joins its paths in a fresh
+  // process, where the first use of an expression pays for compiling it.
+  let joined = '';
+  for (const part of parts) {
+    if (part.length === 0) continue;
+    joined = joined.length === 0 ? part : `${joined}/${part}`;
+  }
+  if (!joined.includes('//')) return joined;
+  let out = '';
+  for (let i = 0; i < joined.length; i++) {
+    const c = joined[i];
+    if (c !== '/' || out[out.length - 1] !== '/') out += c;
+  }
+  return out;
 }
