@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb, type RootDatabase } from 'lmdb';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { BenchRecord } from './bench_record';
 import { recordJson } from './bench_record';
@@ -64,6 +65,13 @@ export class LmdbPeer implements Peer {
   }
 }
 
+// better-sqlite3 loads its native addon at its first open, the other peers
+// (and the store) load everything when imported: load it here, so no peer's
+// timed cold open pays for loading its code.
+const sqliteAddon = createRequire(import.meta.url)('better-sqlite3/build/Release/better_sqlite3.node') as object;
+// The option the package's own declaration here leaves out.
+const SqliteDatabase = Database as unknown as new (filename: string, options: { nativeBinding: object }) => Database.Database;
+
 /** SQLite: one key/value table of JSON text, WAL, synchronous off. */
 export class SqlitePeer implements Peer {
   readonly name = 'better-sqlite3';
@@ -74,7 +82,7 @@ export class SqlitePeer implements Peer {
   constructor(private readonly dir: string) {}
 
   async open(): Promise<void> {
-    const db = new Database(join(this.dir, 'records.sqlite'));
+    const db = new SqliteDatabase(join(this.dir, 'records.sqlite'), { nativeBinding: sqliteAddon });
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = OFF');
     db.exec('CREATE TABLE IF NOT EXISTS kv (k INTEGER PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
