@@ -3,16 +3,25 @@ export type CaskKey = number | string;
 
 /** One stored entry: the unit of the key index and of the box file. */
 export class Frame {
+  // Declared and set by the constructor, not declared as fields: with field
+  // semantics each field would be defined once more, in a call of its own,
+  // for every frame of a file.
+  declare readonly key: CaskKey;
+  declare readonly value: unknown;
+  declare readonly deleted: boolean;
+  /** Bytes of the frame in the file; 0 until the frame is encoded or read. */
+  declare length: number;
+  /** Position in the box file; -1 until written. */
+  declare offset: number;
+
   /** @internal The reader makes frames directly: `read` is one call more for each frame of a file. */
-  constructor(
-    readonly key: CaskKey,
-    readonly value: unknown,
-    readonly deleted: boolean,
-    /** Bytes of the frame in the file; 0 until the frame is encoded or read. */
-    public length: number,
-    /** Position in the box file; -1 until written. */
-    public offset: number,
-  ) {}
+  constructor(key: CaskKey, value: unknown, deleted: boolean, length: number, offset: number) {
+    this.key = key;
+    this.value = value;
+    this.deleted = deleted;
+    this.length = length;
+    this.offset = offset;
+  }
 
   static put(key: CaskKey, value: unknown): Frame {
     return new Frame(key, value, false, 0, -1);

@@ -9,13 +9,19 @@ const MAX_HEIGHT = 12;
  * higher get an array for the levels above.
  */
 class SkipNode<V> {
-  constructor(
-    readonly key: CaskKey,
-    public value: V,
-    /** Links on levels 1 and up (level l at l - 1); null for a node of level 0. */
-    public up: (SkipNode<V> | null)[] | null,
-    public next: SkipNode<V> | null = null,
-  ) {}
+  // Set by the constructor only (see `Frame`): one node is made for each entry of a file.
+  declare readonly key: CaskKey;
+  declare value: V;
+  /** Links on levels 1 and up (level l at l - 1); null for a node of level 0. */
+  declare up: (SkipNode<V> | null)[] | null;
+  declare next: SkipNode<V> | null;
+
+  constructor(key: CaskKey, value: V, up: (SkipNode<V> | null)[] | null, next: SkipNode<V> | null = null) {
+    this.key = key;
+    this.value = value;
+    this.up = up;
+    this.next = next;
+  }
 }
 
 function upLinks<V>(level: number): (SkipNode<V> | null)[] | null {
