@@ -3,9 +3,9 @@ export type CaskKey = number | string;
 
 /** One stored entry: the unit of the key index and of the box file. */
 export class Frame {
-  // Declared and set by the constructor, not declared as fields: with field
-  // semantics each field would be defined once more, in a call of its own,
-  // for every frame of a file.
+  // Only declared, and set by the constructor: as class fields (parameter
+  // properties included) they would each be defined once more, by an
+  // initializer call of their own, for every frame of a file.
   declare readonly key: CaskKey;
   declare readonly value: unknown;
   declare readonly deleted: boolean;
