@@ -1,4 +1,6 @@
 import { Component, type ReactNode } from 'react';
+import { retryAfterShown } from '../common/base/lazy_component';
+import { MAppBar } from '../widgets/m_app_bar';
 
 interface Props {
   routeName: string;
@@ -12,7 +14,8 @@ interface State {
 /**
  * Keeps one page's render error from blanking the app. React hands the error
  * to the root's caught-error callback, which reports it; the user sees an
- * empty page and can go back.
+ * empty page under a bare app bar, whose back button still leads away. A page
+ * whose code failed to load loads again when it is next opened.
  */
 export class PageErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
@@ -21,8 +24,16 @@ export class PageErrorBoundary extends Component<Props, State> {
     return { failed: true };
   }
 
+  override componentDidCatch(error: unknown): void {
+    retryAfterShown(error);
+  }
+
   override render(): ReactNode {
-    if (this.state.failed) return <div className="page-failed" data-page-failed={this.props.routeName} />;
-    return this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="page-failed" data-page-failed={this.props.routeName}>
+        <MAppBar />
+      </div>
+    );
   }
 }

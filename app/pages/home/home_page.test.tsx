@@ -20,8 +20,10 @@ function CounterTab() {
   );
 }
 
-function BrokenTab(): never {
-  throw new Error('tab failed');
+let tabBroken = true;
+function BrokenTab() {
+  if (tabBroken) throw new Error('tab failed');
+  return <p data-testid="mended">mended</p>;
 }
 
 describe('HomePage', () => {
@@ -31,6 +33,7 @@ describe('HomePage', () => {
 
   beforeEach(() => {
     mounts = 0;
+    tabBroken = true;
     registry.reset();
     const tabs: HomeTab[] = homeTabs.map((t, i) => (i === 0 ? { ...t, page: CounterTab } : i === 1 ? { ...t, page: BrokenTab } : t));
     logic = registry.put(HomeLogic, new HomeLogic(tabs));
@@ -77,5 +80,16 @@ describe('HomePage', () => {
     act(() => tab('countdown').click());
     expect(host.querySelector('[data-testid="count"]')).not.toBeNull();
     expect(tab('countdown').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('renders a failed tab anew when it is chosen again, not while it stays chosen', () => {
+    act(() => tab('todo').click());
+    tabBroken = false;
+    act(() => tab('todo').click());
+    expect(host.querySelector('[data-tab-failed="todo"]')).not.toBeNull();
+    act(() => tab('countdown').click());
+    act(() => tab('todo').click());
+    expect(host.querySelector('[data-testid="mended"]')).not.toBeNull();
+    expect(host.querySelector('[data-tab-failed="todo"]')).toBeNull();
   });
 });

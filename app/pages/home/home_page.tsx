@@ -31,7 +31,7 @@ export const HomePage = observer(function HomePage() {
             <section key={tab.key} className="home-page__tab" data-tab-page={tab.key} aria-hidden={!shown} inert={!shown} style={{ visibility: shown ? 'visible' : 'hidden' }}>
               <KeepAlivePage active={shown}>
                 {Page && (
-                  <HomeTabBoundary tab={tab.key}>
+                  <HomeTabBoundary tab={tab.key} shown={shown}>
                     <Suspense fallback={null}>
                       <Page />
                     </Suspense>

@@ -1,7 +1,10 @@
 import { Component, type ReactNode } from 'react';
+import { retryAfterShown } from '../../common/base/lazy_component';
 
 interface Props {
   tab: string;
+  /** Whether the tab is the one showing: choosing it again after a failure renders it anew. */
+  shown: boolean;
   children: ReactNode;
 }
 
@@ -11,6 +14,16 @@ export class HomeTabBoundary extends Component<Props, { failed: boolean }> {
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    retryAfterShown(error);
+  }
+
+  override componentDidUpdate(prev: Props): void {
+    // A tab stays mounted while hidden, so coming back to it is its next open
+    // (a tab whose code failed to load loads again).
+    if (this.state.failed && this.props.shown && !prev.shown) this.setState({ failed: false });
   }
 
   override render(): ReactNode {

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../../common/base/lazy_component';
 import type { RouteDef, RouteTransition } from '../../common/base/navigator';
 import { MultiCountdownBindingBinding } from '../app_widget/multi/multi_countdown_binding_binding';
 import { SingleCountdownBindingBinding } from '../app_widget/single/single_countdown_binding_binding';
@@ -30,9 +31,9 @@ import { RouteNames } from './route_names';
 // Routes without a `transition` slide in from the right. A route is one line:
 //   { name: RouteNames.aboutUs, page: lazyPage(() => import('../setting/about_us/about_us_page'), 'AboutUsPage'), binding: new AboutUsBinding() },
 
-/** A page component loaded on first use from the module's named export. */
+/** A page component loaded on first use from the module's named export; a failed load is tried again when the page next opens. */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+  return lazyComponent(async () => (await load())[exportName] as ComponentType);
 }
 
 /** The widget-binding routes' own transition. */

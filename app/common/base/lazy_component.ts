@@ -1,0 +1,48 @@
+import { createElement, use, type ComponentType } from 'react';
+import { showToast } from '../../utils/toast';
+import { TransportFailureText } from '../net/failure';
+
+// Components whose code loads on first use. React's own `lazy` keeps a failed
+// load for good, so a page first opened offline would stay blank until the
+// app restarts. Here a failure stays put while React renders it again (a new
+// load on each of those renders would loop), and is let go once an error
+// boundary has shown it: the next time the user opens the page, it loads anew.
+
+/** Undoes a failed load, keyed by the error it failed with. */
+const pendingRetries = new WeakMap<object, () => void>();
+
+/** How engines word a module or its style sheet not arriving (rather than failing as it runs). */
+const UNREACHABLE = /dynamically imported module|importing a module script failed|unable to preload css/i;
+
+/**
+ * For error boundaries, once they show `error`: when it is a failed load,
+ * the component loads again the next time it renders.
+ */
+export function retryAfterShown(error: unknown): void {
+  if (typeof error !== 'object' || error === null) return;
+  pendingRetries.get(error)?.();
+  pendingRetries.delete(error);
+}
+
+/** A component loaded on first render and kept once loaded; a failed load is retried as described above. */
+export function lazyComponent<P extends object = object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+
+  const start = (): Promise<ComponentType<P>> => {
+    const attempt = load().catch((reason: unknown) => {
+      const error = typeof reason === 'object' && reason !== null ? reason : new Error(String(reason));
+      pendingRetries.set(error, () => {
+        if (loading === attempt) loading = null;
+      });
+      if (error instanceof Error && UNREACHABLE.test(error.message)) showToast(TransportFailureText.connection);
+      throw error;
+    });
+    return attempt;
+  };
+
+  function Lazy(props: P) {
+    loading ??= start();
+    return createElement(use(loading), props);
+  }
+  return Lazy;
+}

@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { activePage, enterHome, reopenHome, routeNames } from './countdown_e2e_helpers';
+import { appForSuite } from './harness';
+
+// Pages and tabs whose code comes on first use, first opened while the
+// network is gone: the app stays usable, and once the network is back the
+// same page opens without reloading the app.
+
+interface Call {
+  channel: string;
+  method: string;
+  args: { err?: string };
+}
+
+const reports = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __lumetto: { standIns: { calls: Call[] } } }).__lumetto.standIns.calls))
+    .filter((c) => c.channel === 'umeng_statistics' && c.method === 'reportError')
+    .map((c) => c.args.err ?? '');
+
+const NET_TOAST = '网络连接失败，请检查网络设置';
+const toast = (page: Page) => page.locator('.app-toast, [role="status"]').getByText(NET_TOAST, { exact: true });
+
+/** Cuts the network for the chunk files matching `pattern` until the answer is called. */
+async function cutChunk(page: Page, pattern: string): Promise<{ tries: () => number; restore: () => Promise<void> }> {
+  let tries = 0;
+  const glob = `**/assets/${pattern}`;
+  const abort = (route: { abort(code: string): Promise<void> }) => {
+    tries++;
+    return route.abort('internetdisconnected');
+  };
+  await page.route(glob, abort);
+  return { tries: () => tries, restore: () => page.unroute(glob, abort) };
+}
+
+describe('page code that fails to load', () => {
+  const app = appForSuite({ now: '2026-03-05T09:00:00+08:00' }, async (a) => {
+    await enterHome(await a.open('?platform=android'));
+  });
+  afterEach(() => app.page.unrouteAll());
+
+  it('leaves a tab empty while its code is unreachable, keeps the others going, and loads it when the tab is chosen again', async () => {
+    const page = await reopenHome(app);
+    const home = activePage(page, 'home');
+    const cut = await cutChunk(page, 'setting_page-*.js');
+
+    await home.getByRole('tab', { name: '我的' }).tap();
+    await home.locator('[data-tab-failed="my_center"]').waitFor({ state: 'attached' });
+    await toast(page).waitFor();
+    // one try (the preload and the import), one report: a failure re-rendered does not start another load
+    const tries = cut.tries();
+    await page.waitForTimeout(1000);
+    expect(cut.tries()).toBe(tries);
+    expect((await reports(page)).filter((r) => r.includes('setting_page'))).toHaveLength(1);
+    await app.screenshot('page-code-offline-tab');
+
+    // the home page and the other tabs still work
+    await home.getByRole('tab', { name: '待办事' }).tap();
+    await home.locator('[data-page="todo"]').waitFor();
+    await home.getByRole('tab', { name: '倒计时' }).tap();
+    await expect(home.locator('[data-page="countdown"]').isVisible()).resolves.toBe(true);
+
+    await cut.restore();
+    await home.getByRole('tab', { name: '我的' }).tap();
+    await home.locator('[data-page="my_center"]').getByText('关于我们', { exact: true }).waitFor();
+    await expect(home.locator('[data-tab-failed="my_center"]').count()).resolves.toBe(0);
+  });
+
+  it('shows a lost page empty with a working back button, and opens it when tapped again after the network is back', async () => {
+    const page = await reopenHome(app);
+    const home = activePage(page, 'home');
+    await home.getByRole('tab', { name: '我的' }).tap();
+    const aboutRow = home.getByText('关于我们', { exact: true });
+    await aboutRow.waitFor();
+    const cut = await cutChunk(page, 'about_us_page-*.js');
+
+    await aboutRow.tap();
+    const failed = page.locator('.nav-layer[data-phase="active"] [data-page-failed="/home/setting/about_us"]');
+    await failed.waitFor();
+    await toast(page).waitFor();
+    const tries = cut.tries();
+    await page.waitForTimeout(1000);
+    expect(cut.tries()).toBe(tries);
+    expect((await reports(page)).filter((r) => r.includes('about_us_page'))).toHaveLength(1);
+    await app.screenshot('page-code-offline-page');
+
+    await failed.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    await activePage(page, 'home').waitFor();
+
+    await cut.restore();
+    await aboutRow.tap();
+    await activePage(page, 'about_us').getByRole('heading', { name: '关于我们' }).waitFor();
+    expect(await routeNames(page)).toEqual(['/home', '/home/setting/about_us']);
+  });
+});
