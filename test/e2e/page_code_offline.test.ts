@@ -21,7 +21,7 @@ const reports = async (page: Page) =>
 const NET_TOAST = '网络连接失败，请检查网络设置';
 const toast = (page: Page) => page.locator('.app-toast, [role="status"]').getByText(NET_TOAST, { exact: true });
 
-/** Cuts the network for the chunk files matching `pattern` until the answer is called. */
+/** Cuts the network for the built files matching `pattern` until `restore`. */
 async function cutChunk(page: Page, pattern: string): Promise<{ tries: () => number; restore: () => Promise<void> }> {
   let tries = 0;
   const glob = `**/assets/${pattern}`;
@@ -72,7 +72,8 @@ describe('page code that fails to load', () => {
     await home.getByRole('tab', { name: '我的' }).tap();
     const aboutRow = home.getByText('关于我们', { exact: true });
     await aboutRow.waitFor();
-    const cut = await cutChunk(page, 'about_us_page-*.js');
+    // its script and its style sheet
+    const cut = await cutChunk(page, 'about_us_page-*');
 
     await aboutRow.tap();
     const failed = page.locator('.nav-layer[data-phase="active"] [data-page-failed="/home/setting/about_us"]');
@@ -92,5 +93,7 @@ describe('page code that fails to load', () => {
     await aboutRow.tap();
     await activePage(page, 'about_us').getByRole('heading', { name: '关于我们' }).waitFor();
     expect(await routeNames(page)).toEqual(['/home', '/home/setting/about_us']);
+    // styled: the style sheet that failed came too
+    await expect(activePage(page, 'about_us').locator('.about-us__body').evaluate((el) => getComputedStyle(el).alignItems)).resolves.toBe('center');
   });
 });
