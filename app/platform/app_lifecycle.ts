@@ -17,15 +17,21 @@ export function onAppResumed(listener: () => void): () => void {
 export function onNewDay(listener: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const schedule = () => {
+    if (timer !== null) clearTimeout(timer);
     const now = clock.now();
     const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
     timer = setTimeout(() => {
+      timer = null;
       schedule();
       listener();
     }, Math.max(1000, next.getTime() - now.getTime()));
   };
   schedule();
+  // A phone's timers stand still while it sleeps, so the one armed before would
+  // come hours after midnight: back in front, it is aimed at the coming one again.
+  const stopResumed = onAppResumed(schedule);
   return () => {
+    stopResumed();
     if (timer !== null) clearTimeout(timer);
     timer = null;
   };
