@@ -11,6 +11,8 @@ export interface BottomSheetOptions {
   draggable?: boolean;
   /** Accessible name of the dimmed barrier, which closes the sheet when tapped. */
   barrierLabel?: string;
+  /** Accessible name of the sheet itself. */
+  label?: string;
   testId?: string;
 }
 
@@ -135,6 +137,9 @@ function SheetFrame({ entry, options, children }: FrameProps) {
         ref={sheetRef}
         role="dialog"
         aria-modal="true"
+        aria-label={options.label}
+        // focusable, so that a screen reader's focus can be moved into the sheet
+        tabIndex={-1}
         data-testid={options.testId}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -151,6 +156,7 @@ function SheetFrame({ entry, options, children }: FrameProps) {
           // A draggable sheet takes the vertical pan itself; the browser would cancel the pointer to scroll.
           touchAction: options.draggable ? 'none' : undefined,
           pointerEvents: entry.closed ? 'none' : undefined,
+          outline: 'none',
         }}
       >
         {children}

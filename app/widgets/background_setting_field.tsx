@@ -27,7 +27,7 @@ function Check() {
   return <IonIcon icon={checkmarkCircle} className="app-bg-field__check" style={{ color: cssColor(AppColors.bright) }} aria-hidden="true" />;
 }
 
-function ImageItem({ image, selected, onTap }: { image: BackgroundImageObject; selected: boolean; onTap: () => void }) {
+function ImageItem({ image, name, selected, onTap }: { image: BackgroundImageObject; name: string; selected: boolean; onTap: () => void }) {
   const style = useDecorationStyle(BackgroundDecorations.imageToDecoration(image), THUMB_SIZE);
   return (
     <button
@@ -36,6 +36,7 @@ function ImageItem({ image, selected, onTap }: { image: BackgroundImageObject; s
       data-testid="bg-image-item"
       data-path={image.path}
       aria-pressed={selected}
+      aria-label={name}
       style={{ ...style, backgroundColor: style.backgroundColor ?? cssColor(AppColors.disable) }}
       onClick={onTap}
     >
@@ -44,10 +45,10 @@ function ImageItem({ image, selected, onTap }: { image: BackgroundImageObject; s
   );
 }
 
-function ColorItem({ color, selected, onTap }: { color: BackgroundColorObject; selected: boolean; onTap: () => void }) {
+function ColorItem({ color, name, selected, onTap }: { color: BackgroundColorObject; name: string; selected: boolean; onTap: () => void }) {
   const style = useDecorationStyle(BackgroundDecorations.colorToDecoration(color), THUMB_SIZE);
   return (
-    <button type="button" className="app-pressable app-bg-field__item" data-testid="bg-color-item" aria-pressed={selected} style={style} onClick={onTap}>
+    <button type="button" className="app-pressable app-bg-field__item" data-testid="bg-color-item" aria-pressed={selected} aria-label={name} style={style} onClick={onTap}>
       {selected && <Check />}
     </button>
   );
@@ -98,15 +99,15 @@ export const BackgroundSettingFiled = observer(function BackgroundSettingFiled({
             <IonIcon icon={add} />
           </button>
           <div className="app-bg-field__strip" ref={imageStrip}>
-            {c.images.map((image) => (
-              <ImageItem key={`${image.type}:${image.path}`} image={image} selected={c.isSelectedImage(image)} onTap={() => c.selectImage(image)} />
+            {c.images.map((image, i) => (
+              <ImageItem key={`${image.type}:${image.path}`} image={image} name={`${S.image} ${i + 1}`} selected={c.isSelectedImage(image)} onTap={() => c.selectImage(image)} />
             ))}
           </div>
         </div>
         <div className="app-bg-field__layer" data-testid="bg-color-strip" aria-hidden={tab !== 1} inert={tab !== 1} style={{ opacity: tab === 1 ? 1 : 0 }}>
           <div className="app-bg-field__strip app-bg-field__strip--colors" ref={colorStrip}>
             {c.presetColors.map((color, i) => (
-              <ColorItem key={i} color={color} selected={c.isSelectedColor(color)} onTap={() => c.selectColor(color)} />
+              <ColorItem key={i} color={color} name={`${S.color} ${i + 1}`} selected={c.isSelectedColor(color)} onTap={() => c.selectColor(color)} />
             ))}
           </div>
         </div>

@@ -147,7 +147,7 @@ export class ImagePickerHelper {
   }
 
   private static async _showImageSourceChooseBottomSheet(): Promise<PhotoSource | null> {
-    return (await BottomSheet.show<PhotoSource>(sourceSheet, { testId: 'image-source-bottom-sheet' })) ?? null;
+    return (await BottomSheet.show<PhotoSource>(sourceSheet, { testId: 'image-source-bottom-sheet', label: S.choose_image_source })) ?? null;
   }
 
   /** Limited access to the photos counts as granted. */

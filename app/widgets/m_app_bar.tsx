@@ -54,6 +54,7 @@ export const MAppBar = observer(function MAppBar({
         <IonIcon icon={chevronBack} style={{ fontSize: `${iconSize + 4}px` }} />
       </button>
     ) : null);
+  const shownTitle = titleText !== undefined ? titleText : title;
   const overlay = systemOverlayStyle ?? (brightness === 'dark' ? 'light-icons' : 'dark-icons');
   const style = {
     background: cssColor(backgroundColor),
@@ -65,8 +66,9 @@ export const MAppBar = observer(function MAppBar({
     <header ref={ref} className="app-bar" data-status-bar={overlay} style={style}>
       <div className="app-bar__row">
         <div className="app-bar__leading">{lead}</div>
-        <div className="app-bar__title" style={titleStyle} role="heading" aria-level={1}>
-          {titleText !== undefined ? titleText : title}
+        {/* An empty title is no heading for a screen reader to stop at. */}
+        <div className="app-bar__title" style={titleStyle} role={shownTitle == null || shownTitle === '' ? undefined : 'heading'} aria-level={shownTitle == null || shownTitle === '' ? undefined : 1}>
+          {shownTitle}
         </div>
         <div className="app-bar__actions" style={{ color: cssColor(iconTheme?.color ?? AppColors.accentBlue) }}>
           {actions.map((a, i) => (

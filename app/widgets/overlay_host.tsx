@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../common/base/navigator';
@@ -6,6 +6,7 @@ import { dialogStore, type IosDialogSpec, type MaterialDialogSpec, type OpenDial
 import { noticeStore } from '../utils/toast_store';
 import { AppColors, cssColor, withOpacity } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
+import { shieldUnderModals } from './modal_shield';
 import './overlay_host.css';
 
 // Draws the open dialogs and the notice slot above every page. Mounted once at
@@ -43,12 +44,13 @@ function IosDialog({ dialog, request }: { dialog: OpenDialog; request: IosDialog
   const negativeStyle = TextSizeExt.textStyleLight3(16).css;
   const positiveStyle = request.positiveTone === 'accent' ? TextSizeExt.textStyleAccentBlue(16).medium.css : TextSizeExt.textStyleDark2(16).css;
   const rule = cssColor(AppColors.dividerIos);
+  const titleId = useId();
   return (
     <Barrier dialog={dialog} justify={JUSTIFY[request.alignment]}>
-      <div className="app-ios-dialog" role="dialog" aria-modal="true" style={{ background: cssColor(AppColors.bright) }}>
+      <div className="app-ios-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} style={{ background: cssColor(AppColors.bright) }}>
         <div className="app-ios-dialog__text">
           {request.icon !== null && <div className="app-ios-dialog__icon">{request.icon}</div>}
-          <div className="app-ios-dialog__title" style={TextSizeExt.textStyleDark(16).css}>
+          <div className="app-ios-dialog__title" id={titleId} style={TextSizeExt.textStyleDark(16).css}>
             {request.title}
           </div>
           {request.subTitle !== null && (
@@ -79,11 +81,12 @@ function IosDialog({ dialog, request }: { dialog: OpenDialog; request: IosDialog
 function MaterialDialog({ dialog, request }: { dialog: OpenDialog; request: MaterialDialogSpec }) {
   const pill = (fill: number, pressed: number): CSSProperties =>
     ({ background: cssColor(fill), '--app-pill-pressed': cssColor(pressed) }) as CSSProperties;
+  const titleId = useId();
   return (
     <Barrier dialog={dialog} justify="center">
-      <div className="app-material-dialog" role="dialog" aria-modal="true" style={{ background: cssColor(AppColors.bright) }}>
+      <div className="app-material-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} style={{ background: cssColor(AppColors.bright) }}>
         <div className="app-material-dialog__text">
-          <div className="app-material-dialog__title" style={TextSizeExt.textStyleDark(16).css}>
+          <div className="app-material-dialog__title" id={titleId} style={TextSizeExt.textStyleDark(16).css}>
             {request.title}
           </div>
           <div className="app-material-dialog__subtitle" style={TextSizeExt.textStyleLight(13).css}>
@@ -145,6 +148,8 @@ const NoticeLayer = observer(function NoticeLayer() {
 
 /** The host of dialogs, toasts and the loading overlay; mount it once inside the app root. */
 export const OverlayHost = observer(function OverlayHost() {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? shieldUnderModals(root.current) : undefined), []);
   useEffect(() => {
     dialogStore.attachHost();
     const removeCloser = appNavigator.addOverlayCloser((result) => dialogStore.dismissTop(result));
@@ -168,7 +173,7 @@ export const OverlayHost = observer(function OverlayHost() {
   }, []);
 
   return createPortal(
-    <div className="app-overlay-root">
+    <div ref={root} className="app-overlay-root">
       {dialogStore.dialogs.map((d) => (d.request.kind === 'ios' ? <IosDialog key={d.id} dialog={d} request={d.request} /> : <MaterialDialog key={d.id} dialog={d} request={d.request} />))}
       <NoticeLayer />
     </div>,

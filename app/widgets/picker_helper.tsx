@@ -216,7 +216,7 @@ export class PickerHelper {
           }}
         />
       ),
-      { draggable: true, testId: 'list-picker-sheet' },
+      { draggable: true, testId: 'list-picker-sheet', label: typeof title === 'string' ? title : undefined },
     ) as Promise<undefined>;
   }
 

@@ -19,6 +19,8 @@ export interface RoundCheckBoxProps {
   padding: EdgeInsets;
   /** Words after the box; a tap on them toggles it like a tap on the box. */
   label?: ReactNode;
+  /** What a screen reader calls the box when it has no words of its own, or they do not say what it ticks. */
+  ariaLabel?: string;
   onTap: (checked: boolean) => void;
 }
 
@@ -33,6 +35,7 @@ export function RoundCheckBox({
   borderRadius,
   padding,
   label,
+  ariaLabel,
   onTap,
 }: RoundCheckBoxProps) {
   const [checked, setChecked] = useState(() => isChecked ?? false);
@@ -49,6 +52,7 @@ export function RoundCheckBox({
       type="button"
       role="checkbox"
       aria-checked={checked}
+      aria-label={ariaLabel}
       className={`app-round-check${label === undefined ? '' : ' app-round-check--labelled'}`}
       onClick={toggle}
     >

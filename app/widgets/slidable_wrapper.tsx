@@ -104,6 +104,8 @@ export interface SlidableWrapperProps {
   /** False: the row does not slide. */
   enable?: boolean;
   index?: number | null;
+  /** The row's name for a screen reader, where its content would read badly (say, a check box's name again). */
+  label?: string;
 }
 
 /** Asks before a delete; none counts as no. */
@@ -119,7 +121,7 @@ export async function confirmDelete(): Promise<boolean> {
  * "确定要删除吗？". A full swipe never removes the row. A tap while any row of
  * the list is open only closes that row.
  */
-export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller, actionPane = 'behind', enable = true, index = null }: SlidableWrapperProps) {
+export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller, actionPane = 'behind', enable = true, index = null, label }: SlidableWrapperProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const actionRef = useRef<HTMLDivElement>(null);
@@ -286,6 +288,7 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
           ref={contentRef}
           className="slidable-wrapper__content"
           role="button"
+          aria-label={label}
           tabIndex={0}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

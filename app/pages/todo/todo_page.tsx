@@ -88,7 +88,7 @@ const Title = observer(function Title({ logic }: { logic: ToDoLogic }) {
 const CalendarButton = observer(function CalendarButton({ logic }: { logic: ToDoLogic }) {
   const open = logic.state.isShowingCalendarView;
   return (
-    <button type="button" className="app-pressable todo-calendar-button" data-testid="todo-calendar-button" aria-pressed={open} onClick={() => logic.toggleCalendarOrDateTab()}>
+    <button type="button" className="app-pressable todo-calendar-button" data-testid="todo-calendar-button" aria-label="日历" aria-pressed={open} onClick={() => logic.toggleCalendarOrDateTab()}>
       <img src={open ? 'assets/images/ic_calendar_opened.png' : 'assets/images/ic_calendar_unopen.png'} alt="" draggable={false} />
     </button>
   );
@@ -181,8 +181,9 @@ const TabPager = observer(function TabPager({ logic }: { logic: ToDoLogic }) {
 
   return (
     <div ref={ref} className="todo-pager" data-testid="todo-pager">
-      {s.dateRangePageStates.map((page) => (
-        <div key={page.tab!.name} className="todo-pager__page">
+      {s.dateRangePageStates.map((page, i) => (
+        // Pages beside the shown one are off screen: not read, yet still tappable mid-swipe.
+        <div key={page.tab!.name} className="todo-pager__page" aria-hidden={i !== index}>
           <DateRangePageView state={page} logic={logic} />
         </div>
       ))}

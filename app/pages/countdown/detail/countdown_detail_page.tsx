@@ -85,7 +85,7 @@ const DetailDates = observer(function DetailDates({ c }: { c: ObservableCountdow
   );
 });
 
-const DetailPage = observer(function DetailPage({ entry, logic }: { entry: ObservableCountdown; logic: CountdownDetailLogic }) {
+const DetailPage = observer(function DetailPage({ entry, logic, shown }: { entry: ObservableCountdown; logic: CountdownDetailLogic; shown: boolean }) {
   const version = entry.version;
   const c = entry.value;
   const newYear = logic.isShowNewYearBackground(c.title);
@@ -94,7 +94,8 @@ const DetailPage = observer(function DetailPage({ entry, logic }: { entry: Obser
   const progress = c.type === CountDownType.percentage_progress;
   const digitStyle = TextSizeExt.textStyleBright(c.timeUnit === CountDownTimeUnit.day_hour_minute_second ? 24 : 30).medium;
   return (
-    <div className="countdown-detail__page" data-testid="detail-page" data-countdown-key={String(c.key ?? '')}>
+    // Built pages beside the shown one are off screen: a screen reader reads the shown one only.
+    <div className="countdown-detail__page" data-testid="detail-page" data-countdown-key={String(c.key ?? '')} aria-hidden={!shown}>
       {newYear && <NewYearBackground />}
       <div className="countdown-detail__area" style={background}>
         <div className="countdown-detail__column">
@@ -149,7 +150,7 @@ const Pager = observer(function Pager({ logic }: { logic: CountdownDetailLogic }
   return (
     <div ref={pager} className="countdown-detail__pager" onScroll={onScroll} data-testid="detail-pager">
       {state.countDownListObs.map((entry, i) =>
-        Math.abs(i - shown) <= BUILT_AROUND ? <DetailPage key={i} entry={entry} logic={logic} /> : <div key={i} className="countdown-detail__page" aria-hidden />,
+        Math.abs(i - shown) <= BUILT_AROUND ? <DetailPage key={i} entry={entry} logic={logic} shown={i === shown} /> : <div key={i} className="countdown-detail__page" aria-hidden />,
       )}
     </div>
   );

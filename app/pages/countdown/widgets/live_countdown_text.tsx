@@ -329,7 +329,8 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       style={contained ? boxCss : undefined}
       data-testid="live-countdown"
     >
-      <span ref={contentRef} className="live-countdown__content" aria-label={label(units)}>
+      {/* One image-like text for a screen reader: the whole count, not each digit; it is read when reached, never announced per tick. */}
+      <span ref={contentRef} className="live-countdown__content" role="img" aria-label={label(units)}>
         {units.map((u, ui) => (
           <span key={ui} className="live-countdown__unit">
             <span

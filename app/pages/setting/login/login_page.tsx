@@ -38,6 +38,9 @@ const ShakingCheckBox = observer(function ShakingCheckBox({ logic }: { logic: Lo
         borderRadius={9}
         padding={EdgeInsets.all(10)}
         checkedColor={AppColors.accentBlue}
+        ariaLabel={S.parts('login_agree_police', S.privacy_and_user_agreement, S.privacy_and_user_policy)
+          .map((p) => p.text)
+          .join('')}
         checkedWidget={<IonIcon icon={checkmark} style={{ fontSize: '14px', color: cssColor(AppColors.bright) }} />}
         onTap={(v) => logic.changePoliceCheck(v)}
       />

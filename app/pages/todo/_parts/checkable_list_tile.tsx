@@ -53,8 +53,9 @@ export function CheckableListTile({ rowKey, todo, isInitiallyChecked, slidableCo
 
   const date = occurrenceDate(todo);
   const recurring = todo.recurrence !== null && todo.recurrence !== ToDoRecurrence.none;
+  const dateText = date ? DateTimeHelper.formatMDAnd24H(date) : '';
   return (
-    <SlidableWrapper itemKey={rowKey} controller={slidableController} onTap={() => onTap(todo)} onDelete={() => onDelete(todo)} actionPane="stretch">
+    <SlidableWrapper itemKey={rowKey} controller={slidableController} onTap={() => onTap(todo)} onDelete={() => onDelete(todo)} actionPane="stretch" label={`${todo.content ?? ''} ${dateText}`.trim()}>
       <div
         className="todo-row"
         data-testid="todo-row"
@@ -66,6 +67,7 @@ export function CheckableListTile({ rowKey, todo, isInitiallyChecked, slidableCo
           <RoundCheckBox
             key={boxVersion}
             isChecked={checked}
+            ariaLabel={todo.content ?? undefined}
             size={22}
             padding={EdgeInsets.all(10)}
             checkedColor={AppColors.accentGreen}
@@ -80,7 +82,7 @@ export function CheckableListTile({ rowKey, todo, isInitiallyChecked, slidableCo
         </span>
         {recurring && <img className="todo-row__cycle" src="assets/images/ic_cycle.png" alt="" draggable={false} data-testid="todo-row-cycle" />}
         <span className="todo-row__date" data-testid="todo-row-date" style={dateStyle}>
-          {date ? DateTimeHelper.formatMDAnd24H(date) : ''}
+          {dateText}
         </span>
       </div>
     </SlidableWrapper>
