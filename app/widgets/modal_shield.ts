@@ -22,11 +22,11 @@ export function shieldUnderModals(dialogRoot: HTMLElement, body: HTMLElement = d
     if (on === shielded.has(el)) return;
     if (on) {
       shielded.add(el);
-      (el as HTMLElement).inert = true;
+      el.setAttribute('inert', '');
       el.setAttribute('aria-hidden', 'true');
     } else {
       shielded.delete(el);
-      (el as HTMLElement).inert = false;
+      el.removeAttribute('inert');
       el.removeAttribute('aria-hidden');
     }
   };

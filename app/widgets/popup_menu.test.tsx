@@ -59,6 +59,16 @@ describe('PopUpMenu', () => {
     expect(menu()).toBeNull();
   });
 
+  it('moves the focus to its first row when it opens and back to its button when it closes', () => {
+    render();
+    const button = host.querySelector<HTMLElement>('[aria-haspopup="menu"]')!;
+    button.focus();
+    click(button);
+    expect(document.activeElement).toBe(document.querySelectorAll('[role="menuitem"]')[0]);
+    click(document.querySelector('[data-testid="popup-menu-dim"]'));
+    expect(document.activeElement).toBe(button);
+  });
+
   it.each([
     ['android', false],
     ['ios', true],

@@ -135,6 +135,18 @@ function MenuOverlay({ anchor, controller, content, showArrow, arrowColor, overl
     );
   }, [anchor, arrowSize, verticalMargin]);
 
+  // A screen reader's focus goes to the chosen entry once the menu is placed, and back to its button when it closes.
+  const placed = layout !== null;
+  useEffect(() => {
+    const panel = contentRef.current;
+    if (!placed || !panel) return;
+    const item = panel.querySelector<HTMLElement>('[role^="menuitem"][aria-checked="true"]') ?? panel.querySelector<HTMLElement>('[role^="menuitem"]');
+    item?.focus({ preventScroll: true });
+    return () => {
+      if (panel.contains(document.activeElement) || document.activeElement === document.body) anchor?.focus({ preventScroll: true });
+    };
+  }, [placed, anchor]);
+
   const arrowStyle = (at: { x: number; y: number }, down: boolean) => ({
     left: at.x,
     top: at.y,

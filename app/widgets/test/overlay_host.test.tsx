@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '../../utils/toast';
 import { noticeStore, NOTICE_FADE_MS, TOAST_DURATION_MS } from '../../utils/toast_store';
 import { dialogStore } from '../../utils/dialog_store';
 import { appNavigator } from '../../common/base/navigator';
+import { BottomSheet } from '../../../lunar_picker';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -159,6 +160,73 @@ describe('notice slot', () => {
     act(() => void vi.advanceTimersByTime(NOTICE_FADE_MS));
     expect(q('[data-notice]')).toBeNull();
     act(() => hideLoading());
+  });
+});
+
+describe('for a screen reader', () => {
+  const hidden = (el: Element) => el.hasAttribute('inert') && el.getAttribute('aria-hidden') === 'true';
+  const sheetClosed = () => new Promise((r) => setTimeout(r, 300));
+
+  it('a dialog, named by its title, takes the focus and hides the app; a toast meanwhile stays readable; closing gives the focus back', async () => {
+    const button = document.createElement('button');
+    container.appendChild(button);
+    button.focus();
+    const answer = inAct(() => showIosConfirmDialog('确定要删除吗？'));
+    await flush();
+    const dialog = q('[role="dialog"]')!;
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('确定要删除吗？');
+    expect(document.activeElement).toBe(dialog);
+    expect(hidden(container)).toBe(true);
+    act(() => showToast('删除失败，请稍后再试'));
+    const toast = q('[data-notice="toast"] [role="status"]')!;
+    expect(toast.closest('[inert], [aria-hidden="true"]')).toBeNull();
+    expect(dialog.closest('[inert], [aria-hidden="true"]')).toBeNull();
+
+    click(q('[data-role="negative"]'));
+    await answer;
+    await flush();
+    expect(container.hasAttribute('inert') || container.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(button);
+    button.remove();
+  });
+
+  it('a sheet over a dialog hides the dialog too and takes the focus once its content is there; each close hands the focus down', async () => {
+    const answer = inAct(() => showIosConfirmDialog('A'));
+    await flush();
+    const dialogLayer = q('.app-dialog-layer')!;
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = BottomSheet.show(() => <button type="button">相机</button>, { label: '请选择图片来源' });
+    });
+    await flush();
+    const sheetDialog = q('[data-bottom-sheet] [role="dialog"]')!;
+    expect(sheetDialog.getAttribute('aria-label')).toBe('请选择图片来源');
+    expect(document.activeElement).toBe(sheetDialog);
+    expect([hidden(container), hidden(dialogLayer)]).toEqual([true, true]);
+
+    act(() => void BottomSheet.handleBack());
+    await sheet;
+    await act(sheetClosed);
+    expect(hidden(dialogLayer)).toBe(false);
+    expect(hidden(container)).toBe(true);
+    expect(document.activeElement).toBe(q('.app-ios-dialog'));
+    act(() => void closeTopDialog());
+    await answer;
+    await flush();
+    expect(hidden(container)).toBe(false);
+  });
+
+  it('gives no focus back to a text field, which would raise the keyboard again', async () => {
+    const input = document.createElement('input');
+    container.appendChild(input);
+    input.focus();
+    const answer = inAct(() => showIosConfirmDialog('A'));
+    await flush();
+    act(() => void closeTopDialog());
+    await answer;
+    await flush();
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
   });
 });
 
