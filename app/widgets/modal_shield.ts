@@ -1,19 +1,22 @@
 // While a dialog, sheet or the cropper is open, a screen reader must read that
-// layer alone: everything under it (the app root, lower layers) is made inert
+// layer alone: what lies under it (the app's root, lower layers) is made inert
 // and hidden, and focus moves into it. When the last one closes, focus goes
 // back where it was, unless that was a text field (which would raise the
 // keyboard again). Toasts are no layer: they stay readable above any of them.
 
 const BODY_LAYER = '[data-bottom-sheet], [data-image-cropper]';
 const DIALOG_LAYER = '.app-dialog-layer';
-const SKIPPED = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'LINK']);
 
 function isTextField(el: Element): boolean {
   return el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit'].includes(el.type)) || (el as HTMLElement).isContentEditable;
 }
 
-/** Watches `body` and the dialogs' own root; answers the stop function. */
-export function shieldUnderModals(dialogRoot: HTMLElement, body: HTMLElement = document.body): () => void {
+/**
+ * Watches `body` and the dialogs' own root; answers the stop function. Only the
+ * app's own root and layers are hidden: what else the body holds (a stand-in's
+ * view of the phone) is no part of the app.
+ */
+export function shieldUnderModals(dialogRoot: HTMLElement, appRoot: HTMLElement | null = document.getElementById('root'), body: HTMLElement = document.body): () => void {
   let opened: Element[] = [];
   const shielded = new Set<Element>();
   let returnFocus: HTMLElement | null = null;
@@ -52,11 +55,8 @@ export function shieldUnderModals(dialogRoot: HTMLElement, body: HTMLElement = d
     for (const l of added) if (l.parentElement === body) observer.observe(l, { childList: true });
     const top = opened.at(-1);
     if (top !== before) {
-      if (before === undefined && document.activeElement instanceof HTMLElement && document.activeElement !== body) returnFocus = document.activeElement;
-      for (const el of [...body.children, ...dialogRoot.querySelectorAll(`:scope > ${DIALOG_LAYER}`)]) {
-        if (SKIPPED.has(el.tagName) || el === dialogRoot) continue;
-        shield(el, top !== undefined && el !== top);
-      }
+      if (before === undefined) returnFocus = document.activeElement instanceof HTMLElement && document.activeElement !== body ? document.activeElement : lastFocused;
+      for (const el of [appRoot, ...opened]) if (el) shield(el, top !== undefined && el !== top);
       for (const el of [...shielded]) if (!el.isConnected) shielded.delete(el);
       if (top === undefined) {
         focusedLayer = undefined;
@@ -68,12 +68,19 @@ export function shieldUnderModals(dialogRoot: HTMLElement, body: HTMLElement = d
     if (top !== undefined) focusInto(top);
   };
 
+  // A picker blurs the control that opened it (to drop the keyboard) before its sheet is up: that control is remembered here.
+  let lastFocused: HTMLElement | null = null;
+  const onFocusIn = (e: FocusEvent) => {
+    if (opened.length === 0 && e.target instanceof HTMLElement && appRoot?.contains(e.target)) lastFocused = e.target;
+  };
+  document.addEventListener('focusin', onFocusIn);
   const observer = new MutationObserver(update);
   observer.observe(body, { childList: true });
   observer.observe(dialogRoot, { childList: true });
   update();
   return () => {
     observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn);
     for (const el of [...shielded]) shield(el, false);
   };
 }

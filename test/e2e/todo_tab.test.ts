@@ -12,9 +12,10 @@ const HOUR = 3600000;
 const DAY = 24 * HOUR;
 
 async function showList(page: Page, tab: string, label: '待完成' | '已完成'): Promise<void> {
-  const tabs = rangePage(page, tab).locator('.app-switch-tab');
-  if ((await tabs.getByRole('tab', { name: label }).getAttribute('aria-selected')) !== 'true') await tabs.getByRole('tab', { name: label }).tap();
-  await expect.poll(() => tabs.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true');
+  // the range page may lie off screen, hidden from a screen reader
+  const chip = rangePage(page, tab).locator('.app-switch-tab').getByRole('tab', { name: label, includeHidden: true });
+  if ((await chip.getAttribute('aria-selected')) !== 'true') await chip.tap();
+  await expect.poll(() => chip.getAttribute('aria-selected')).toBe('true');
 }
 
 /** Slides a row open with a mouse drag, then taps its delete action and confirms. */

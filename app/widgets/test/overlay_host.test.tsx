@@ -17,6 +17,8 @@ let container: HTMLElement;
 
 function mount() {
   container = document.createElement('div');
+  // the app's root, which an open dialog hides from a screen reader
+  container.id = 'root';
   document.body.appendChild(container);
   root = createRoot(container);
   act(() => root.render(<OverlayHost />));
