@@ -158,6 +158,8 @@ describe('the my-center tab', () => {
   it('signs in with the code the server sent, shows the name, and sends the token with the next request', async () => {
     const page = await openMyCenter();
     const before = api.length;
+    // Read as it arrives: under load the browser may drop a body asked for later.
+    const loginAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app/v1/user/login').then((r) => r.json() as Promise<{ data: { token: string } }>);
     const code = await signIn(page, PHONE, ` ${PHONE} `);
     const [sendCode] = apiCalls('/app/v1/user/geneValiCode');
     expect(sendCode.postDataJSON()).toEqual({ username: PHONE });
@@ -168,7 +170,7 @@ describe('the my-center tab', () => {
     expect(body.loginMethod).toBe('11');
     expect(await login.headerValue('req-side')).toBe('android');
     // The user info asked after the login carries the token the login answered.
-    const token = ((await (await login.response())!.json()) as { data: { token: string } }).data.token;
+    const token = (await loginAnswer).data.token;
     const info = api.slice(before).filter((r) => r.url().endsWith('/app/v1/user/userInfo'));
     expect(info.length).toBeGreaterThan(0);
     expect(await info.at(-1)!.headerValue('token')).toBe(token);
