@@ -22,6 +22,7 @@ import { flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TA
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
 const BASELINE = process.env.BENCH_BASELINE;
+const LISTS = (process.env.BENCH_LISTS ?? 'todo,notepad').split(',');
 // A Wednesday, 10:00 in Shanghai.
 const T0 = new Date('2025-03-12T10:00:00+08:00').getTime();
 const DAY = 86_400_000;
@@ -223,13 +224,18 @@ async function main(): Promise<void> {
         for (let i = 0; i < RUNS; i++) {
           for (const s of sessions) {
             const column = BASELINE ? `${count} ${s.name}` : String(count);
-            const t = await todoRun(s.page, s.cdp);
-            const n = await noteRun(s.page, s.cdp);
-            (todos.get(column) ?? todos.set(column, []).get(column)!).push(t);
-            (notes.get(column) ?? notes.set(column, []).get(column)!).push(n);
-            console.error(
-              `${column}, run ${i + 1}: to-dos open ${fmt(t.open)}, heap ${t.heapMb.toFixed(2)} MB, rows ${t.rows}, list ${t.listRows}, wheel ${t.wheel.dropped} (${t.wheel.crossed.toFixed(2)}), fling ${t.fling.dropped} (${t.fling.crossed.toFixed(2)}), tick ${fmt(t.tick)}, untick ${fmt(t.untick)}, calendar ${fmt(t.calendar)}, week ${fmt(t.week)}, month ${fmt(t.month)}; notes open ${fmt(n.open)}, heap ${n.heapMb.toFixed(2)} MB, rows ${n.rows}, wheel ${n.wheel.dropped} (${n.wheel.crossed.toFixed(2)}), fling ${n.fling.dropped} (${n.fling.crossed.toFixed(2)})`,
-            );
+            if (LISTS.includes('todo')) {
+              const t = await todoRun(s.page, s.cdp);
+              (todos.get(column) ?? todos.set(column, []).get(column)!).push(t);
+              console.error(
+                `${column}, run ${i + 1}: to-dos open ${fmt(t.open)}, heap ${t.heapMb.toFixed(2)} MB, rows ${t.rows}, list ${t.listRows}, wheel ${t.wheel.dropped} (${t.wheel.crossed.toFixed(2)}), fling ${t.fling.dropped} (${t.fling.crossed.toFixed(2)}), tick ${fmt(t.tick)}, untick ${fmt(t.untick)}, calendar ${fmt(t.calendar)}, week ${fmt(t.week)}, month ${fmt(t.month)}`,
+              );
+            }
+            if (LISTS.includes('notepad')) {
+              const n = await noteRun(s.page, s.cdp);
+              (notes.get(column) ?? notes.set(column, []).get(column)!).push(n);
+              console.error(`${column}, run ${i + 1}: notes open ${fmt(n.open)}, heap ${n.heapMb.toFixed(2)} MB, rows ${n.rows}, wheel ${n.wheel.dropped} (${n.wheel.crossed.toFixed(2)}), fling ${n.fling.dropped} (${n.fling.crossed.toFixed(2)})`);
+            }
           }
         }
       } finally {
@@ -252,31 +258,35 @@ async function main(): Promise<void> {
     ['fling across: share of list', (r) => r.fling.crossed, 2],
   ];
   const heading = (c: string) => `${c} records`;
-  console.log(`\nto-do tab, ${RUNS} runs each, from the tap on the tab: median (min–max)`);
-  printMetrics(
-    todos,
-    [
-      ...shown<TodoRun>('first row after tap', (r) => r.open),
-      ['JS heap after GC, MB', (r) => r.heapMb, 2],
-      ['rows mounted (four date pages)', (r) => r.rows, 0],
-      ['rows in the longest list', (r) => r.listRows, 0],
-      ...scrolls<TodoRun>(),
-      ...shown<TodoRun>('tick until the row leaves', (r) => r.tick),
-      ...shown<TodoRun>('untick until the row leaves', (r) => r.untick),
-      ...shown<TodoRun>('calendar open', (r) => r.calendar),
-      ...shown<TodoRun>('calendar week on', (r) => r.week),
-      ...shown<TodoRun>('calendar month on', (r) => r.month),
-    ],
-    38,
-    heading,
-  );
-  console.log(`\nnotepad tab, ${RUNS} runs each, from the tap on the tab: median (min–max)`);
-  printMetrics(
-    notes,
-    [...shown<NoteRun>('first row after tap', (r) => r.open), ['JS heap after GC, MB', (r) => r.heapMb, 2], ['rows mounted', (r) => r.rows, 0], ...scrolls<NoteRun>()],
-    38,
-    heading,
-  );
+  if (todos.size > 0) {
+    console.log(`\nto-do tab, ${RUNS} runs each, from the tap on the tab: median (min–max)`);
+    printMetrics(
+      todos,
+      [
+        ...shown<TodoRun>('first row after tap', (r) => r.open),
+        ['JS heap after GC, MB', (r) => r.heapMb, 2],
+        ['rows mounted (four date pages)', (r) => r.rows, 0],
+        ['rows in the longest list', (r) => r.listRows, 0],
+        ...scrolls<TodoRun>(),
+        ...shown<TodoRun>('tick until the row leaves', (r) => r.tick),
+        ...shown<TodoRun>('untick until the row leaves', (r) => r.untick),
+        ...shown<TodoRun>('calendar open', (r) => r.calendar),
+        ...shown<TodoRun>('calendar week on', (r) => r.week),
+        ...shown<TodoRun>('calendar month on', (r) => r.month),
+      ],
+      38,
+      heading,
+    );
+  }
+  if (notes.size > 0) {
+    console.log(`\nnotepad tab, ${RUNS} runs each, from the tap on the tab: median (min–max)`);
+    printMetrics(
+      notes,
+      [...shown<NoteRun>('first row after tap', (r) => r.open), ['JS heap after GC, MB', (r) => r.heapMb, 2], ['rows mounted', (r) => r.rows, 0], ...scrolls<NoteRun>()],
+      38,
+      heading,
+    );
+  }
 }
 
 await main();

@@ -33,8 +33,12 @@ function EmptyToDos({ logic }: { logic: ToDoLogic }) {
   return <EmptyHint name="todo-empty" icon={EMPTY_ICON} text={S.todo_empty_create} action={S.create_todo} onAction={() => void logic.addTodo()} />;
 }
 
-/** One range page: its range and the undone/done switch, then the list or the empty view. */
-export const DateRangePageView = observer(function DateRangePageView({ state, logic }: { state: DateRangePageState; logic: ToDoLogic }) {
+/**
+ * One range page: its range and the undone/done switch, then the list or the
+ * empty view. Without `listShown` the list's place stays empty (a page the
+ * tab has not come to yet).
+ */
+export const DateRangePageView = observer(function DateRangePageView({ state, logic, listShown = true }: { state: DateRangePageState; logic: ToDoLogic; listShown?: boolean }) {
   const range = state.currentDateRange;
   const list = state.shownTodos;
   const [undone, done] = logic.state.finishStatusLabels;
@@ -71,7 +75,9 @@ export const DateRangePageView = observer(function DateRangePageView({ state, lo
           unselectedLabelStyle={TextSizeExt.textStyleBright(12).p60}
         />
       </div>
-      {list.length === 0 ? (
+      {!listShown ? (
+        <div className="todo-range-page__list" />
+      ) : list.length === 0 ? (
         <EmptyToDos logic={logic} />
       ) : (
         <WindowedList
