@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, Component, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, Component, Suspense, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { loadedPage } from './loaded_page';
+import { lazyComponent } from '../common/base/lazy_component';
+import { shownWhenLoaded } from './loaded_page';
+
+vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -12,11 +15,11 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
     return { failed: true };
   }
   override render(): ReactNode {
-    return this.state.failed ? <p>failed</p> : this.props.children;
+    return this.state.failed ? 'failed' : this.props.children;
   }
 }
 
-describe('loadedPage', () => {
+describe('shownWhenLoaded', () => {
   let host: HTMLDivElement;
   let root: Root;
   beforeEach(() => {
@@ -25,29 +28,30 @@ describe('loadedPage', () => {
   });
   afterEach(() => act(() => root.unmount()));
 
-  it('loads once, shows the page when its code has come, and at once on a later mount', async () => {
-    let loads = 0;
-    const Page = loadedPage(async () => {
-      loads++;
-      return { default: () => <p>page</p> };
-    });
-    await act(async () => root.render(<Page />));
+  const draw = (Page: ReturnType<typeof shownWhenLoaded>) =>
+    root.render(
+      <Boundary>
+        <Suspense fallback="loading">
+          <Page />
+        </Suspense>
+      </Boundary>,
+    );
+
+  it('shows nothing until the code has come, then the page, loading it once', async () => {
+    let resolve: () => void = () => {};
+    const load = vi.fn(() => new Promise<() => string>((r) => (resolve = () => r(() => 'page'))));
+    const Page = shownWhenLoaded(lazyComponent(load));
+    await act(async () => draw(Page));
+    expect(host.textContent).toBe('');
+    await act(async () => resolve());
     expect(host.textContent).toBe('page');
-    act(() => root.render(null));
-    act(() => root.render(<Page />));
-    expect(host.textContent).toBe('page');
-    expect(loads).toBe(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('hands a failed load to the error boundary', async () => {
-    const Page = loadedPage(() => Promise.reject(new Error('offline')));
-    await act(async () =>
-      root.render(
-        <Boundary>
-          <Page />
-        </Boundary>,
-      ),
-    );
+    const Page = shownWhenLoaded(lazyComponent(() => Promise.reject(new Error('offline'))));
+    await act(async () => draw(Page));
+    await act(async () => {});
     expect(host.textContent).toBe('failed');
   });
 });
