@@ -8,22 +8,14 @@
 // wait, a heap under 8 MB, no dropped frame, a tick's whole frame under 4 ms.
 // Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
 import type { CDPSession, Page } from 'playwright-core';
-import { countFrames, launchPhone, measureCounts, pct, printMetrics, seed, stopFrames, tickCosts, trace, type FrameCount, type Metric } from './shared/countdown_tab';
+import { launchPhone, measureCounts, pct, printMetrics, seed, tickCosts, trace, type Metric } from './shared/countdown_tab';
+import { flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
 const TICK_SECONDS = 5;
 const ROW = '[data-page="countdown"] .reorder-slide-list__row';
-
-// Installed before the app: long tasks from the very start, for "interactive".
-const WATCH_LONG_TASKS = `(() => {
-  window.__benchLongTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLongTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-})()`;
+const LIST = '[data-page="countdown"] [data-testid="reorder-slide-list"]';
 
 // In the page after the reload: the first frame with a titled row on screen
 // (the home page slides in, so this is its first frame in view), the first
@@ -38,8 +30,7 @@ const FIRST_ROW = `(selector) => new Promise((resolve) => {
     if (row && title.closest('.nav-layer[data-phase="active"]')) {
       const settled = performance.now();
       setTimeout(() => {
-        const tasks = window.__benchLongTasks.filter(([s, d]) => s + d > row - 50);
-        const interactive = tasks.reduce((t, [s, d]) => (s <= t + 50 ? Math.max(t, s + d) : t), row);
+        const interactive = (${INTERACTIVE_AFTER})(row);
         const mark = performance.getEntriesByName('splash-wait-end')[0];
         resolve({ row, interactive, settled, splashEnd: mark ? mark.startTime : NaN, elements: document.getElementsByTagName('*').length, rows: document.querySelectorAll(selector).length });
       }, 1500);
@@ -55,72 +46,24 @@ interface Run {
   heapMb: number;
   elements: number;
   rows: number;
-  wheel: FrameCount & { crossed: number };
-  fling: FrameCount & { crossed: number };
+  wheel: Crossing;
+  fling: Crossing;
   tickFrame: number;
-}
-
-async function scrollTop(page: Page): Promise<{ top: number; max: number }> {
-  return page.locator('[data-page="countdown"] [data-testid="reorder-slide-list"]').evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
-}
-
-/** Wheel steps of 100 px each frame until the list's end. */
-async function wheelAcross(cdp: CDPSession, page: Page): Promise<FrameCount & { crossed: number }> {
-  const frames = countFrames(page, 120_000);
-  const start = await scrollTop(page);
-  const deadline = Date.now() + 60_000;
-  let at = start;
-  for (let i = 0; Date.now() < deadline; i++) {
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 187, y: 380, deltaX: 0, deltaY: 100 });
-    await new Promise((r) => setTimeout(r, 16));
-    if (i % 10 === 9) {
-      at = await scrollTop(page);
-      if (at.top >= at.max - 1) break;
-    }
-  }
-  await page.waitForTimeout(300);
-  await stopFrames(page);
-  return { ...(await frames), crossed: at.max > 0 ? (at.top - start.top) / at.max : 1 };
-}
-
-/** Touch flings toward the top, until the list's start. */
-async function flingAcross(cdp: CDPSession, page: Page): Promise<FrameCount & { crossed: number }> {
-  const frames = countFrames(page, 200_000);
-  const start = await scrollTop(page);
-  const deadline = Date.now() + 150_000;
-  let at = start;
-  while (Date.now() < deadline) {
-    // A quick flick down the screen, let go at speed: the list flies on by itself.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 120, id: 1 }] });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 120 + i * 75, id: 1 }] });
-      await new Promise((r) => setTimeout(r, 8));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(700);
-    at = await scrollTop(page);
-    if (at.top <= 1) break;
-  }
-  await page.waitForTimeout(300);
-  await stopFrames(page);
-  return { ...(await frames), crossed: start.max > 0 ? (start.top - at.top) / start.max : 1 };
 }
 
 async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
   await page.reload();
   const start = (await page.evaluate(`(${FIRST_ROW})(${JSON.stringify(ROW)})`)) as { row: number; interactive: number; settled: number; splashEnd: number; elements: number; rows: number };
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const heapMb = await heapAfterGc(cdp);
   const events = await trace(cdp, () => page.waitForTimeout(TICK_SECONDS * 1000));
   const ticks = tickCosts(events).filter((t) => t.task > 0);
-  const wheel = await wheelAcross(cdp, page);
-  const fling = await flingAcross(cdp, page);
+  const wheel = await wheelAcross(cdp, page, LIST);
+  const fling = await flingAcross(cdp, page, LIST);
   return {
     firstRow: start.row - start.splashEnd,
     interactive: start.interactive - start.splashEnd,
     settled: start.settled - start.splashEnd,
-    heapMb: heap.usedSize / 1024 / 1024,
+    heapMb,
     elements: start.elements,
     rows: start.rows,
     wheel,

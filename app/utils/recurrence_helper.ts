@@ -1,4 +1,3 @@
-import { Frequency, RRule, type Options, type Weekday } from 'rrule';
 import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
 import { DateTimeExt, localDateTime } from './common/date_time_ext';
 
@@ -8,13 +7,19 @@ export interface RecurrenceRange {
   readonly end?: Date | null;
 }
 
-// rrule.js weekdays start at Monday; JS `getDay` starts at Sunday.
-const RRULE_WEEKDAYS: readonly Weekday[] = [RRule.SU, RRule.MO, RRule.TU, RRule.WE, RRule.TH, RRule.FR, RRule.SA];
+const DAY_MS = 86_400_000;
+// The expansion's last year, as far as a calendar rule goes.
+const MAX_YEAR = 9999;
+
+/** A wall-clock day as a number of days: counted on UTC fields, so no zone change moves it. */
+const dayNumber = (year: number, month0: number, day: number) => Date.UTC(year, month0, day) / DAY_MS;
+const daysInMonth = (year: number, month0: number) => new Date(Date.UTC(year, month0 + 1, 0)).getUTCDate();
 
 /**
- * Occurrences of recurring to-dos in a date range. rrule.js computes in UTC, so
- * local wall-clock fields go in as a "floating" UTC date and come back out the
- * same way: a daily series stays at its wall-clock time across a DST change.
+ * Occurrences of recurring to-dos in a date range, computed on local
+ * wall-clock fields: a daily series stays at its wall-clock time across a DST
+ * change. Every occurrence takes the time of day of the expansion's start
+ * (the to-do's own time, or midnight of a range that starts after it).
  */
 export class RecurrenceHelper {
   private constructor() {}
@@ -30,16 +35,13 @@ export class RecurrenceHelper {
     recurrence?: ToDoRecurrence | null,
     options: { finishDates?: readonly Date[] | null } = {},
   ): Date[] {
-    if (!recurrence) return [];
-    const rule = ruleParts(recurrence, todoTime);
-    if (!rule) return [];
+    if (!recurrence || !isExpandable(recurrence)) return [];
     const finished = options.finishDates ?? [];
     const dayStart = DateTimeExt.today(range.start);
     const start = dayStart.getTime() < todoTime.getTime() ? todoTime : dayStart;
-    const bound: Partial<Options> = range.end
-      ? { until: DateTimeExt.toLocalDateTime(DateTimeExt.withEndOfDayTime(range.end)) }
-      : { count: finished.length + 1 };
-    const instances = new RRule({ ...rule, ...bound, interval: 1, dtstart: DateTimeExt.toLocalDateTime(start) }).all().map(fromFloating);
+    const last = range.end ? dayNumber(range.end.getFullYear(), range.end.getMonth(), range.end.getDate()) : Number.POSITIVE_INFINITY;
+    const count = range.end ? Number.POSITIVE_INFINITY : finished.length + 1;
+    const instances = expand(recurrence, todoTime, start, last, count);
     if (finished.length === 0) return instances;
     return instances.filter((d) => !finished.some((f) => DateTimeExt.isSameDay(d, f)));
   }
@@ -56,29 +58,66 @@ export class RecurrenceHelper {
     todoTime: Date,
     recurrence?: ToDoRecurrence | null,
   ): Date | undefined {
-    const dates = RecurrenceHelper.recurrenceDatesInRange(range, todoTime, recurrence, { finishDates: finishedDates });
-    let first: Date | undefined;
-    for (const d of dates) if (!first || d.getTime() < first.getTime()) first = d;
-    return first;
+    // Ascending already: the first one is the earliest.
+    return RecurrenceHelper.recurrenceDatesInRange(range, todoTime, recurrence, { finishDates: finishedDates })[0];
   }
 }
 
-function ruleParts(recurrence: ToDoRecurrence, todoTime: Date): Partial<Options> | null {
+function isExpandable(r: ToDoRecurrence): boolean {
+  return r === ToDoRecurrence.every_day || r === ToDoRecurrence.every_week || r === ToDoRecurrence.every_month || r === ToDoRecurrence.every_year;
+}
+
+/**
+ * The days from `start`'s day to day number `last` (or the first `count`) that
+ * the rule matches, at `start`'s time of day; a day that matches at `start`'s
+ * day counts, as the start's own time is that of every occurrence.
+ */
+function expand(recurrence: ToDoRecurrence, todoTime: Date, start: Date, last: number, count: number): Date[] {
+  const out: Date[] = [];
+  const h = start.getHours();
+  const mi = start.getMinutes();
+  const s = start.getSeconds();
+  const y0 = start.getFullYear();
+  const m0 = start.getMonth();
+  const first = dayNumber(y0, m0, start.getDate());
+  const push = (n: number) => {
+    const u = new Date(n * DAY_MS);
+    out.push(localDateTime(u.getUTCFullYear(), u.getUTCMonth() + 1, u.getUTCDate(), h, mi, s));
+  };
+  const lastYear = Math.min(MAX_YEAR, Number.isFinite(last) ? new Date(last * DAY_MS).getUTCFullYear() : MAX_YEAR);
   switch (recurrence) {
     case ToDoRecurrence.every_day:
-      return { freq: Frequency.DAILY };
-    case ToDoRecurrence.every_week:
-      return { freq: Frequency.WEEKLY, byweekday: [RRULE_WEEKDAYS[todoTime.getDay()]] };
-    case ToDoRecurrence.every_month:
-      return { freq: Frequency.MONTHLY, bymonthday: [todoTime.getDate()] };
-    case ToDoRecurrence.every_year:
-      return { freq: Frequency.YEARLY, bymonth: [todoTime.getMonth() + 1], bymonthday: [todoTime.getDate()] };
-    default:
-      return null;
+    case ToDoRecurrence.every_week: {
+      const step = recurrence === ToDoRecurrence.every_day ? 1 : 7;
+      // Day number 0 (1 January 1970) was a Thursday: weekday 4.
+      const shift = step === 1 ? 0 : (((todoTime.getDay() - ((first % 7) + 4)) % 7) + 14) % 7;
+      const end = Math.min(last, dayNumber(MAX_YEAR, 11, 31));
+      for (let n = first + shift; n <= end && out.length < count; n += step) push(n);
+      break;
+    }
+    case ToDoRecurrence.every_month: {
+      const d = todoTime.getDate();
+      for (let i = y0 * 12 + m0; Math.floor(i / 12) <= lastYear && out.length < count; i++) {
+        const y = Math.floor(i / 12);
+        const m = i % 12;
+        if (d > daysInMonth(y, m)) continue;
+        const n = dayNumber(y, m, d);
+        if (n > last) break;
+        if (n >= first) push(n);
+      }
+      break;
+    }
+    case ToDoRecurrence.every_year: {
+      const m = todoTime.getMonth();
+      const d = todoTime.getDate();
+      for (let y = y0; y <= lastYear && out.length < count; y++) {
+        if (d > daysInMonth(y, m)) continue;
+        const n = dayNumber(y, m, d);
+        if (n > last) break;
+        if (n >= first) push(n);
+      }
+      break;
+    }
   }
-}
-
-/** The expander's floating date back to the same wall-clock fields in local time. */
-function fromFloating(d: Date): Date {
-  return localDateTime(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds());
+  return out;
 }

@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, type Key, type ReactNode, type RefObject } from 'react';
 import './windowed_list.css';
 
 /**
@@ -24,6 +24,7 @@ export interface WindowedListProps<T> {
   keyOf: (item: T) => string;
   /** A row's likely height before it is measured. */
   estimateSize: number;
+  /** Keep it the same function while the rows look the same: a row renders again only for a new item or a new `renderRow`. */
   renderRow: (item: T) => ReactNode;
   className?: string;
   testId?: string;
@@ -48,13 +49,26 @@ export function WindowedList<T>({ items, keyOf, estimateSize, renderRow, classNa
         {virtualizer.getVirtualItems().map((v) => {
           const item = items[v.index];
           if (item === undefined) return null;
-          return (
-            <div key={v.key} ref={virtualizer.measureElement} className="windowed-list__row" data-index={v.index} style={{ top: v.start }}>
-              {renderRow(item)}
-            </div>
-          );
+          return <WindowRow key={v.key} item={item} index={v.index} top={v.start} measure={virtualizer.measureElement} renderRow={renderRow} />;
         })}
       </div>
     </div>
   );
 }
+
+interface WindowRowProps<T> {
+  item: T;
+  index: number;
+  top: number;
+  measure: (el: HTMLElement | null) => void;
+  renderRow: (item: T) => ReactNode;
+}
+
+// A scroll renders the list on every step; the rows that stay do not render again.
+const WindowRow = memo(function WindowRow<T>({ item, index, top, measure, renderRow }: WindowRowProps<T>) {
+  return (
+    <div ref={measure} className="windowed-list__row" data-index={index} style={{ top }}>
+      {renderRow(item)}
+    </div>
+  );
+}) as <T>(props: WindowRowProps<T> & { key?: Key }) => ReactNode;

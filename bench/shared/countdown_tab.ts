@@ -8,6 +8,7 @@ import { basename, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { AccountServer } from '../../scripts/account_server/account_server';
 import { serve } from '../../scripts/server';
+import { shiftDateScript } from '../../test/shift_date';
 
 export const root = join(import.meta.dirname, '..', '..');
 // One build folder per checkout: benches of two worktrees must not serve each other's build.
@@ -30,8 +31,11 @@ export function build(): void {
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
-/** A phone-sized Chromium on a fresh profile; `dispose` closes it and drops the profile. */
-export async function launchPhone(): Promise<{ context: BrowserContext; page: Page; dispose(): Promise<void> }> {
+/**
+ * A phone-sized Chromium on a fresh profile; `dispose` closes it and drops the
+ * profile. `startAt` starts the page's date at that instant (timers and frames stay real).
+ */
+export async function launchPhone(options: { startAt?: number } = {}): Promise<{ context: BrowserContext; page: Page; dispose(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'lumetto-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.LUMETTO_CHROMIUM ?? '/usr/bin/chromium',
@@ -45,6 +49,7 @@ export async function launchPhone(): Promise<{ context: BrowserContext; page: Pa
     timezoneId: 'Asia/Shanghai',
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  if (options.startAt !== undefined) await context.addInitScript(shiftDateScript(options.startAt - (await page.evaluate(() => Date.now()))));
   return {
     context,
     page,
@@ -261,10 +266,15 @@ export async function stopFrames(page: Page): Promise<void> {
 
 export const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? 0;
 
-/** Builds the app, serves it and runs `measure` for each count in turn; the page needs no account data: an account server in memory. */
+/** Serves a build folder (this checkout's by default); the page needs no account data: an account server in memory. */
+export function serveBuild(dir = outDir): Promise<{ url: string; close(): Promise<void> }> {
+  return serve({ root: dir, account: new AccountServer() });
+}
+
+/** Builds the app, serves it and runs `measure` for each count in turn. */
 export async function measureCounts<R>(counts: readonly number[], measure: (url: string, count: number) => Promise<R[]>): Promise<Map<number, R[]>> {
   build();
-  const server = await serve({ root: outDir, account: new AccountServer() });
+  const server = await serveBuild();
   try {
     const results = new Map<number, R[]>();
     for (const count of counts) results.set(count, await measure(server.url, count));
@@ -277,10 +287,10 @@ export async function measureCounts<R>(counts: readonly number[], measure: (url:
 /** A figure to print: its label, how it is read off a run, and its decimals. */
 export type Metric<R> = [label: string, pick: (r: R) => number, digits: number];
 
-/** One line per figure: its median (min–max) over the runs, a column per count. */
-export function printMetrics<R>(results: Map<number, R[]>, metrics: readonly Metric<R>[], labelWidth: number): void {
+/** One line per figure: its median (min–max) over the runs, a column per count (or other heading). */
+export function printMetrics<K, R>(results: Map<K, R[]>, metrics: readonly Metric<R>[], labelWidth: number, heading: (column: K) => string = (c) => `${String(c)} countdowns`): void {
   const counts = [...results.keys()];
-  const cell = (xs: number[], digits: number) => `${pct(xs, 0.5).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
-  console.log(['metric'.padEnd(labelWidth), ...counts.map((c) => `${c} countdowns`.padEnd(26))].join(''));
+  const cell = (xs: number[], digits: number) => (xs.length === 0 ? 'n/a' : `${pct(xs, 0.5).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`);
+  console.log(['metric'.padEnd(labelWidth), ...counts.map((c) => heading(c).padEnd(26))].join(''));
   for (const [label, pick, digits] of metrics) console.log([label.padEnd(labelWidth), ...counts.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(26))].join(''));
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from '../chromium_path';
+import { shiftDateScript } from '../shift_date';
 
 /** The Chromium to drive: LUMETTO_CHROMIUM, else `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -20,21 +21,6 @@ export const SCREENSHOT_DIR = join('test-results', 'screenshots');
  */
 const startAt = process.env.LUMETTO_E2E_NOW;
 if (startAt !== undefined && Number.isNaN(Date.parse(startAt))) throw new Error(`LUMETTO_E2E_NOW is not an instant: ${startAt}`);
-
-/**
- * Moves the page's `Date` (and so the app's clock) by `ms`. Only the date: timers, animation
- * frames and `performance` stay real, as touch events' time stamps are real too (a fully
- * faked clock, as `page.clock.install` makes, leaves the wheels' flings never coming to rest).
- */
-function shiftDate(ms: number): void {
-  const RealDate = Date;
-  const now = () => RealDate.now() + ms;
-  globalThis.Date = new Proxy(RealDate, {
-    construct: (target, args, newTarget) => Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget) as object,
-    apply: () => new RealDate(now()).toString(),
-    get: (target, key, receiver) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
-  });
-}
 
 export interface AppSession {
   context: BrowserContext;
@@ -75,7 +61,7 @@ async function launch(userDataDir: string, shift: number | null): Promise<Browse
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  if (shift !== null) await context.addInitScript(shiftDate, shift);
+  if (shift !== null) await context.addInitScript(shiftDateScript(shift));
   return context;
 }
 
@@ -100,7 +86,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   // libfaketime), so that a restart continues the same timeline.
   const at = options.ownClock === true ? undefined : (options.now ?? startAt);
   const shift = at === undefined ? null : new Date(at).getTime() - (await page.evaluate(() => Date.now()));
-  if (shift !== null) await context.addInitScript(shiftDate, shift);
+  if (shift !== null) await context.addInitScript(shiftDateScript(shift));
   const errors: string[] = [];
   const watch = (p: Page) => p.on('pageerror', (e) => errors.push(String(e)));
   watch(page);

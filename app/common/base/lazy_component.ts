@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, use, type ComponentType, type FunctionComponent } from 'react';
 import { showToast } from '../../utils/toast';
 import { TransportFailureText } from '../net/failure';
 
@@ -24,12 +24,18 @@ export function retryAfterShown(error: unknown): void {
   pendingRetries.delete(error);
 }
 
+export interface LazyComponent<P extends object> extends FunctionComponent<P> {
+  /** Starts the load, or answers the one under way or done; once it has settled, a render does not suspend. */
+  preload(): Promise<ComponentType<P>>;
+}
+
 /** A component loaded on first render and kept once loaded; a failed load is retried as described above. */
-export function lazyComponent<P extends object = object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyComponent<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
 
   const start = (): Promise<ComponentType<P>> => {
-    const attempt = load().catch((reason: unknown) => {
+    const attempt = load().then((c) => (loaded = c)).catch((reason: unknown) => {
       const error = typeof reason === 'object' && reason !== null ? reason : new Error(String(reason));
       pendingRetries.set(error, () => {
         if (loading === attempt) loading = null;
@@ -41,8 +47,10 @@ export function lazyComponent<P extends object = object>(load: () => Promise<Com
   };
 
   function Lazy(props: P) {
+    if (loaded) return createElement(loaded, props);
     loading ??= start();
     return createElement(use(loading), props);
   }
+  Lazy.preload = () => (loading ??= start());
   return Lazy;
 }

@@ -25,6 +25,10 @@ const titleStyle = TextSizeExt.textStyleDark(16).medium;
 const contentStyle = TextSizeExt.textStyleLight(14);
 
 const noteKey = (note: NotepadObject) => note.key ?? identityKey(note);
+/** Every row is three lines high, with its bottom gap, as laid out: a long scroll keeps its pace. */
+const NOTE_ROW_HEIGHT = 99;
+const noteRowHeight = () => NOTE_ROW_HEIGHT;
+const noteItem = (note: NotepadObject) => <NoteItem note={note} />;
 
 /** The list shows a note's title and content from their first visible character. */
 export function noteRowTitle(note: NotepadObject): string {
@@ -75,8 +79,9 @@ const NotepadListView = observer(function NotepadListView({ logic, state }: { lo
   return (
     <ReorderSlideListView<NotepadObject>
       items={items}
-      itemBuilder={(note) => <NoteItem note={note} />}
+      itemBuilder={noteItem}
       keyBuilder={noteKey}
+      estimateSize={noteRowHeight}
       onTap={(note) => void logic.editNote(note)}
       onDelete={(note) => void logic.deleteNote(note)}
       onReorderFinished={(note, _from, to, list) => void logic.rankItem(note, to, list)}

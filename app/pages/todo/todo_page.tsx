@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -26,7 +26,8 @@ import type { ToDoState } from './todo_state';
 import './todo_page.css';
 
 const TAB_BAR_HEIGHT = 60;
-const monthTitle = new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: 'long' });
+/** "2024年3月"; spelt out, as a date formatter's first use loads its locale's data. */
+const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
 
 /** The to-do tab: category menu, title and calendar button over the date tabs or the calendar and the range pages. */
 export const ToDoPage = observer(function ToDoPage() {
@@ -76,7 +77,7 @@ const Title = observer(function Title({ logic }: { logic: ToDoLogic }) {
         <IonIcon icon={chevronBack} style={arrow} />
       </button>
       <span className="todo-title-month__text" data-testid="todo-calendar-month" style={TextSizeExt.textStyleBright(16).medium.css}>
-        {monthTitle.format(s.focusedDay)}
+        {monthTitle(s.focusedDay)}
       </span>
       <button type="button" className="app-pressable todo-title-month__arrow" aria-label="下一页" data-testid="todo-calendar-next" onClick={() => void logic.changeCalendarMonth(true)}>
         <IonIcon icon={chevronForward} style={arrow} />
@@ -144,6 +145,13 @@ const TabPager = observer(function TabPager({ logic }: { logic: ToDoLogic }) {
   const index = controller.index;
   const ref = useRef<HTMLDivElement>(null);
   const first = useRef(true);
+  // The current page's rows come first; the pages beside it fill in one a frame, before a swipe can reach them.
+  const [reach, setReach] = useState(0);
+  useEffect(() => {
+    if (reach >= s.dateRangePageStates.length) return;
+    const frame = requestAnimationFrame(() => setReach((r) => r + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [reach, s.dateRangePageStates.length]);
 
   // The selector moved (a tap, or a save on another day): the pages follow.
   useLayoutEffect(() => {
@@ -184,7 +192,7 @@ const TabPager = observer(function TabPager({ logic }: { logic: ToDoLogic }) {
       {s.dateRangePageStates.map((page, i) => (
         // Pages beside the shown one are off screen: not read, yet still tappable mid-swipe.
         <div key={page.tab!.name} className="todo-pager__page" aria-hidden={i !== index}>
-          <DateRangePageView state={page} logic={logic} />
+          <DateRangePageView state={page} logic={logic} listShown={Math.abs(i - index) <= reach} />
         </div>
       ))}
     </div>

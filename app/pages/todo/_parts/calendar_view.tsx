@@ -14,15 +14,8 @@ const FORMAT_CHANGE_MS = 200;
 const white = cssColor(AppColors.bright);
 const halfWhite = cssColor(withOpacity(AppColors.bright, 0.5));
 
-/** Sunday first: the second character of the locale's short weekday name ("周日" gives "日"). */
-const WEEKDAY_LABELS: readonly string[] = (() => {
-  const f = new Intl.DateTimeFormat('zh-CN', { weekday: 'short' });
-  // 7 January 2024 was a Sunday.
-  return Array.from({ length: 7 }, (_, i) => {
-    const name = f.format(new Date(2024, 0, 7 + i));
-    return name.length > 1 ? name[1] : name;
-  });
-})();
+/** Sunday first. Spelt out: a date formatter's first use loads its locale's data, a pause the tab's opening felt. */
+const WEEKDAY_LABELS: readonly string[] = ['日', '一', '二', '三', '四', '五', '六'];
 
 /** How high the grid part is for a number of week rows. */
 export function calendarHeight(rows: number): number {

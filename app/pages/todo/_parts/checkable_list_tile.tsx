@@ -59,6 +59,7 @@ export function CheckableListTile({ rowKey, todo, isInitiallyChecked, slidableCo
       <div
         className="todo-row"
         data-testid="todo-row"
+        data-row-key={rowKey}
         data-checked={checked || undefined}
         style={{ background: cssColor(checked ? AppColors.accentGreenLight : AppColors.bright) }}
       >

@@ -36,6 +36,20 @@ export function occurrenceDate(entry: ToDoObject): Date | null {
   return entry.currentRecurrenceDate ?? entry.initDate;
 }
 
+// A list entry per stored record and occurrence, kept while the record is: a
+// refresh hands unchanged rows the same entry, so they need not render again.
+const entries = new WeakMap<ToDoObject, Map<number, ToDoObject>>();
+
+function entryOf(t: ToDoObject, occurrence?: Date): ToDoObject {
+  let byOccurrence = entries.get(t);
+  if (byOccurrence === undefined) entries.set(t, (byOccurrence = new Map()));
+  // -1: the one-off entry, which keeps the record's own occurrence.
+  const at = occurrence?.getTime() ?? -1;
+  let entry = byOccurrence.get(at);
+  if (entry === undefined) byOccurrence.set(at, (entry = t.copyWith(occurrence ? { currentRecurrenceDate: occurrence } : {})));
+  return entry;
+}
+
 const isRecurring = (t: ToDoObject) => t.recurrence !== null && t.recurrence !== ToDoRecurrence.none;
 const byOccurrence = (a: ToDoObject, b: ToDoObject) => a.compareTo(b);
 
@@ -46,11 +60,11 @@ export function unfinishedToDoList(todos: readonly ToDoObject[], range: DateRang
     if (t.deprecate === true || t.initDate === null) continue;
     const finished = t.finishedDates ?? [];
     if (!isRecurring(t) && finished.length === 0) {
-      out.push(t.copyWith());
+      out.push(entryOf(t));
       continue;
     }
     const d = RecurrenceHelper.firstRecurrenceDateInRange(range, finished, t.initDate, t.recurrence);
-    if (d !== undefined) out.push(t.copyWith({ currentRecurrenceDate: DateTimeExt.copyWithTime(d, t.initDate) }));
+    if (d !== undefined) out.push(entryOf(t, DateTimeExt.copyWithTime(d, t.initDate)));
   }
   return out.sort(byOccurrence);
 }
@@ -61,7 +75,7 @@ export function finishedToDoList(todos: readonly ToDoObject[], range: DateRange)
   for (const t of todos) {
     if (t.initDate === null) continue;
     for (const f of t.finishedDates ?? []) {
-      if (DateTimeExt.isDayInRange(f, range.start, range.end)) out.push(t.copyWith({ currentRecurrenceDate: f }));
+      if (DateTimeExt.isDayInRange(f, range.start, range.end)) out.push(entryOf(t, f));
     }
   }
   return out.sort(byOccurrence);

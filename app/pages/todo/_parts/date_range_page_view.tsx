@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import type { ToDoObject } from '../../../cask/object/to_do_object';
 import type { DateRange } from '../../../entity/date_range';
 import { S } from '../../../generated/l10n/l10n';
@@ -32,11 +33,31 @@ function EmptyToDos({ logic }: { logic: ToDoLogic }) {
   return <EmptyHint name="todo-empty" icon={EMPTY_ICON} text={S.todo_empty_create} action={S.create_todo} onAction={() => void logic.addTodo()} />;
 }
 
-/** One range page: its range and the undone/done switch, then the list or the empty view. */
-export const DateRangePageView = observer(function DateRangePageView({ state, logic }: { state: DateRangePageState; logic: ToDoLogic }) {
+/**
+ * One range page: its range and the undone/done switch, then the list or the
+ * empty view. Without `listShown` the list's place stays empty (a page the
+ * tab has not come to yet).
+ */
+export const DateRangePageView = observer(function DateRangePageView({ state, logic, listShown = true }: { state: DateRangePageState; logic: ToDoLogic; listShown?: boolean }) {
   const range = state.currentDateRange;
   const list = state.shownTodos;
   const [undone, done] = logic.state.finishStatusLabels;
+  const finished = state.isShowingFinished;
+  // One function while the range and the switch stay: a refresh renders only the rows whose entry changed.
+  const renderRow = useCallback(
+    (todo: ToDoObject) => (
+      <CheckableListTile
+        rowKey={rowKey(todo, range)}
+        todo={todo}
+        isInitiallyChecked={finished}
+        slidableController={state.slidableController}
+        onCheckChanged={(t, v) => logic.finishTodo(t, v)}
+        onTap={(t) => void logic.editTodo(t)}
+        onDelete={(t) => void logic.deleteTodo(t)}
+      />
+    ),
+    [range, finished, state, logic],
+  );
   return (
     <div className="todo-range-page" data-testid="todo-range-page" data-tab={state.tab?.name ?? 'calendar'}>
       <div className="todo-range-page__status">
@@ -45,7 +66,7 @@ export const DateRangePageView = observer(function DateRangePageView({ state, lo
         </span>
         <SwitchTab
           tabs={[undone, done]}
-          tabIndex={state.isShowingFinished ? 1 : 0}
+          tabIndex={finished ? 1 : 0}
           onChanged={() => state.toggleFinishOrUnfinishStatus()}
           width={100}
           backgroundColor={withOpacity(AppColors.dark, 0.1)}
@@ -54,7 +75,9 @@ export const DateRangePageView = observer(function DateRangePageView({ state, lo
           unselectedLabelStyle={TextSizeExt.textStyleBright(12).p60}
         />
       </div>
-      {list.length === 0 ? (
+      {!listShown ? (
+        <div className="todo-range-page__list" />
+      ) : list.length === 0 ? (
         <EmptyToDos logic={logic} />
       ) : (
         <WindowedList
@@ -63,20 +86,7 @@ export const DateRangePageView = observer(function DateRangePageView({ state, lo
           items={list}
           keyOf={(todo) => rowKey(todo, range)}
           estimateSize={TODO_ROW_HEIGHT}
-          renderRow={(todo) => {
-            const key = rowKey(todo, range);
-            return (
-              <CheckableListTile
-                rowKey={key}
-                todo={todo}
-                isInitiallyChecked={state.isShowingFinished}
-                slidableController={state.slidableController}
-                onCheckChanged={(t, v) => logic.finishTodo(t, v)}
-                onTap={(t) => void logic.editTodo(t)}
-                onDelete={(t) => void logic.deleteTodo(t)}
-              />
-            );
-          }}
+          renderRow={renderRow}
         />
       )}
     </div>
