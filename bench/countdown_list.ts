@@ -9,7 +9,7 @@
 // Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
 import type { CDPSession, Page } from 'playwright-core';
 import { launchPhone, measureCounts, pct, printMetrics, seed, tickCosts, trace, type Metric } from './shared/countdown_tab';
-import { flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
+import { crossingMetrics, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
@@ -108,12 +108,7 @@ async function main(): Promise<void> {
     ['JS heap after GC, MB', (r) => r.heapMb, 2],
     ['page elements', (r) => r.elements, 0],
     ['rows mounted', (r) => r.rows, 0],
-    ['wheel across: dropped frames', (r) => r.wheel.dropped, 0],
-    ['wheel across: longest gap, ms', (r) => r.wheel.worst, 1],
-    ['wheel across: share of list', (r) => r.wheel.crossed, 2],
-    ['fling across: dropped frames', (r) => r.fling.dropped, 0],
-    ['fling across: longest gap, ms', (r) => r.fling.worst, 1],
-    ['fling across: share of list', (r) => r.fling.crossed, 2],
+    ...crossingMetrics<Run>(),
     ['tick whole frame (median), ms', (r) => r.tickFrame, 2],
   ];
   console.log(`countdown tab, ${RUNS} runs each: median (min–max)`);

@@ -17,7 +17,7 @@
 // Run: npx tsx bench/lists.ts   (BENCH_RUNS=3, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { build, launchPhone, outDir, printMetrics, serveBuild, type Metric } from './shared/countdown_tab';
-import { flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
+import { crossingMetrics, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
@@ -249,14 +249,6 @@ async function main(): Promise<void> {
     [`${label}, shown, ms`, (r) => pick(r).shown, 0],
     [`${label}, idle, ms`, (r) => pick(r).idle, 0],
   ];
-  const scrolls = <R extends { wheel: Crossing; fling: Crossing }>(): Metric<R>[] => [
-    ['wheel across: dropped frames', (r) => r.wheel.dropped, 0],
-    ['wheel across: longest gap, ms', (r) => r.wheel.worst, 1],
-    ['wheel across: share of list', (r) => r.wheel.crossed, 2],
-    ['fling across: dropped frames', (r) => r.fling.dropped, 0],
-    ['fling across: longest gap, ms', (r) => r.fling.worst, 1],
-    ['fling across: share of list', (r) => r.fling.crossed, 2],
-  ];
   const heading = (c: string) => `${c} records`;
   if (todos.size > 0) {
     console.log(`\nto-do tab, ${RUNS} runs each, from the tap on the tab: median (min–max)`);
@@ -267,7 +259,7 @@ async function main(): Promise<void> {
         ['JS heap after GC, MB', (r) => r.heapMb, 2],
         ['rows mounted (four date pages)', (r) => r.rows, 0],
         ['rows in the longest list', (r) => r.listRows, 0],
-        ...scrolls<TodoRun>(),
+        ...crossingMetrics<TodoRun>(),
         ...shown<TodoRun>('tick until the row leaves', (r) => r.tick),
         ...shown<TodoRun>('untick until the row leaves', (r) => r.untick),
         ...shown<TodoRun>('calendar open', (r) => r.calendar),
@@ -282,7 +274,7 @@ async function main(): Promise<void> {
     console.log(`\nnotepad tab, ${RUNS} runs each, from the tap on the tab: median (min–max)`);
     printMetrics(
       notes,
-      [...shown<NoteRun>('first row after tap', (r) => r.open), ['JS heap after GC, MB', (r) => r.heapMb, 2], ['rows mounted', (r) => r.rows, 0], ...scrolls<NoteRun>()],
+      [...shown<NoteRun>('first row after tap', (r) => r.open), ['JS heap after GC, MB', (r) => r.heapMb, 2], ['rows mounted', (r) => r.rows, 0], ...crossingMetrics<NoteRun>()],
       38,
       heading,
     );

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
 import { DateRange } from '../entity/date_range';
 import { RecurrenceHelper } from './recurrence_helper';
+import { inTimeZone } from '../../test/time_zone';
 
 const { none, every_day: daily, every_week: weekly, every_month: monthly, every_year: yearly } = ToDoRecurrence;
 
@@ -95,14 +96,7 @@ const tables: Record<string, [ToDoRecurrence, Case[]]> = {
 };
 
 describe.each(['Asia/Shanghai', 'America/New_York'])('occurrences in %s', (zone) => {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   for (const [kind, [recurrence, cases]] of Object.entries(tables)) {
     it.each(cases)(`${kind}: %s`, (_name, todo, [from, to], expected, finished = []) => {

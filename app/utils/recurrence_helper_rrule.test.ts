@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { Frequency, RRule, type Options, type Weekday } from 'rrule';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ToDoRecurrence } from '../cask/object/to_do_recurrence';
 import { DateTimeExt, localDateTime } from './common/date_time_ext';
 import { RecurrenceHelper, type RecurrenceRange } from './recurrence_helper';
+import { inTimeZone } from '../../test/time_zone';
 
 // The occurrences are worked out on wall-clock fields; rrule.js, expanding the
 // same rule on "floating" UTC dates, is the reference they must equal.
@@ -41,14 +42,7 @@ const SPAN = 7 * 365 * 86_400_000;
 const instant = fc.integer({ min: 0, max: SPAN }).map((ms) => new Date(FROM + ms));
 
 describe.each(['Asia/Shanghai', 'America/New_York'])('occurrences equal rrule.js in %s', (zone) => {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   it('for any to-do, range and finished dates', () => {
     fc.assert(

@@ -2,7 +2,7 @@
 // heap after a full collection, and a wheel scroll and touch flings across a
 // whole scroller with the frames they drop.
 import type { CDPSession, Page } from 'playwright-core';
-import { countFrames, stopFrames, type FrameCount } from './countdown_tab';
+import { countFrames, stopFrames, type FrameCount, type Metric } from './countdown_tab';
 
 /** Installed before the app: long tasks from the very start, for "interactive". */
 export const WATCH_LONG_TASKS = `(() => {
@@ -85,4 +85,16 @@ export async function flingAcross(cdp: CDPSession, page: Page, scroller: string)
   await page.waitForTimeout(300);
   await stopFrames(page);
   return { ...(await frames), crossed: start.max > 0 ? (start.top - at.top) / start.max : 1 };
+}
+
+/** The table rows of a wheel scroll and a fling across a list. */
+export function crossingMetrics<R extends { wheel: Crossing; fling: Crossing }>(): Metric<R>[] {
+  return [
+    ['wheel across: dropped frames', (r) => r.wheel.dropped, 0],
+    ['wheel across: longest gap, ms', (r) => r.wheel.worst, 1],
+    ['wheel across: share of list', (r) => r.wheel.crossed, 2],
+    ['fling across: dropped frames', (r) => r.fling.dropped, 0],
+    ['fling across: longest gap, ms', (r) => r.fling.worst, 1],
+    ['fling across: share of list', (r) => r.fling.crossed, 2],
+  ];
 }
