@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { appForSuite } from './harness';
 import { activePage, enterApp, placeWidget, seed, showHomeScreen } from './countdown_e2e_helpers';
 import { rowValue } from './picker_e2e_helpers';
-import { openTodoTab, rowTexts, seed as seedTodos, selectTab, todoTab } from './todo_e2e_helpers';
+import { openMonthCalendar, openTodoTab, rowTexts, seed as seedTodos, selectTab, todoTab } from './todo_e2e_helpers';
 
 // One date as every view shows it, with the clock at Friday 31 January 2025,
 // 10:00 in Shanghai (lunar 2025, first month, day 3): the list card, the
@@ -150,11 +150,7 @@ describe('repeating to-dos at the end of February in a common year', () => {
 
   it('the month calendar marks only the days that have an occurrence', async () => {
     const tab = todoTab(page);
-    await tab.getByTestId('todo-calendar-button').tap();
-    const calendar = tab.getByTestId('todo-calendar');
-    await calendar.waitFor();
-    await tab.getByTestId('todo-calendar-toggle').tap();
-    await expect.poll(() => calendar.getAttribute('data-format')).toBe('month');
+    const calendar = await openMonthCalendar(page);
     const marked = () => calendar.locator('[data-marked]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.day));
     await expect.poll(marked).toEqual(['2025-2-23', '2025-2-27', '2025-2-28']);
     await page.waitForTimeout(400);

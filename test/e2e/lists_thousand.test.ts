@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { activePage } from './countdown_e2e_helpers';
 import { appForSuite } from './harness';
-import { editorPage, openTodoTab, rangePage, seed, selectTab, stored, todoTab, type TodoSpec } from './todo_e2e_helpers';
+import { editorPage, openMonthCalendar, openTodoTab, rangePage, seed, selectTab, stored, todoTab, type TodoSpec } from './todo_e2e_helpers';
 import { Finger } from './touch';
 
 // A thousand to-dos and a thousand notes on their tabs, the clock fixed at
@@ -94,11 +94,7 @@ describe('a thousand to-dos', () => {
 
     // The calendar, a month high: March, then April, then July.
     const tab = todoTab(page);
-    await tab.getByTestId('todo-calendar-button').tap();
-    const calendar = tab.getByTestId('todo-calendar');
-    await calendar.waitFor();
-    await tab.getByTestId('todo-calendar-toggle').tap();
-    await expect.poll(() => calendar.getAttribute('data-format')).toBe('month');
+    const calendar = await openMonthCalendar(page);
     const marked = () => calendar.locator('[data-marked]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.day).sort());
     const sorted = (days: string[]) => [...days].sort();
     await expect.poll(marked).toEqual(sorted(['2024-3-5', ...days(3, [18, 25])]));

@@ -43,6 +43,17 @@ export async function selectTab(page: Page, tab: string): Promise<Locator> {
 }
 
 /** The texts of a page's rows: content and date. */
+/** Opens the calendar and turns it to a month high; answers the calendar. */
+export async function openMonthCalendar(page: Page): Promise<Locator> {
+  const tab = todoTab(page);
+  await tab.getByTestId('todo-calendar-button').tap();
+  const calendar = tab.getByTestId('todo-calendar');
+  await calendar.waitFor();
+  await tab.getByTestId('todo-calendar-toggle').tap();
+  await expect.poll(() => calendar.getAttribute('data-format')).toBe('month');
+  return calendar;
+}
+
 export async function rowTexts(page: Page, tab: string): Promise<string[]> {
   const rows = rowsOf(page, tab);
   const n = await rows.count();
