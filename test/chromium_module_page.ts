@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type PluginOption, type ViteDevServer } from 'vite';
 import { findChromium } from './chromium_path';
 
 // A bare page of a Vite dev server over the repository in Debian's Chromium:
@@ -16,7 +16,8 @@ export interface ModulePage {
   close(): Promise<void>;
 }
 
-export async function openModulePage(executablePath: string, prelude: string, context: BrowserContextOptions = {}): Promise<ModulePage> {
+/** `plugins` join the dev server's own (e.g. to mount a local server beside the modules). */
+export async function openModulePage(executablePath: string, prelude: string, context: BrowserContextOptions = {}, plugins: PluginOption[] = []): Promise<ModulePage> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'lumetto-modules-'));
   let server: ViteDevServer | undefined;
   let browser: Browser | undefined;
@@ -33,6 +34,7 @@ export async function openModulePage(executablePath: string, prelude: string, co
       logLevel: 'error',
       server: { port: 0, host: '127.0.0.1', hmr: false },
       optimizeDeps: { noDiscovery: true, include: [] },
+      plugins,
     });
     await server.listen();
     const url = server.resolvedUrls?.local[0];

@@ -1,20 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { findChromium } from '../../../../test/chromium_path';
+import { openModulePage, type ModulePage } from '../../../../test/chromium_module_page';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { AccountServer, createAccountHandler } from '../../../../scripts/account_server/account_server';
 import { signIn } from './net_fixture';
 
 // The HTTP client in Debian's Chromium against the local account server,
 // mounted under /api of a Vite dev server: the relative base, the browser's
 // header rules, its opaque manual redirects and real dropped connections.
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../../..');
 
 const executablePath = findChromium();
 
@@ -34,53 +28,30 @@ const PRELUDE = `
 /* eslint-disable @typescript-eslint/no-explicit-any -- page-side code reaches untyped globals */
 
 describe.skipIf(!executablePath)('HTTP client in Chromium', () => {
-  let server: ViteDevServer;
-  let browser: Browser;
+  let modules: ModulePage | undefined;
   let page: Page;
-  let cacheDir: string;
   const account = new AccountServer({ testRoutes: true });
   const seen: IncomingMessage['headers'][] = [];
 
   beforeAll(async () => {
-    cacheDir = mkdtempSync(join(tmpdir(), 'lumetto-net-'));
     const handler = createAccountHandler(account);
-    server = await createServer({
-      configFile: resolve(root, 'vite.config.ts'),
-      root,
-      cacheDir,
-      logLevel: 'error',
-      server: { port: 0, host: '127.0.0.1', hmr: false },
-      optimizeDeps: { noDiscovery: true, include: [] },
-      plugins: [
-        {
-          name: 'account-server',
-          configureServer(s) {
-            s.middlewares.use('/api', (req: IncomingMessage, res: ServerResponse) => {
-              seen.push(req.headers);
-              if (req.url === '/elsewhere') {
-                res.writeHead(302, { location: 'https://example.invalid/api/app/v1/user/userInfo' });
-                res.end();
-                return;
-              }
-              void handler(req, res);
-            });
-          },
+    modules = await openModulePage(executablePath as string, PRELUDE, {}, [
+      {
+        name: 'account-server',
+        configureServer(s) {
+          s.middlewares.use('/api', (req: IncomingMessage, res: ServerResponse) => {
+            seen.push(req.headers);
+            if (req.url === '/elsewhere') {
+              res.writeHead(302, { location: 'https://example.invalid/api/app/v1/user/userInfo' });
+              res.end();
+              return;
+            }
+            void handler(req, res);
+          });
         },
-      ],
-    });
-    await server.listen();
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('dev server has no address');
-    browser = await chromium.launch({
-      executablePath: executablePath as string,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
-    page = await (await browser.newContext()).newPage();
-    await page.route(`${url}__net.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><body><script type="module">${PRELUDE}</script></body></html>` }),
-    );
-    await page.goto(`${url}__net.html`);
+      },
+    ]);
+    page = modules.page;
     await page.evaluate(async () => {
       const w = window as any;
       const m = await w.mods;
@@ -100,9 +71,7 @@ describe.skipIf(!executablePath)('HTTP client in Chromium', () => {
   }, 120000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+    await modules?.close();
   });
 
   beforeEach(() => {
