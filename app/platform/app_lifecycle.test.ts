@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onNewDay } from './app_lifecycle';
+import { clock } from './clock';
 
 // Local times in the test zone; fake timers keep a timer's distance when the
 // system time is set, as a sleeping phone does with its timers.
@@ -21,7 +22,7 @@ describe('the new-day signal', () => {
 
   it('comes once a day, each just after midnight, and never after its removal', () => {
     const days: Date[] = [];
-    const stop = onNewDay(() => days.push(new Date()));
+    const stop = onNewDay(() => days.push(clock.now()));
     vi.advanceTimersByTime(3 * 86_400_000);
     expect(days.map((d) => [d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
       [6, 0, 0],
@@ -45,7 +46,7 @@ describe('the new-day signal', () => {
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(31 * 60_000);
     expect(calls).toBe(1);
-    expect(new Date().getHours()).toBe(0);
+    expect(clock.now().getHours()).toBe(0);
     stop();
   });
 });

@@ -219,13 +219,14 @@ describe('the app left open for hours', () => {
     await page.clock.runFor(110 * 60_000);
     expect(await refreshes(page)).toEqual({ countdown: 2, todo: 2 });
     // The time left, counted from just inside the current second (as the last tick did), or from the one before.
-    const now = await page.evaluate(() => Date.now());
+    // The paused clock moved only by the steps above: 20:00 plus six hours.
+    const now = T0 + 6 * 3_600_000;
     const left = (ms: number) => {
       const s = Math.floor(ms / 1000);
       return `${Math.floor(s / 86_400)}天${Math.floor(s / 3600) % 24}时${Math.floor(s / 60) % 60}分${s % 60}秒`;
     };
     expect([left(T0 + 40 * DAY - now - 1), left(T0 + 40 * DAY - now - 1 + 1000)]).toContain(await time.getAttribute('aria-label'));
-    expect(now).toBeGreaterThanOrEqual(new Date('2026-03-06T02:00:00+08:00').getTime());
+    expect(now).toBe(new Date('2026-03-06T02:00:00+08:00').getTime());
     expect(await page.evaluate(() => (window as unknown as { __pendingTimers(): number }).__pendingTimers())).toBe(timers);
     await app.screenshot('long-use-after-midnight');
   });
