@@ -1,87 +1,15 @@
-import { createContext, useContext, useEffect, type ComponentType } from 'react';
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { createContext, useContext, useEffect } from 'react';
+import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { dialogStore } from '../../utils/dialog_store';
-import type { Binding } from './binding';
 import { registry, type Registry } from './registry';
+import { RouteEntry, SLIDE_DURATION_MS, type LeaveKind, type RouteDef, type RoutePhase, type WillPop } from './route_entry';
+
+export { RouteEntry, SLIDE_DURATION_MS };
+export type { LeaveKind, RouteDef, RoutePhase, RouteTransition, TransitionKind, WillPop } from './route_entry';
 
 // The app's one stack navigator. Entries are drawn as stacked layers by the
 // outlet (lower pages stay mounted); the outlet animates a change and then
 // calls `settle`. Without an outlet every change settles at once.
-
-export type TransitionKind = 'slide' | 'fade' | 'none';
-
-export interface RouteTransition {
-  kind: TransitionKind;
-  durationMs?: number;
-}
-
-export interface RouteDef {
-  name: string;
-  page: ComponentType;
-  binding?: Binding;
-  /** When absent, the iOS-style slide from the right. */
-  transition?: RouteTransition;
-}
-
-export const SLIDE_DURATION_MS = 350;
-
-export type RoutePhase = 'entering' | 'active' | 'leaving';
-
-/** How an entry leaves: by its own animation, or under the page that replaced it. */
-export type LeaveKind = 'pop' | 'under';
-
-/** Asked before a back action leaves a page; answering false keeps the page. */
-export type WillPop = () => boolean | Promise<boolean>;
-
-let nextEntryId = 1;
-
-export class RouteEntry {
-  readonly id = nextEntryId++;
-  arguments: unknown;
-  phase: RoutePhase;
-  leaveKind: LeaveKind = 'pop';
-  /** For an entry leaving under another: the id of the entry that replaced it. */
-  replacedBy: number | null = null;
-  /** Bumped when the page is reloaded, so its view is built afresh. */
-  version = 0;
-  willPop: WillPop | null = null;
-  readonly result: Promise<unknown>;
-  private resolveResult!: (value: unknown) => void;
-  private finished = false;
-
-  constructor(
-    readonly def: RouteDef,
-    args: unknown,
-    phase: RoutePhase,
-  ) {
-    this.arguments = args;
-    this.phase = phase;
-    this.result = new Promise((resolve) => {
-      this.resolveResult = resolve;
-    });
-    makeObservable(this, {
-      arguments: observableRef,
-      phase: observable,
-      leaveKind: observable,
-      version: observable,
-    });
-  }
-
-  get name(): string {
-    return this.def.name;
-  }
-
-  get transition(): RouteTransition {
-    return this.def.transition ?? { kind: 'slide', durationMs: SLIDE_DURATION_MS };
-  }
-
-  /** @internal */
-  finish(value: unknown): void {
-    if (this.finished) return;
-    this.finished = true;
-    this.resolveResult(value);
-  }
-}
 
 export class RouteError extends Error {
   constructor(message: string) {
