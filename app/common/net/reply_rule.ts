@@ -1,15 +1,18 @@
 import type { JsonRecordType } from '../../generated/json/base/json_convert';
 import type { BaseResponse } from './base_response';
 import { isSuccessStatus, type Reply } from './base_provider';
-import { RepoFailure } from './failure';
+import { RepoFailure, TransportFailureText } from './failure';
 import { isJsonObject } from './json_object';
 
 /**
- * The one rule every repository reads replies by: no reply or a failed status
- * fails with the status text; a code other than 200 fails with `msg`.
+ * The one rule every repository reads replies by: a failed status fails with
+ * the status text; a code other than 200 fails with `msg`. No reply at all
+ * means a POST got something that is not our server's answer (most often a
+ * captive portal's or a proxy's page): the user is told to check the network.
  */
 export function applyReplyRule(reply: Reply | null | undefined): BaseResponse {
-  if (!reply || !isSuccessStatus(reply.status)) throw new RepoFailure(reply?.statusText ?? '');
+  if (!reply) throw new RepoFailure(TransportFailureText.connection);
+  if (!isSuccessStatus(reply.status)) throw new RepoFailure(reply.statusText);
   const body = reply.body;
   if (!body || body.code !== 200) throw new RepoFailure(body?.msg ?? '');
   return body;

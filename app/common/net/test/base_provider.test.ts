@@ -59,6 +59,8 @@ describe('reply rule', () => {
       { status: 200 },
     );
 
+  const portalPage = () => new Response('<!doctype html><html><body>请先登录 Wi-Fi</body></html>', { status: 200, headers: { 'content-type': 'text/html' } });
+
   it.each<[string, FetchLike, unknown, unknown]>([
     ['success', async () => json({ code: 200, data: {} }), { code: 200 }, { code: 200 }],
     ['code other than 200 with msg', async () => json({ code: 500, msg: '坏了' }), { text: '坏了' }, { text: '坏了' }],
@@ -70,9 +72,10 @@ describe('reply rule', () => {
     ['headers never arrive', hang, { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
     ['the body stalls after the headers', async () => stalledBody(), { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
     ['the connection drops mid-body', async () => droppedBody(), { text: TransportFailureText.connection }, { text: TransportFailureText.connection }],
-    ['body is not JSON', async () => json('ok'), { error: 'TypeError' }, { text: '' }],
-    ['body is a list', async () => json([]), { error: 'TypeError' }, { text: '' }],
-    ['body is empty', async () => json(''), { error: 'TypeError' }, { text: '' }],
+    ['body is not JSON', async () => json('ok'), { error: 'TypeError' }, { text: TransportFailureText.connection }],
+    ['body is a web page (a captive portal)', async () => portalPage(), { error: 'TypeError' }, { text: TransportFailureText.connection }],
+    ['body is a list', async () => json([]), { error: 'TypeError' }, { text: TransportFailureText.connection }],
+    ['body is empty', async () => json(''), { error: 'TypeError' }, { text: TransportFailureText.connection }],
   ])('%s', async (_name, fetchImpl, getResult, postResult) => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     expect(await outcome(provider(fetchImpl, 30).sendGet('/x'))).toEqual(getResult);
