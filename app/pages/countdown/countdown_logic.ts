@@ -206,11 +206,16 @@ export class CountdownLogic extends Logic {
     return DateTool.isNewYearDuration() && !this.state.cask.getBool('CHANGE_HOME_NEW_YEAR_BACKGROUND');
   }
 
-  /** The first start stores the samples, then clears the flag: a failed write leaves it for the next start. */
+  /**
+   * The first start stores the samples, then clears the flag: a failed write
+   * leaves it for the next start. The two are in different boxes, so a crash
+   * between them leaves the samples with the flag still set: samples go only
+   * into an empty box.
+   */
   async _initData(): Promise<void> {
     if (!this.state.cask.getBool('firstStart')) return;
     try {
-      await this._saveBuildInDataByFirstStart();
+      if (this.state.countDownBox.length === 0) await this._saveBuildInDataByFirstStart();
       await this.state.cask.setBool('firstStart', false);
     } catch (e) {
       logger.e(e);

@@ -111,6 +111,30 @@ describe('first start', () => {
     expect(shown(again)).toHaveLength(3);
     again.onClose();
   });
+
+  it('a crash after the samples and before the flag leaves three samples, not six, after the next start', async () => {
+    clock.pin(new Date(2025, 2, 10, 12, 0, 0));
+    let afterCrash: MemoryFileSystem | null = null;
+    vi.spyOn(cask, 'setBool').mockImplementationOnce(async () => {
+      afterCrash = fs.crashSnapshot();
+      throw new Error('the app was closed');
+    });
+    const { logic } = makeLogic();
+    logic.onInit();
+    await flush();
+    logic.onClose();
+    await Cask.close();
+
+    fs = afterCrash!;
+    await start();
+    expect(cask.getBool('firstStart')).toBe(true);
+    const again = makeLogic().logic;
+    again.onInit();
+    await flush();
+    expect(shown(again)).toEqual([EVE, '长按拖拽可以排序', '左滑删除']);
+    expect(cask.getBool('firstStart')).toBe(false);
+    again.onClose();
+  });
 });
 
 describe('the lunar new-year eve countdown', () => {
