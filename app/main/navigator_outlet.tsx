@@ -2,6 +2,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { createAnimation, type Animation } from '@ionic/react';
 import { RouteEntryContext, type Navigator, type RouteEntry } from '../common/base/navigator';
+import { PageLoading } from '../widgets/loaded_page';
 import { PageErrorBoundary } from './page_error_boundary';
 
 // Draws the navigator's stack as layers: every page stays mounted, only the
@@ -88,7 +89,7 @@ const Layer = observer(function Layer({ entry, navigator, visible, layers, below
     >
       <RouteEntryContext.Provider value={entry}>
         <PageErrorBoundary routeName={entry.name}>
-          <Suspense fallback={<div className="nav-page-loading" />}>
+          <Suspense fallback={<PageLoading />}>
             <Page key={entry.version} />
           </Suspense>
         </PageErrorBoundary>

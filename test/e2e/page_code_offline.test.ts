@@ -33,6 +33,22 @@ async function cutChunk(page: Page, pattern: string): Promise<{ tries: () => num
   return { tries: () => tries, restore: () => page.unroute(glob, abort) };
 }
 
+/** Holds the built files matching `pattern` unanswered until `release`, as a network that hangs does. */
+async function holdChunk(page: Page, pattern: string): Promise<{ release: () => Promise<void> }> {
+  const held: { continue(): Promise<void> }[] = [];
+  const glob = `**/assets/${pattern}`;
+  const hold = (route: { continue(): Promise<void> }) => {
+    held.push(route);
+  };
+  await page.route(glob, hold);
+  return {
+    release: async () => {
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+      await page.unroute(glob, hold);
+    },
+  };
+}
+
 describe('page code that fails to load', () => {
   const app = appForSuite({ now: '2026-03-05T09:00:00+08:00' }, async (a) => {
     await enterHome(await a.open('?platform=android'));
@@ -95,5 +111,33 @@ describe('page code that fails to load', () => {
     expect(await routeNames(page)).toEqual(['/home', '/home/setting/about_us']);
     // styled: the style sheet that failed came too
     await expect(activePage(page, 'about_us').locator('.about-us__body').evaluate((el) => getComputedStyle(el).alignItems)).resolves.toBe('center');
+  });
+
+  it('offers the way back from a page whose code hangs, but only after a moment, and opens the page once its code comes', async () => {
+    const page = await reopenHome(app);
+    const home = activePage(page, 'home');
+    await home.getByRole('tab', { name: '我的' }).tap();
+    const aboutRow = home.getByText('关于我们', { exact: true });
+    await aboutRow.waitFor();
+    const held = await holdChunk(page, 'about_us_page-*');
+
+    const tapped = Date.now();
+    await aboutRow.tap();
+    const layer = page.locator('.nav-layer[data-phase="active"][data-route="/home/setting/about_us"]');
+    await layer.locator('.nav-page-loading').waitFor({ state: 'attached' });
+    const back = layer.getByRole('button', { name: '返回' });
+    await back.waitFor();
+    // an opening that takes less than a second never shows the bar
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+    await app.screenshot('page-code-hanging');
+
+    await back.tap();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    await activePage(page, 'home').waitFor();
+
+    await held.release();
+    await aboutRow.tap();
+    await activePage(page, 'about_us').getByRole('heading', { name: '关于我们' }).waitFor();
+    expect(await routeNames(page)).toEqual(['/home', '/home/setting/about_us']);
   });
 });
