@@ -26,8 +26,14 @@ export class BoxTokenStore implements TokenStore {
     return this.box.put(TOKEN_KEY, token);
   }
 
-  remove(): Promise<void> {
-    return this.box.delete(TOKEN_KEY);
+  /**
+   * A deletion only appends to the box file: the token stays readable there
+   * until the file is compacted, so it is compacted at once. A compaction that
+   * fails leaves the deletion standing; a later one drops the old frame.
+   */
+  async remove(): Promise<void> {
+    await this.box.delete(TOKEN_KEY);
+    await this.box.compact().catch(() => undefined);
   }
 }
 

@@ -6,6 +6,8 @@ import { clock } from '../../platform/clock';
 import { BackgroundConfig } from '../../common/config/background_config';
 import { SettingKeys, boolSettingDefaults, type BoolSettingKey } from '../../cask/box/setting_box';
 import { TokenBox } from '../../cask/box/token_box';
+import { SecureTokenStore } from '../../cask/box/secure_token_store';
+import { BoxTokenStore } from '../../cask/box/token_store';
 import { BackgroundImageObject } from '../../cask/object/background_image_object';
 import { BackgroundObject } from '../../cask/object/background_object';
 import { BackgroundSettingObject } from '../../cask/object/background_setting_object';
@@ -151,6 +153,25 @@ describe('TokenBox', () => {
     expect(TokenBox.getToken()).toBe('abc');
     await TokenBox.deleteToken();
     expect(TokenBox.getToken()).toBeNull();
+  });
+
+  // A deletion appends to the file: without a compaction the token is still in it.
+  it('leaves no token in the box file once it is deleted or moved to secure storage', async () => {
+    const tokenFile = () => Buffer.from(fs.bytes(`${HOME}/token_box.cask`) ?? []).toString('latin1');
+    const service = await start();
+    await TokenBox.saveToken('signed-out-secret');
+    await TokenBox.deleteToken();
+    expect(tokenFile()).not.toContain('signed-out-secret');
+
+    await TokenBox.saveToken('moved-secret');
+    const secure = new Map<string, string>();
+    const store = await SecureTokenStore.open(new BoxTokenStore(service.tokenBox), {
+      getItem: async (k) => secure.get(k) ?? null,
+      setItem: async (k, v) => void secure.set(k, v),
+      removeItem: async (k) => void secure.delete(k),
+    });
+    expect([store.read(), secure.get('token')]).toEqual(['moved-secret', 'moved-secret']);
+    expect(tokenFile()).not.toContain('moved-secret');
   });
 });
 
