@@ -31,6 +31,23 @@ export function frameCredentials(url: string, base: string): { credentialless?: 
 }
 
 /**
+ * What the web view may load: a web address, or a page of the app's own (its
+ * scheme is "capacitor:" on iOS). A "javascript:", "data:" or "file:" address
+ * would run or read in the app's origin, since the frame keeps the origin of
+ * what it loads; it shows nothing.
+ */
+export function webViewAddress(url: string, base: string): string {
+  if (url.length === 0) return '';
+  try {
+    const app = new URL(base);
+    const to = new URL(url, app);
+    return /^https?:$/.test(to.protocol) || (to.protocol === app.protocol && to.host === app.host && to.host !== '') ? url : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
  * A shown page may script, post forms and open new windows, but never
  * replace the app itself (no top navigation).
  */
@@ -63,6 +80,7 @@ const openOutside = (url: string) => void window.open(url, '_blank', 'noopener,n
 /** The platform web view; in the browser an iframe filling its box. */
 export function InAppWebView({ url, onLoadStop, title }: InAppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const address = webViewAddress(url, location.href);
   const controller: InAppWebViewController = {
     url,
     evaluateJavascript(source) {
@@ -80,9 +98,9 @@ export function InAppWebView({ url, onLoadStop, title }: InAppWebViewProps) {
       ref={frame}
       className="app-web-view"
       title={title ?? ''}
-      src={url.length > 0 ? url : 'about:blank'}
+      src={address.length > 0 ? address : 'about:blank'}
       data-url={url}
-      {...frameCredentials(url, location.href)}
+      {...frameCredentials(address, location.href)}
       sandbox={FRAME_SANDBOX}
       onLoad={() => {
         webViewLog.record({ kind: 'loadStop', url });
