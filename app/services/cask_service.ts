@@ -70,7 +70,7 @@ export class CaskService {
     } else {
       nativeFeatureMissing('Secure storage');
     }
-    return new MemoryTokenStore(boxStore.read());
+    return MemoryTokenStore.open(boxStore);
   }
 
   // The six opens start back to back; a failure is reported once every open has settled.

@@ -56,6 +56,18 @@ export class SecureTokenStore implements TokenStore {
 export class MemoryTokenStore implements TokenStore {
   constructor(private token: string | null = null) {}
 
+  /**
+   * Takes over a token an earlier version left in the box and removes it
+   * there: left behind, it would sign the user in again at the next start
+   * after a logout, with a session the logout has ended.
+   */
+  static async open(legacy: TokenStore): Promise<MemoryTokenStore> {
+    const old = legacy.read();
+    // A box that refuses the deletion must not stop the start.
+    if (old !== null) await legacy.remove().catch(() => undefined);
+    return new MemoryTokenStore(old === '' ? null : old);
+  }
+
   read(): string | null {
     return this.token;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SecureTokenStore, type SecureValues } from '../box/secure_token_store';
+import { MemoryTokenStore, SecureTokenStore, type SecureValues } from '../box/secure_token_store';
 import { TokenBox } from '../box/token_box';
 import { ClosedTokenStore, type TokenStore } from '../box/token_store';
 
@@ -77,5 +77,14 @@ describe('SecureTokenStore', () => {
     expect(store.read()).toBe('new');
     expect(storage.calls).not.toContain('write');
     expect(legacy.token).toBeNull();
+  });
+
+  it('without secure storage serves a token left in the box for this run only, so a logout holds at the next start', async () => {
+    const legacy = memoryStore('old');
+    TokenBox.setStore(await MemoryTokenStore.open(legacy));
+    expect([TokenBox.getToken(), legacy.token]).toEqual(['old', null]);
+    await TokenBox.deleteToken();
+    TokenBox.setStore(await MemoryTokenStore.open(legacy));
+    expect(TokenBox.getToken()).toBeNull();
   });
 });
