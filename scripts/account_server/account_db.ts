@@ -76,6 +76,8 @@ export function openAccountDb(dataDir: string | null): Db {
     db.pragma('busy_timeout = 5000');
   }
   db.pragma('foreign_keys = ON');
+  // A removed account's backups and phone are overwritten, not left in free pages of the file.
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
 }

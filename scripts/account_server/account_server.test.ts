@@ -377,6 +377,18 @@ describe('persistence', () => {
     expect((await t.login(A, pending)).code).toBe(200);
   });
 
+  it("leaves nothing of a removed account's backups in the database files", async () => {
+    const dataDir = tempDir();
+    const t = setup({ dataDir });
+    const token = await t.signIn(A);
+    const marker = 'removed-backup-marker-'.repeat(50);
+    await t.backup({ countDown: JSON.stringify([{ title: marker }]), memo: '[]', notepad: '[]' }, token);
+    await t.restart();
+    expect((await t.call('POST', '/app/v1/user/close', { closeContact: null, closeReason: null }, { token })).code).toBe(200);
+    await t.server.close();
+    for (const f of readdirSync(dataDir)) expect(readFileSync(join(dataDir, f)).includes('removed-backup-marker-')).toBe(false);
+  });
+
   it('keeps tokens only as digests', async () => {
     const dataDir = tempDir();
     const t = setup({ dataDir });
