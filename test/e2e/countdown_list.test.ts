@@ -56,6 +56,17 @@ describe('the countdown tab', () => {
     await app.screenshot('countdown-samples');
   });
 
+  it('a card centres its title and its live time on one line', async () => {
+    const card = (await rowAt(rows(page), 1)).locator('[data-row-kind="simple"]');
+    const middle = async (box: Promise<{ y: number; height: number } | null>) => {
+      const b = await box;
+      return b === null ? NaN : b.y + b.height / 2;
+    };
+    const title = await middle(card.getByTestId('countdown-title').boundingBox());
+    const time = await middle(card.getByTestId('live-countdown').boundingBox());
+    expect(Math.abs(title - time)).toBeLessThan(1);
+  });
+
   it('ticks: two pictures of a card a second apart differ in the seconds', async () => {
     const time = (await rowAt(rows(page), 0)).getByTestId('live-countdown');
     const label = time.locator('[aria-label]');
