@@ -105,8 +105,8 @@ class Walk<V, R> implements IterableIterator<R> {
  * The ordered map behind a box's index: a skip list for key order, with a
  * hash map beside it so lookups by key cost O(1). Inserting past the last
  * key (auto-increment keys, loading a file) skips the search. A file loaded
- * in key order fills the hash map only when a key is first looked up: a
- * read of every value needs none.
+ * in key order gets its nodes and fills the hash map only when a key is
+ * first looked up or changed: a read of every value needs neither.
  */
 export class IndexableSkipList<V> {
   private readonly head = new SkipNode<V>(0, undefined as V, upLinks<V>(MAX_HEIGHT - 1));
@@ -114,9 +114,9 @@ export class IndexableSkipList<V> {
   // The last node on each level, for appends past the end.
   private readonly tails: (SkipNode<V> | null)[] = new Array<SkipNode<V> | null>(MAX_HEIGHT).fill(null);
   private height = 1;
-  // While a file loads, entries arriving in ascending key order are linked
-  // at once with the levels of a perfect skip list (`linked` counts them);
-  // after anything else they live only in the hash map until `endLoad`.
+  // While a file loads, entries arriving in ascending key order are kept in
+  // `loadedKeys` / `loadedValues` (`linked` counts them); after anything
+  // else they live only in the hash map until `endLoad`.
   private loading = false;
   private linked = -1;
   // Nodes linked while loading in order and not yet in the hash map; all of
@@ -288,30 +288,21 @@ export class IndexableSkipList<V> {
   append(key: CaskKey, value: V): boolean {
     if (this.linked < 0) return false;
     const loaded = this.loadedKeys;
-    if (loaded !== null) {
-      // No node yet: the key and value go to the arrays.
-      const count = loaded.length;
-      if (count !== 0) {
-        const lastKey = loaded[count - 1];
-        if (this.defaultOrder && typeof lastKey === 'number' && typeof key === 'number') {
-          if (lastKey >= key) return false;
-        } else if (this.comparator(lastKey, key) >= 0) {
-          return false;
-        }
-      }
-      loaded.push(key);
-      this.loadedValues!.push(value);
-      this.linked++;
-      return true;
-    }
     const last = this.tails[0];
-    if (last !== null) {
-      const lastKey = last.key;
+    // While no node is made, the last key is the arrays' last.
+    const lastKey = loaded === null ? last?.key : loaded.length === 0 ? undefined : loaded[loaded.length - 1];
+    if (lastKey !== undefined) {
       if (this.defaultOrder && typeof lastKey === 'number' && typeof key === 'number') {
         if (lastKey >= key) return false;
       } else if (this.comparator(lastKey, key) >= 0) {
         return false;
       }
+    }
+    if (loaded !== null) {
+      loaded.push(key);
+      this.loadedValues!.push(value);
+      this.linked++;
+      return true;
     }
     const node = new SkipNode(key, value, null);
     (last ?? this.head).next = node;
