@@ -101,15 +101,27 @@ describe('the ordered index', () => {
     expect([list.length, list.get(3)]).toEqual([0, undefined]);
   });
 
-  it('a walk sees changes made between its steps', () => {
+  it.each([
+    ['made by inserts', false],
+    ['just loaded in key order', true],
+  ])('a walk sees changes made between its steps (%s)', (_, loaded) => {
     const list = new IndexableSkipList<number>(defaultKeyComparator);
+    if (loaded) list.beginLoad();
     for (const k of [1, 2, 3, 4]) list.insert(k, k);
+    if (loaded) list.endLoad();
     const seen: CaskKey[] = [];
+    const values: number[] = [];
+    const untouched = list.values();
+    values.push(untouched.next().value as number);
     for (const k of list.keys()) {
       seen.push(k);
       if (k === 1) list.delete(2);
       if (k === 3) list.insert(3.5, 0);
     }
     expect(seen).toEqual([1, 3, 3.5, 4]);
+    // A walk begun before the changes goes on over what is there now.
+    for (let r = untouched.next(); !r.done; r = untouched.next()) values.push(r.value);
+    expect(values).toEqual([1, 3, 0, 4]);
+    expect([list.length, list.lastKey]).toEqual([4, 4]);
   });
 });

@@ -3,7 +3,7 @@ import type { CaskList } from '../object/cask_list';
 import type { ReaderRegistry } from '../object/box_lookup';
 import { CaskListImpl } from '../object/cask_list_impl';
 import type { ResolvedAdapter } from '../registry/type_adapter';
-import { Crc32 } from '../util/crc32';
+import { CRC_ZEROING_MASK, Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
 import { MIN_FRAME_LENGTH } from './frame_check';
@@ -306,6 +306,43 @@ export class BinaryReaderImpl implements BinaryReader {
       return n === 0 ? '' : String.fromCharCode.apply(null, this.buffer.subarray(start, start + n) as unknown as number[]);
     }
     throw new CaskError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /**
+   * Decodes the whole frames from the start of the buffer, whose first byte
+   * is at `base` in the file, into `frames`, without checking their CRCs:
+   * each stored CRC is flipped by `CRC_ZEROING_MASK` as its frame is
+   * passed (see `FrameHelper`). Answers where the run stops: at a frame not
+   * wholly there, or with a length below the smallest frame. One loop for
+   * every frame of a file, with no call per frame: at open it runs long
+   * before the engine optimises anything.
+   */
+  readFlippedRun(base: number, frames: Frame[]): number {
+    const buffer = this.buffer;
+    const view = this.view;
+    const end = this.bufferLength;
+    let p = 0;
+    while (end - p >= 4) {
+      const n = view.getUint32(p, true);
+      if (n < MIN_FRAME_LENGTH || end - p < n) break;
+      const crcAt = p + n - 4;
+      this.limit = crcAt;
+      let key: CaskKey;
+      // An integer key, the most common, read in place (a key running into the CRC goes the long way, which refuses it).
+      if (buffer[p + 4] === KeyType.int && p + 9 <= crcAt) {
+        key = view.getUint32(p + 5, true);
+        this.offset = p + 9;
+      } else {
+        this.offset = p + 4;
+        key = this.readKey();
+      }
+      frames.push(this.offset === crcAt ? new Frame(key, null, true, n, base + p) : new Frame(key, this.read(), false, n, base + p));
+      p += n;
+      view.setInt32(crcAt, view.getInt32(crcAt, true) ^ CRC_ZEROING_MASK, true);
+    }
+    this.offset = p;
+    this.limit = end;
+    return p;
   }
 
   /**

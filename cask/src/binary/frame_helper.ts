@@ -22,17 +22,9 @@ function flipCrcAt(view: DataView, at: number): void {
  */
 function decodeRun(bytes: Uint8Array, filled: number, base: number, frames: Frame[], registry: ReaderRegistry): number {
   const reader = new BinaryReaderImpl(bytes.subarray(0, filled), registry);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, filled);
-  let p = 0;
+  let p: number;
   try {
-    while (filled - p >= 4) {
-      const n = view.getUint32(p, true);
-      if (n < MIN_FRAME_LENGTH || filled - p < n) break;
-      frames.push(reader.readFrame(base + p, true)!);
-      p += n;
-      // flipCrcAt, written out: this runs for every frame of the file.
-      view.setInt32(p - 4, view.getInt32(p - 4, true) ^ CRC_ZEROING_MASK, true);
-    }
+    p = reader.readFlippedRun(base, frames);
   } catch {
     // A damaged frame can fail to decode in any way: the checked path tells.
     return -1;

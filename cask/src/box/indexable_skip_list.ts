@@ -53,16 +53,40 @@ function valueOf<V>(value: V): V {
 /**
  * A walk along the bottom level. Each step follows the link of the node
  * last handed out only when asked, so changes made between steps are seen.
+ * Over entries a load left without nodes it steps along their arrays, and
+ * once nodes are made for them, on from the last key it handed out.
  */
 class Walk<V, R> implements IterableIterator<R> {
   private done = false;
+  private readonly keys: CaskKey[] | null;
+  private readonly values: V[] | null;
+  private i = 0;
 
   constructor(
+    private readonly list: IndexableSkipList<V>,
     private at: SkipNode<V>,
     private readonly pick: (value: V, key: CaskKey) => R,
-  ) {}
+  ) {
+    this.keys = list.loadedKeys;
+    this.values = list.loadedValues;
+  }
 
   next(): IteratorResult<R> {
+    const values = this.values;
+    if (values !== null && this.i >= 0 && !this.done) {
+      if (this.list.loadedValues === values) {
+        const i = this.i;
+        if (i < values.length) {
+          this.i = i + 1;
+          return { done: false, value: this.pick(values[i], this.keys![i]) };
+        }
+        this.done = true;
+        return { done: true, value: undefined };
+      }
+      // Nodes were made meanwhile: go on behind the last key handed out.
+      if (this.i > 0) this.at = this.list.lastNodeUpTo(this.keys![this.i - 1]);
+      this.i = -1;
+    }
     const n = this.done ? null : this.at.next;
     if (n === null) {
       this.done = true;
@@ -81,8 +105,8 @@ class Walk<V, R> implements IterableIterator<R> {
  * The ordered map behind a box's index: a skip list for key order, with a
  * hash map beside it so lookups by key cost O(1). Inserting past the last
  * key (auto-increment keys, loading a file) skips the search. A file loaded
- * in key order fills the hash map only when a key is first looked up: a
- * read of every value needs none.
+ * in key order gets its nodes and fills the hash map only when a key is
+ * first looked up or changed: a read of every value needs neither.
  */
 export class IndexableSkipList<V> {
   private readonly head = new SkipNode<V>(0, undefined as V, upLinks<V>(MAX_HEIGHT - 1));
@@ -90,9 +114,9 @@ export class IndexableSkipList<V> {
   // The last node on each level, for appends past the end.
   private readonly tails: (SkipNode<V> | null)[] = new Array<SkipNode<V> | null>(MAX_HEIGHT).fill(null);
   private height = 1;
-  // While a file loads, entries arriving in ascending key order are linked
-  // at once with the levels of a perfect skip list (`linked` counts them);
-  // after anything else they live only in the hash map until `endLoad`.
+  // While a file loads, entries arriving in ascending key order are kept in
+  // `loadedKeys` / `loadedValues` (`linked` counts them); after anything
+  // else they live only in the hash map until `endLoad`.
   private loading = false;
   private linked = -1;
   // Nodes linked while loading in order and not yet in the hash map; all of
@@ -104,6 +128,15 @@ export class IndexableSkipList<V> {
   private levelsPending = false;
   // Integer keys in the default order compare without a call.
   private readonly defaultOrder: boolean;
+  /**
+   * @internal Entries a load brought in key order, before any node is made
+   * for them: in arrays, nothing per entry for the collector to move. Nodes
+   * are made for them (`nodesForLoaded`) at the first lookup or change; a
+   * read of every value needs none. While these are set the list has no node.
+   */
+  loadedKeys: CaskKey[] | null = null;
+  /** @internal The values of `loadedKeys`. */
+  loadedValues: V[] | null = null;
 
   constructor(
     private readonly comparator: KeyComparator,
@@ -113,11 +146,48 @@ export class IndexableSkipList<V> {
   }
 
   get length(): number {
-    return this.nodes.size + this.unindexed;
+    const loaded = this.loadedKeys;
+    return loaded !== null ? loaded.length : this.nodes.size + this.unindexed;
+  }
+
+  /** Links a node for each entry of `loadedKeys`, in one pass; they are not in the hash map yet. */
+  private nodesForLoaded(): void {
+    const keys = this.loadedKeys;
+    const values = this.loadedValues!;
+    if (keys === null) return;
+    this.loadedKeys = null;
+    this.loadedValues = null;
+    let last = this.head;
+    for (let i = 0; i < keys.length; i++) {
+      const node = new SkipNode(keys[i], values[i], null);
+      last.next = node;
+      last = node;
+    }
+    if (keys.length === 0) return;
+    this.tails[0] = last;
+    this.unindexed = keys.length;
+    this.levelsPending = true;
+  }
+
+  /** @internal The last node whose key is at most `key` (the head when none is): where a walk goes on. */
+  lastNodeUpTo(key: CaskKey): SkipNode<V> {
+    this.nodesForLoaded();
+    this.levels();
+    const compare = this.comparator;
+    let x = this.head;
+    for (let i = this.height - 1; i >= 0; i--) {
+      let n = linkOf(x, i);
+      while (n !== null && compare(n.key, key) <= 0) {
+        x = n;
+        n = linkOf(x, i);
+      }
+    }
+    return x;
   }
 
   /** The hash map, with every node in it. */
   private index(): Map<CaskKey, SkipNode<V>> {
+    if (this.loadedKeys !== null) this.nodesForLoaded();
     const nodes = this.nodes;
     if (this.unindexed !== 0) {
       for (let n = this.head.next; n !== null; n = n.next) nodes.set(n.key, n);
@@ -142,6 +212,8 @@ export class IndexableSkipList<V> {
     if (this.length !== 0) throw new Error('Only an empty index can be loaded');
     this.loading = true;
     this.linked = 0;
+    this.loadedKeys = [];
+    this.loadedValues = [];
   }
 
   /**
@@ -215,14 +287,22 @@ export class IndexableSkipList<V> {
    */
   append(key: CaskKey, value: V): boolean {
     if (this.linked < 0) return false;
+    const loaded = this.loadedKeys;
     const last = this.tails[0];
-    if (last !== null) {
-      const lastKey = last.key;
+    // While no node is made, the last key is the arrays' last.
+    const lastKey = loaded === null ? last?.key : loaded.length === 0 ? undefined : loaded[loaded.length - 1];
+    if (lastKey !== undefined) {
       if (this.defaultOrder && typeof lastKey === 'number' && typeof key === 'number') {
         if (lastKey >= key) return false;
       } else if (this.comparator(lastKey, key) >= 0) {
         return false;
       }
+    }
+    if (loaded !== null) {
+      loaded.push(key);
+      this.loadedValues!.push(value);
+      this.linked++;
+      return true;
     }
     const node = new SkipNode(key, value, null);
     (last ?? this.head).next = node;
@@ -311,25 +391,29 @@ export class IndexableSkipList<V> {
   }
 
   clear(): void {
+    this.loadedKeys = null;
+    this.loadedValues = null;
     this.clearLinks();
     this.nodes.clear();
     this.unindexed = 0;
   }
   /** Key of the last entry, or undefined when empty. */
   get lastKey(): CaskKey | undefined {
+    const loaded = this.loadedKeys;
+    if (loaded !== null) return loaded.length === 0 ? undefined : loaded[loaded.length - 1];
     return this.tails[0]?.key;
   }
 
   keys(): IterableIterator<CaskKey> {
-    return new Walk(this.head, keyOf);
+    return new Walk(this, this.head, keyOf);
   }
 
   values(): IterableIterator<V> {
-    return new Walk(this.head, valueOf);
+    return new Walk(this, this.head, valueOf);
   }
 
   /** The values in key order, each passed through `map` (a box's read-all; cheaper than a generator). */
   mapValues<R>(map: (value: V) => R): IterableIterator<R> {
-    return new Walk(this.head, map);
+    return new Walk(this, this.head, map);
   }
 }
