@@ -106,6 +106,12 @@ export interface SlidableWrapperProps {
   index?: number | null;
   /** The row's name for a screen reader, where its content would read badly (say, a check box's name again). */
   label?: string;
+  /**
+   * The row's markup holds its own button beside another control (a check
+   * box): a button's content is no control to a screen reader, so the row
+   * itself is then no button. Taps are still heard here.
+   */
+  ownButton?: boolean;
 }
 
 /** Asks before a delete; none counts as no. */
@@ -121,7 +127,7 @@ export async function confirmDelete(): Promise<boolean> {
  * "确定要删除吗？". A full swipe never removes the row. A tap while any row of
  * the list is open only closes that row.
  */
-export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller, actionPane = 'behind', enable = true, index = null, label }: SlidableWrapperProps) {
+export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller, actionPane = 'behind', enable = true, index = null, label, ownButton = false }: SlidableWrapperProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const actionRef = useRef<HTMLDivElement>(null);
@@ -287,9 +293,9 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
         <div
           ref={contentRef}
           className="slidable-wrapper__content"
-          role="button"
-          aria-label={label}
-          tabIndex={0}
+          role={ownButton ? undefined : 'button'}
+          aria-label={ownButton ? undefined : label}
+          tabIndex={ownButton ? undefined : 0}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={(e) => finish(e, false)}
@@ -298,7 +304,7 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
             if (e.target === e.currentTarget && e.propertyName === 'transform' && resting.current && offset.current === 0) rest();
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') live.current.onTap(live.current.index);
+            if (!ownButton && e.key === 'Enter') live.current.onTap(live.current.index);
           }}
           onContextMenu={(e) => e.preventDefault()}
         >

@@ -35,6 +35,22 @@ async function unnamed(page: Page): Promise<string[]> {
   return tree.split('\n').filter((line) => CONTROL.test(line) || /^\s*- heading( \[[^\]]*\])*$/.test(line));
 }
 
+/**
+ * Controls inside a button or link, which a screen reader on a phone treats as
+ * plain content of it and so cannot reach.
+ */
+async function nestedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROL = 'button, input, select, textarea, a[href], [role="button"], [role="checkbox"], [role="switch"], [role="link"], [role="tab"], [role="menuitem"], [role="spinbutton"]';
+    const out: string[] = [];
+    for (const outer of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"]')) {
+      if (outer.closest('[aria-hidden="true"], [inert]')) continue;
+      for (const inner of outer.querySelectorAll<HTMLElement>(CONTROL)) out.push(`${inner.getAttribute('role') ?? inner.tagName} "${inner.getAttribute('aria-label') ?? inner.textContent}" in ${outer.getAttribute('role') ?? outer.tagName} "${outer.getAttribute('aria-label') ?? outer.textContent}"`);
+    }
+    return out;
+  });
+}
+
 async function expectControls(scope: Locator, controls: Control[]): Promise<void> {
   for (const [role, name, state] of controls) {
     const found = scope.getByRole(role, { name, exact: typeof name === 'string', ...state });
@@ -124,11 +140,12 @@ describe('the app for a screen reader', () => {
     ['more settings', (p) => openMyPage(p, '更多设置'), [['switch', '提醒']]],
   ];
 
-  it.each(PAGES)('%s: every control is named, the chosen ones say so, and only the page on screen is read', async (_, open, controls) => {
+  it.each(PAGES)('%s: every control is named and reachable, the chosen ones say so, and only the page on screen is read', async (_, open, controls) => {
     await open(page);
     await page.waitForTimeout(500);
     await expectControls(page.locator('body'), controls);
     expect(await unnamed(page)).toEqual([]);
+    expect(await nestedControls(page)).toEqual([]);
   });
 
   it('reads a live count as one text, not digit by digit, and never announces its ticks', async () => {

@@ -55,7 +55,7 @@ export function CheckableListTile({ rowKey, todo, isInitiallyChecked, slidableCo
   const recurring = todo.recurrence !== null && todo.recurrence !== ToDoRecurrence.none;
   const dateText = date ? DateTimeHelper.formatMDAnd24H(date) : '';
   return (
-    <SlidableWrapper itemKey={rowKey} controller={slidableController} onTap={() => onTap(todo)} onDelete={() => onDelete(todo)} actionPane="stretch" label={`${todo.content ?? ''} ${dateText}`.trim()}>
+    <SlidableWrapper itemKey={rowKey} controller={slidableController} onTap={() => onTap(todo)} onDelete={() => onDelete(todo)} actionPane="stretch" ownButton>
       <div
         className="todo-row"
         data-testid="todo-row"
@@ -78,12 +78,25 @@ export function CheckableListTile({ rowKey, todo, isInitiallyChecked, slidableCo
             onTap={(v) => void onCheckChange(v)}
           />
         </span>
-        <span className="todo-row__content" data-testid="todo-row-content" style={{ ...TextSizeExt.textStyle(16).medium.css, color: cssColor(checked ? AppColors.accentGreen : withOpacity(AppColors.dark, 0.8)) }}>
-          {todo.content}
-        </span>
-        {recurring && <img className="todo-row__cycle" src="assets/images/ic_cycle.png" alt="" draggable={false} data-testid="todo-row-cycle" />}
-        <span className="todo-row__date" data-testid="todo-row-date" style={dateStyle}>
-          {dateText}
+        {/* The box and the row's tap area side by side, each a control of its own. */}
+        <span
+          className="todo-row__tap"
+          role="button"
+          tabIndex={0}
+          aria-label={`${todo.content ?? ''} ${dateText}`.trim()}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            onTap(todo);
+          }}
+        >
+          <span className="todo-row__content" data-testid="todo-row-content" style={{ ...TextSizeExt.textStyle(16).medium.css, color: cssColor(checked ? AppColors.accentGreen : withOpacity(AppColors.dark, 0.8)) }}>
+            {todo.content}
+          </span>
+          {recurring && <img className="todo-row__cycle" src="assets/images/ic_cycle.png" alt="" draggable={false} data-testid="todo-row-cycle" />}
+          <span className="todo-row__date" data-testid="todo-row-date" style={dateStyle}>
+            {dateText}
+          </span>
         </span>
       </div>
     </SlidableWrapper>
