@@ -1,10 +1,10 @@
-// While a dialog, sheet or the cropper is open, a screen reader must read that
+// While a dialog, sheet, pop-up menu or the cropper is open, a screen reader must read that
 // layer alone: what lies under it (the app's root, lower layers) is made inert
 // and hidden, and focus moves into it. When the last one closes, focus goes
 // back where it was, unless that was a text field (which would raise the
 // keyboard again). Toasts are no layer: they stay readable above any of them.
 
-const BODY_LAYER = '[data-bottom-sheet], [data-image-cropper]';
+const BODY_LAYER = '[data-bottom-sheet], [data-image-cropper], [data-modal-layer]';
 const DIALOG_LAYER = '.app-dialog-layer';
 
 function isTextField(el: Element): boolean {
@@ -55,7 +55,9 @@ export function shieldUnderModals(dialogRoot: HTMLElement, appRoot: HTMLElement 
     for (const l of added) if (l.parentElement === body) observer.observe(l, { childList: true });
     const top = opened.at(-1);
     if (top !== before) {
-      if (before === undefined) returnFocus = document.activeElement instanceof HTMLElement && document.activeElement !== body ? document.activeElement : lastFocused;
+      // A layer may have taken the focus itself before this hears of it.
+      const active = document.activeElement;
+      if (before === undefined) returnFocus = active instanceof HTMLElement && active !== body && !added.some((l) => l.contains(active)) ? active : lastFocused;
       for (const el of [appRoot, ...opened]) if (el) shield(el, top !== undefined && el !== top);
       for (const el of [...shielded]) if (!el.isConnected) shielded.delete(el);
       if (top === undefined) {

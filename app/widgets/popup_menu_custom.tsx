@@ -22,9 +22,18 @@ export interface CustomPopupMenuProps {
 
 const FADE_IN_MS = 350;
 
-/** Where open menus go: the app root, so they share its design scale. */
-function overlayHost(): HTMLElement {
-  return document.getElementById('root') ?? document.body;
+/**
+ * Where an open menu goes: a layer of its own beside the app's root, zoomed
+ * as the root is, so the dialog shield can hide the dimmed page from a screen
+ * reader while the menu is up.
+ */
+function menuLayer(): HTMLElement {
+  const el = document.createElement('div');
+  el.dataset.modalLayer = '';
+  const zoom = document.getElementById('root')?.style.zoom;
+  if (zoom) el.style.zoom = zoom;
+  document.body.append(el);
+  return el;
 }
 
 /**
@@ -43,15 +52,23 @@ export function CustomPopupMenu({
   verticalMargin = -10,
   arrowSize = 14,
 }: CustomPopupMenuProps) {
-  const [open, setOpen] = useState(controller.showing);
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  const open = layer !== null;
 
   useEffect(() => {
-    const update = () => setOpen(controller.showing);
+    let shown: HTMLElement | null = null;
+    const update = () => {
+      if (controller.showing === (shown !== null)) return;
+      shown?.remove();
+      shown = controller.showing ? menuLayer() : null;
+      setLayer(shown);
+    };
     controller.addListener(update);
     update();
     return () => {
       controller.removeListener(update);
+      shown?.remove();
       // A menu whose button goes away closes with it.
       if (controller.showing) controller.hideMenu();
     };
@@ -81,7 +98,7 @@ export function CustomPopupMenu({
       >
         {children}
       </div>
-      {open &&
+      {layer &&
         createPortal(
           <MenuOverlay
             anchor={anchor}
@@ -93,7 +110,7 @@ export function CustomPopupMenu({
             verticalMargin={verticalMargin}
             arrowSize={arrowSize}
           />,
-          overlayHost(),
+          layer,
         )}
     </>
   );
@@ -146,6 +163,14 @@ function MenuOverlay({ anchor, controller, content, showArrow, arrowColor, overl
       if (panel.contains(document.activeElement) || document.activeElement === document.body) anchor?.focus({ preventScroll: true });
     };
   }, [placed, anchor]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') controller.hideMenu();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller]);
 
   const arrowStyle = (at: { x: number; y: number }, down: boolean) => ({
     left: at.x,

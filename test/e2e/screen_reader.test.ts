@@ -192,6 +192,21 @@ describe('the app for a screen reader', () => {
     await expect(page.getByRole('checkbox', { name: '买牛奶' }).count()).resolves.toBe(1);
   });
 
+  it('the category menu alone is read while it is open, and the focus goes back to its button when it closes', async () => {
+    const button = layer(page).locator('[aria-haspopup="menu"]').filter({ has: page.getByTestId('countdown-category-button') });
+    await button.tap();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await expect.poll(() => menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await expectControls(menu, [['menuitemradio', '全部', { checked: true }]]);
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: '添加' }).count()).resolves.toBe(0);
+    await menu.getByRole('menuitemradio', { name: '全部' }).tap();
+    await menu.waitFor({ state: 'detached' });
+    await expect(page.getByRole('tab', { name: '倒计时' }).count()).resolves.toBe(1);
+    await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it('a toast is read once, politely, and leaves the focus where it was', async () => {
     await openMyPage(page, '未登录');
     const login = activePage(page, 'login');
