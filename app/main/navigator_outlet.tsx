@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createAnimation, type Animation } from '@ionic/react';
 import { RouteEntryContext, type Navigator, type RouteEntry } from '../common/base/navigator';
 import { PageLoading } from '../widgets/loaded_page';
+import { focusPageTitle } from './page_focus';
 import { PageErrorBoundary } from './page_error_boundary';
 
 // Draws the navigator's stack as layers: every page stays mounted, only the
@@ -143,6 +144,21 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
 
   const entries = [...navigator.stack, ...navigator.leaving].sort((a, b) => a.id - b.id);
   const top = navigator.current;
+
+  // Once a new page is in place, or one is uncovered, a screen reader is taken to its title.
+  const shownTop = useRef<RouteEntry | undefined>(undefined);
+  const firstTop = useRef<RouteEntry | undefined>(undefined);
+  const topActive = top?.phase === 'active';
+  useEffect(() => {
+    if (!top || !topActive) return;
+    const before = shownTop.current;
+    shownTop.current = top;
+    firstTop.current ??= top;
+    // At start-up the reader begins at the top of the first page by itself.
+    if (before === undefined || before === top || (before === firstTop.current && !navigator.stack.includes(before))) return;
+    const el = layers.get(top.id);
+    return el ? focusPageTitle(el) : undefined;
+  }, [top, topActive, navigator, layers]);
   const moving = entries.filter((e) => e.phase !== 'active');
   // The page a transition covers or uncovers: the nearest lower one that is not itself animating away.
   const belowOf = (i: number) => entries.slice(0, i).reverse().find((u) => u.phase !== 'leaving' || u.leaveKind === 'under');

@@ -207,6 +207,21 @@ describe('the app for a screen reader', () => {
     await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
+  it('a page opened or uncovered takes the focus on its title, without a ring; the first page after start-up does not', async () => {
+    /** Where the focus is: its role and text, whether a ring shows, and the route of its page. */
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement;
+      if (el === null || el === document.body) return 'body';
+      return `${el.getAttribute('role') ?? el.tagName} "${el.textContent?.trim().slice(0, 4)}" ${getComputedStyle(el).outlineStyle} ${el.closest('.nav-layer')?.getAttribute('data-route')}`;
+    });
+    await expect(focused()).resolves.toBe('body');
+    await openMyPage(page, '更多设置');
+    await expect.poll(focused).toMatch(/^heading "更多设置" none \/\S+$/);
+    // The home page has no title: the page itself is read.
+    await layer(page).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(focused).toMatch(/^DIV "\S+" none \/home$/);
+  });
+
   it('a toast is read once, politely, and leaves the focus where it was', async () => {
     await openMyPage(page, '未登录');
     const login = activePage(page, 'login');
