@@ -161,6 +161,29 @@ describe('DatePicker sheet', () => {
     expect([0, 1, 2, 3, 4].map((c) => shown(c).index)).toEqual(model.currentIndexes);
   });
 
+  it('names each wheel, a lunar one as lunar, and steps it by keyboard, quick presses adding up', async () => {
+    const model = new FullDateTimePickerModelWithLunar(solar(2024, 2, 10, 9), solar(2030, 1, 1), solar(2020, 1, 1), false);
+    await open(model);
+    const names = () => [0, 1, 2, 3, 4].map((c) => wheel(c).getAttribute('aria-label'));
+    expect(names()).toEqual(['年', '月', '日', '时', '分']);
+    const key = (column: number, k: string) => wheel(column).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    await act(async () => {
+      key(2, 'ArrowUp');
+      frames.run(1);
+      key(2, 'ArrowUp');
+      frames.run();
+    });
+    expect(shown(2).text).toBe('12日');
+    await act(async () => {
+      key(3, 'ArrowDown');
+      key(3, 'End');
+      frames.run();
+    });
+    expect(shown(3).text).toBe('23点');
+    await act(async () => model.toggleCalendarType());
+    expect(names()).toEqual(['农历年', '农历月', '农历日', '时', '分']);
+  });
+
   it('falls back to the background colour, then white, for the header', async () => {
     const noHeader = new DatePickerTheme({ ...FIELDS, headerColor: undefined });
     await open(new FullDateTimePickerModelWithLunar(solar(2024, 5, 5), solar(2030, 1, 1), solar(2020, 1, 1), false), noHeader);

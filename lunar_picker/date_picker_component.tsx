@@ -89,6 +89,7 @@ export function DatePickerComponent({ model, theme, onCancel, onDone }: Props) {
             magnification={1.1}
             offAxisFraction={model.columnLength === 5 ? OFF_AXIS_FIVE[i] : 0}
             semanticLabel={(index) => model.getStringAtIndex(column, index)}
+            name={model.columnName(column) ?? undefined}
             rowBuilder={(index) => {
               const label = model.getStringAtIndex(column, index);
               if (label === null) return null;

@@ -116,6 +116,7 @@ function DataPickerWidget<T>({ list, initialIndex, itemName, title, onCancel, on
             height={LIST_SHEET_HEIGHT - LIST_HEADER_HEIGHT}
             rowCount={list.length}
             semanticLabel={label}
+            name={typeof title === 'string' ? title : undefined}
             onSelectedItemChanged={setCurrent}
             rowBuilder={(i) => (
               <div style={{ maxWidth: '100%', padding: '0 28px', boxSizing: 'border-box', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...rowStyle }}>

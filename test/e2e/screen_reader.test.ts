@@ -157,7 +157,7 @@ describe('the app for a screen reader', () => {
     await expect.poll(() => count.getAttribute('aria-label'), { timeout: 3000 }).not.toBe(first);
   });
 
-  it('a sheet takes the focus, hides the editor under it, shows each wheel\'s value, and gives the focus back when it closes', async () => {
+  it('a sheet takes the focus, hides the editor under it, names each wheel and shows its value, steps it by keyboard, and gives the focus back when it closes', async () => {
     await PAGES[2][1](page);
     const editor = activePage(page, 'countdown_edit');
     const dateRow = editor.getByRole('button', { name: /^日期 / });
@@ -166,8 +166,15 @@ describe('the app for a screen reader', () => {
     await sheet.waitFor();
     await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await expect(page.getByRole('button', { name: '完成' }).count()).resolves.toBe(0);
-    const values = await sheet.getByRole('spinbutton').evaluateAll((els) => els.map((el) => el.getAttribute('aria-valuetext')));
-    expect(values.slice(0, 3)).toEqual(['2026年', '03月', '05日']);
+    const wheels = () => sheet.getByRole('spinbutton').evaluateAll((els) => els.map((el) => `${el.getAttribute('aria-label')} ${el.getAttribute('aria-valuetext')}`));
+    await expect(wheels()).resolves.toEqual(['年 2026年', '月 03月', '日 05日', '时 09点', '分 00分']);
+    const day = sheet.getByRole('spinbutton', { name: '日', exact: true });
+    await day.focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => day.getAttribute('aria-valuetext')).toBe('07日');
+    await sheet.getByText('农历', { exact: true }).tap();
+    await expect.poll(async () => (await wheels()).slice(0, 3)).toEqual(['农历年 2026年', '农历月 一月', '农历日 十七']);
 
     await sheet.getByRole('button', { name: '取消' }).tap();
     await sheet.waitFor({ state: 'detached' });

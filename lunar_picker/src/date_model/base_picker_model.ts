@@ -20,5 +20,10 @@ export abstract class BasePickerModel {
   /** The label of a row, or null outside the column's list. */
   abstract getStringAtIndex(column: number, index: number): string | null;
   abstract onSetIndex(column: number, index: number): void;
+  /** What a column picks, for assistive technology; none by default. */
+  columnName(column: number): string | null {
+    void column;
+    return null;
+  }
   abstract get finalTime(): CalendarDate;
 }

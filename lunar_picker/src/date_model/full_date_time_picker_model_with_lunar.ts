@@ -124,6 +124,14 @@ export class FullDateTimePickerModelWithLunar extends CommonFullPickerModel {
     }
   }
 
+  /** A wheel's name; a lunar one says so, as its values alone may not. */
+  override columnName(column: number): string | null {
+    const zhOrJp = this.locale === LocaleType.zh || this.locale === LocaleType.jp;
+    const names = zhOrJp ? ['年', '月', '日', '时', '分'] : this.locale === LocaleType.ko ? ['년', '월', '일', '시', '분'] : ['Year', 'Month', 'Day', 'Hour', 'Minute'];
+    const name = names[column] ?? null;
+    return name !== null && this.isLunar && column < 3 ? (zhOrJp ? `农历${name}` : this.locale === LocaleType.ko ? `음력 ${name}` : `Lunar ${name.toLowerCase()}`) : name;
+  }
+
   override onSetIndex(column: number, index: number): void {
     const list = this.data[column];
     if (list === undefined || index < 0 || index > list.length - 1) return;

@@ -25,6 +25,8 @@ export interface PickerWheelProps {
   magnification?: number;
   /** Text of a row for assistive technology. */
   semanticLabel?: (index: number) => string | null;
+  /** What the wheel picks ("年", "月" …), for assistive technology. */
+  name?: string;
   style?: CSSProperties;
   testId?: string;
 }
@@ -126,6 +128,7 @@ export function PickerWheel(props: PickerWheelProps) {
       ref={elementRef}
       role="spinbutton"
       tabIndex={0}
+      aria-label={props.name}
       aria-valuenow={index}
       aria-valuemin={0}
       aria-valuemax={Math.max(count - 1, 0)}
@@ -143,11 +146,11 @@ export function PickerWheel(props: PickerWheelProps) {
       }}
       onPointerCancel={(e) => scroller.pointerUp(e.pointerId, e.clientY, e.timeStamp, true)}
       onKeyDown={(e) => {
-        // the increase action moves to the next row, as a spin button's up key
-        const step = e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
-        if (step === 0) return;
+        // a spin button's keys: up is the increase action, the next row; presses in quick succession add up
+        if (e.key === 'ArrowUp' || e.key === 'ArrowDown') scroller.step(e.key === 'ArrowUp' ? 1 : -1);
+        else if (e.key === 'Home' || e.key === 'End') scroller.moveTo(e.key === 'Home' ? 0 : count - 1, true);
+        else return;
         e.preventDefault();
-        scroller.moveTo(scroller.index + step, true);
       }}
       style={{
         position: 'relative',

@@ -137,6 +137,40 @@ describe('WheelScroller', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a tap as a tap once a fling only creeps the last pixels onto its row', () => {
+    const { frames, wheel } = setup();
+    drag(wheel, -120, 60);
+    // run until a frame moves the flung wheel less than a pixel: it looks still
+    let last = wheel.offset;
+    let flung = false;
+    while (frames.run(1) > 0) {
+      const moved = Math.abs(wheel.offset - last);
+      last = wheel.offset;
+      if (moved >= 1) flung = true;
+      else if (flung) break;
+    }
+    expect(wheel.isMoving).toBe(true);
+    const rest = Math.round(wheel.offset / EXTENT);
+    wheel.pointerDown(1, 300, 5000);
+    wheel.pointerUp(1, 300, 5050, false, 2);
+    frames.run();
+    expect(wheel.index).toBe(rest + 2);
+    expect(wheel.offset).toBe((rest + 2) * EXTENT);
+  });
+
+  it('steps from the row it is on its way to, so quick steps add up', () => {
+    const { frames, wheel } = setup();
+    wheel.step(1);
+    frames.run(1);
+    wheel.step(1);
+    frames.run();
+    expect(wheel.index).toBe(12);
+    wheel.step(-5);
+    wheel.step(-5);
+    frames.run();
+    expect(wheel.index).toBe(2);
+  });
+
   it('follows only the pointer that went down first', () => {
     const { wheel, indexes } = setup();
     expect(wheel.pointerDown(1, 300, 0)).toBe(true);

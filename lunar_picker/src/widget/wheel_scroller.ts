@@ -10,6 +10,12 @@ import {
 
 /** A pointer that moves less than this (px) is a tap. */
 const TAP_SLOP = 3;
+/**
+ * A wheel farther than this part of a row from where it comes to rest is
+ * caught by a touch, which stops it. Nearer, it only creeps onto its row and
+ * looks still: a tap then picks a row as on a wheel at rest.
+ */
+const CATCH_DISTANCE = 0.4;
 
 export interface FrameScheduler {
   request(cb: (time: number) => void): number;
@@ -50,6 +56,8 @@ export class WheelScroller {
   private caught = false;
   private scrolling = false;
   private frame: number | null = null;
+  /** Where the running animation goes. */
+  private goal: number | null = null;
   private wheelTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly tracker = new VelocityTracker();
   private readonly listeners = new Set<() => void>();
@@ -122,6 +130,7 @@ export class WheelScroller {
       this.frame = null;
       stopped = true;
     }
+    this.goal = null;
     if (this.wheelTimer !== null) {
       clearTimeout(this.wheelTimer);
       this.wheelTimer = null;
@@ -147,12 +156,14 @@ export class WheelScroller {
       return;
     }
     this.scrolling = true;
+    this.goal = to;
     let startTime: number | null = null;
     const step = (t: number) => {
       startTime ??= t;
       const p = to + (from - to) * Math.exp(-(t - startTime) / timeConstant);
       if (Math.abs(p - to) < 0.5) {
         this.frame = null;
+        this.goal = null;
         this.setOffset(to);
         this.ended();
         return;
@@ -175,11 +186,22 @@ export class WheelScroller {
     }
   }
 
+  /** The row the wheel is on, or is on its way to. */
+  private get targetIndex(): number {
+    return this.goal === null ? this.indexValue : indexForOffset(this.goal, this.extent, this.count);
+  }
+
+  /** Moves `rows` rows on from the row the wheel is on or on its way to, as a key press does. */
+  step(rows: number): void {
+    this.moveTo(this.targetIndex + rows, true);
+  }
+
   /** A pointer went down; returns false when another pointer already drives this wheel. */
   pointerDown(id: number, y: number, time: number): boolean {
     if (this.pointerId !== null) return false;
     this.pointerId = id;
-    this.caught = this.stop();
+    this.caught = this.wheelTimer !== null || (this.goal !== null && Math.abs(this.goal - this.offsetValue) > this.extent * CATCH_DISTANCE);
+    if (this.caught) this.stop();
     this.startY = y;
     this.startOffset = this.offsetValue;
     this.moved = false;
@@ -195,6 +217,8 @@ export class WheelScroller {
       if (Math.abs(dy) < TAP_SLOP) return;
       this.moved = true;
       this.scrolling = true;
+      // a creeping wheel left to settle under a touch is taken over from where it is now
+      if (this.stop()) this.startOffset = this.offsetValue + dy;
     }
     this.tracker.add(time, y);
     this.setOffset(this.startOffset - dy);
@@ -216,7 +240,7 @@ export class WheelScroller {
     } else if (this.caught) {
       this.animateTo(indexForOffset(this.offsetValue, this.extent, this.count) * this.extent, SNAP_TIME_CONSTANT);
     } else if (!cancelled && tapRows !== 0) {
-      this.animateTo((this.indexValue + tapRows) * this.extent, SNAP_TIME_CONSTANT * 2);
+      this.animateTo((this.targetIndex + tapRows) * this.extent, SNAP_TIME_CONSTANT * 2);
     }
   }
 
