@@ -119,6 +119,46 @@ describe('the date pickers under a finger', () => {
     await expect.poll(() => rowValue(editor, '日期').innerText()).toBe(solarRowText(chosen));
   });
 
+  it('a tap right after a fling picks the tapped row: on the next wheel while the flung one coasts, and on the flung one as it comes to rest', async () => {
+    const editor = await openEditor(page, 'countdown');
+    await openSheet(page, rowValue(editor, '日期'), 'date-picker-sheet');
+    const hour = wheel(page, 3);
+    const minute = wheel(page, 4);
+    const towardsMiddle = async (w: Locator) => ((await wheelState(w)).index < Number(await w.getAttribute('aria-valuemax')) / 2 ? -1 : 1);
+    const tapBelow = async (w: Locator) => {
+      const c = await centreOf(w);
+      await fingers.press(1, { x: c.x, y: c.y + ROW });
+      await fingers.lift();
+    };
+
+    // the minute wheel is made anew when the hour wheel stops: the tap on it must outlive that
+    const m0 = await wheelState(minute);
+    await fingers.drag(await centreOf(hour), (await towardsMiddle(hour)) * 1.5 * ROW, { fling: true });
+    await tapBelow(minute);
+    await waitWheelRest(hour);
+    expect((await waitWheelRest(minute)).index).toBe(m0.index + 1);
+
+    // once the flung wheel's row stops changing it looks still, and a tap on it counts
+    await fingers.drag(await centreOf(minute), (await towardsMiddle(minute)) * 1.5 * ROW, { fling: true });
+    await minute.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = el.getAttribute('aria-valuenow');
+          let since = performance.now();
+          const check = () => {
+            const now = el.getAttribute('aria-valuenow');
+            if (now !== last) [last, since] = [now, performance.now()];
+            if (performance.now() - since > 400) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    const coasted = await wheelState(minute);
+    await tapBelow(minute);
+    expect((await waitWheelRest(minute)).index).toBe(coasted.index + 1);
+  });
+
   it('the 农历 side shows the same moment in lunar words, keeps it through done and a new opening, and 阳历 brings the solar date back', async () => {
     const editor = await openEditor(page, 'countdown');
     let sheet = await openSheet(page, rowValue(editor, '日期'), 'date-picker-sheet');
