@@ -232,6 +232,9 @@ describe('the date pickers under a finger', () => {
     const list = page.getByTestId('list-picker-wheel');
     const start = await wheelState(list);
     expect(start.label).toBe(first);
+    // a screen reader calls the wheel by the sheet's title
+    await expect(list.getAttribute('aria-label')).resolves.toBe(await sheet.getAttribute('aria-label'));
+    await expect(sheet.getAttribute('aria-label')).resolves.toBeTruthy();
     await app.screenshot('picker-list');
     await fingers.drag(await centreOf(list), -ROW);
     const dragged = await waitWheelRest(list);
