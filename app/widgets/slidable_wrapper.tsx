@@ -306,6 +306,10 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
           onKeyDown={(e) => {
             if (!ownButton && e.key === 'Enter') live.current.onTap(live.current.index);
           }}
+          // A screen reader's activation is a click with no pointer before it (taps are heard above).
+          onClick={(e) => {
+            if (!ownButton && e.detail === 0 && e.target === e.currentTarget) live.current.onTap(live.current.index);
+          }}
           onContextMenu={(e) => e.preventDefault()}
         >
           {children}

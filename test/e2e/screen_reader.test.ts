@@ -182,7 +182,7 @@ describe('the app for a screen reader', () => {
     await expect.poll(() => dateRow.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
-  it('a to-do\'s delete, reached by a swipe, asks in a named dialog that alone is read; its box and delete have a finger\'s room', async () => {
+  it('a to-do\'s delete, reached by a swipe, asks in a named dialog that alone is read; its box and delete have a finger\'s room; a screen reader opens the row', async () => {
     await openTab(page, 'todo');
     const row = page.locator('[data-tab-page="todo"] [data-testid="todo-row"]').first();
     expect(await fingerRoom(page.getByRole('checkbox', { name: '买牛奶' }))).toBe(true);
@@ -197,6 +197,10 @@ describe('the app for a screen reader', () => {
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await expect(page.getByRole('checkbox', { name: '买牛奶' }).count()).resolves.toBe(1);
+
+    // a screen reader's activation of the row (a click with no touch before it) opens the to-do
+    await page.getByRole('button', { name: '买牛奶 3月05日 10:00' }).evaluate((el: HTMLElement) => el.click());
+    await activePage(page, 'todo_edit').waitFor({ timeout: 5000 });
   });
 
   it('the category menu alone is read while it is open, and the focus goes back to its button when it closes', async () => {

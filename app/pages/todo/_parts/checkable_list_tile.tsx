@@ -89,6 +89,10 @@ export function CheckableListTile({ rowKey, todo, isInitiallyChecked, slidableCo
             e.preventDefault();
             onTap(todo);
           }}
+          // A screen reader's activation is a click with no pointer before it; taps go through the wrapper.
+          onClick={(e) => {
+            if (e.detail === 0) onTap(todo);
+          }}
         >
           <span className="todo-row__content" data-testid="todo-row-content" style={{ ...TextSizeExt.textStyle(16).medium.css, color: cssColor(checked ? AppColors.accentGreen : withOpacity(AppColors.dark, 0.8)) }}>
             {todo.content}
