@@ -137,10 +137,9 @@ describe('WheelScroller', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('takes a tap as a tap once a fling only creeps the last pixels onto its row', () => {
-    const { frames, wheel } = setup();
+  /** Flings the wheel, then runs frames until one moves it less than a pixel: it looks still. */
+  function flingUntilStill(frames: ManualFrames, wheel: WheelScroller) {
     drag(wheel, -120, 60);
-    // run until a frame moves the flung wheel less than a pixel: it looks still
     let last = wheel.offset;
     let flung = false;
     while (frames.run(1) > 0) {
@@ -150,12 +149,29 @@ describe('WheelScroller', () => {
       else if (flung) break;
     }
     expect(wheel.isMoving).toBe(true);
+  }
+
+  it('takes a tap as a tap once a fling only creeps the last pixels onto its row', () => {
+    const { frames, wheel } = setup();
+    flingUntilStill(frames, wheel);
     const rest = Math.round(wheel.offset / EXTENT);
     wheel.pointerDown(1, 300, 5000);
     wheel.pointerUp(1, 300, 5050, false, 2);
     frames.run();
     expect(wheel.index).toBe(rest + 2);
     expect(wheel.offset).toBe((rest + 2) * EXTENT);
+  });
+
+  it('ends once when it creeps onto its row under a finger that then lifts in place', () => {
+    const { frames, wheel, onEnd } = setup();
+    flingUntilStill(frames, wheel);
+    wheel.pointerDown(1, 300, 5000);
+    frames.run();
+    expect(onEnd).not.toHaveBeenCalled();
+    wheel.pointerUp(1, 300, 5400);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(wheel.isMoving).toBe(false);
+    expect(wheel.offset % EXTENT).toBe(0);
   });
 
   it('steps from the row it is on its way to, so quick steps add up', () => {

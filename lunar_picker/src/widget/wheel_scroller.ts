@@ -242,6 +242,8 @@ export class WheelScroller {
     } else if (!cancelled && tapRows !== 0) {
       this.animateTo((this.targetIndex + tapRows) * this.extent, SNAP_TIME_CONSTANT * 2);
     }
+    // a wheel that crept onto its row under a still finger ends now
+    this.ended();
   }
 
   /** A mouse wheel or track pad moved the wheel by `dy` px; it settles once the input pauses. */
