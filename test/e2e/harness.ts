@@ -16,11 +16,12 @@ export function chromiumPath(): string {
 export const SCREENSHOT_DIR = join('test-results', 'screenshots');
 
 /**
- * LUMETTO_E2E_NOW (an ISO instant) starts every browser's date there, so CI can run the
- * suite on a day that stresses the calendar; unset, the browser keeps the real time.
+ * Where every browser's date starts: LUMETTO_E2E_NOW (an ISO instant), so CI can run the
+ * suite on a day that stresses the calendar, else a stated ordinary day, so that no suite
+ * runs on whatever date the machine has.
  */
-const startAt = process.env.LUMETTO_E2E_NOW;
-if (startAt !== undefined && Number.isNaN(Date.parse(startAt))) throw new Error(`LUMETTO_E2E_NOW is not an instant: ${startAt}`);
+const startAt = process.env.LUMETTO_E2E_NOW ?? '2026-06-10T10:00:00+08:00';
+if (Number.isNaN(Date.parse(startAt))) throw new Error(`LUMETTO_E2E_NOW is not an instant: ${startAt}`);
 
 export interface AppSession {
   context: BrowserContext;
