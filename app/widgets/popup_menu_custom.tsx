@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { reaction } from 'mobx';
 import { appNavigator } from '../common/base/navigator';
 import { Platform } from '../platform/platform';
 import { AppColors, cssColor, withOpacity } from '../styles/app_colors';
@@ -73,6 +74,19 @@ export function CustomPopupMenu({
       if (controller.showing) controller.hideMenu();
     };
   }, [controller]);
+
+  // The menu's layer sits above every page: a page pushed over the menu's own
+  // (a widget launch, a demand to sign in) closes it.
+  useEffect(() => {
+    if (!open) return;
+    const under = appNavigator.current;
+    return reaction(
+      () => appNavigator.current,
+      (top) => {
+        if (top !== under) controller.hideMenu();
+      },
+    );
+  }, [open, controller]);
 
   useEffect(() => {
     if (!open || Platform.isIOS) return;

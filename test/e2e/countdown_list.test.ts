@@ -217,6 +217,24 @@ describe('the countdown tab', () => {
     await expect(tab(page).getByTestId('countdown-category-button').textContent()).resolves.toBe('工作');
   });
 
+  it('a page opened over the tab while its menu is open closes the menu', async () => {
+    await tab(page).getByTestId('countdown-category-button').tap();
+    const menu = page.getByTestId('popup-menu');
+    await menu.waitFor();
+    await page.waitForTimeout(400);
+    const box = await menu.boundingBox();
+    // As a widget launch or a sign-in demand would: straight through the navigator.
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __lumetto: { navigator: { toNamed(name: string): Promise<unknown> } } }).__lumetto.navigator;
+      void nav.toNamed('/home/setting/about_us');
+    });
+    await page.locator('.nav-layer[data-phase="active"] [data-page="about_us"]').waitFor();
+    await page.waitForTimeout(600);
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="popup-menu"]') !== null, { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+    expect(onTop).toBe(false);
+    await expect.poll(() => menu.count()).toBe(0);
+  });
+
   it('opens the tapped countdown in the detail pager', async () => {
     await tab(page).getByTestId('countdown-category-button').tap();
     await page.getByTestId('popup-menu').getByRole('menuitemradio', { name: '全部' }).tap();
