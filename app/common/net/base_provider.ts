@@ -3,7 +3,7 @@ import { logger } from '../../utils/logger';
 import { ApiConfig } from './api_config';
 import { BaseResponse } from './base_response';
 import { DeviceInfoHelp } from './device_info_help';
-import { statusTextOf, TransportFailureText } from './failure';
+import { statusTextOf, TransportFailureText, UnreadableReplyError } from './failure';
 import { isJsonObject } from './json_object';
 import { decodeJsonText } from './json_text';
 
@@ -189,9 +189,9 @@ export class BaseProvider {
     try {
       json = text.trim().length === 0 ? null : decodeJsonText(text);
     } catch {
-      throw new TypeError('The reply body is not JSON');
+      throw new UnreadableReplyError('The reply body is not JSON');
     }
-    if (!isJsonObject(json)) throw new TypeError('The reply body is not a JSON object');
+    if (!isJsonObject(json)) throw new UnreadableReplyError('The reply body is not a JSON object');
     const envelope = BaseResponse.fromJson(json);
     // A 403 is about the session the request carried. If that one was left meanwhile (a request
     // under way at a logout or a new login), signing out again would push the login page on the user.

@@ -23,7 +23,25 @@ export const TransportFailureText = Object.freeze({
   redirect: '服务器地址已变更，请更新应用',
 });
 
-/** The reason phrase, or a stand-in where the stack gives none (HTTP/2). */
+/** The reason phrase, or a stand-in where the stack gives none (HTTP/2 has none at all). */
 export function statusTextOf(status: number, statusText: string): string {
-  return statusText.length > 0 ? statusText : `HTTP ${status}`;
+  return statusText.trim().length > 0 ? statusText : `服务器响应异常（${status}），请稍后重试`;
+}
+
+/**
+ * A success reply whose body is not our server's JSON: most often a captive
+ * portal's or a proxy's page. Still a type error (a GET fails with it, not
+ * with a text), but one a page can tell apart from a fault of ours.
+ */
+export class UnreadableReplyError extends TypeError {}
+
+/**
+ * What the user is told of a failed request: the server's or the link's text;
+ * a reply that is not our server's reads as no connection; anything else (an
+ * empty `msg` included) gets the caller's own notice.
+ */
+export function failureNotice(e: unknown, fallback: string): string {
+  if (isRepoFailure(e)) return e.text.trim().length > 0 ? e.text : fallback;
+  if (e instanceof UnreadableReplyError) return TransportFailureText.connection;
+  return fallback;
 }

@@ -9,10 +9,10 @@ afterEach(() => messageLookup.reset());
 const TEMPLATE_KEYS = ['appName', 'login_agree_police', 'privacy_auth_welcome', 'privacy_auth_instruction', 'privacy_auth_need_permissions', 'privacy_auth_content'];
 
 describe('catalogue table', () => {
-  it('holds every key once: 229 of the list, the 8 backup texts, 3 store-failure, 2 account, 3 backup-failure and 1 photo notices, six of them with arguments', () => {
+  it('holds every key once: 229 of the list, the 8 backup texts, 3 store-failure, 2 account, 3 backup-failure, 1 photo and 3 request-failure notices, six of them with arguments', () => {
     const keys = MessageLookup.instance.keys;
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(246);
+    expect(keys).toHaveLength(249);
     expect(Object.keys(templatePieces).sort()).toEqual([...TEMPLATE_KEYS].sort());
     for (const key of Object.keys(fixedTexts)) expect(typeof (S as unknown as Record<string, unknown>)[key]).toBe('string');
   });

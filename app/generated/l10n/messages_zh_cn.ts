@@ -251,6 +251,9 @@ export const fixedTexts = {
   splash_subtitle: '倒计时 | 纪念日 | 生日',
   login_failed: "登录失败，请稍后重试",
   my_center_remove_success: "您的账号已成功移除",
+  my_center_remove_failed: "账号移除失败，请稍后重试",
+  login_send_verify_code_failed: "验证码发送失败，请稍后重试",
+  recover_data_list_failed: "备份列表加载失败，请稍后重试",
 } as const satisfies Record<string, string>;
 
 /**

@@ -7,7 +7,7 @@ import { logger } from '../../../utils/logger';
 import { AccountServer } from '../../../../scripts/account_server/account_server';
 import { BaseProvider, type FetchLike, type Reply } from '../base_provider';
 import { DeviceInfoHelp } from '../device_info_help';
-import { isRepoFailure, TransportFailureText } from '../failure';
+import { failureNotice, isRepoFailure, TransportFailureText } from '../failure';
 import { applyReplyRule } from '../reply_rule';
 import { API, json, openLoginBoxes, recording, signIn } from './net_fixture';
 
@@ -67,7 +67,7 @@ describe('reply rule', () => {
     ['code other than 200 without msg', async () => json({ code: 500 }), { text: '' }, { text: '' }],
     ['no code at all', async () => json({ msg: 'x' }), { text: 'x' }, { text: 'x' }],
     ['HTTP error with a reason phrase', async () => json({ code: 403, msg: 'no' }, 500, 'Internal Server Error'), { text: 'Internal Server Error' }, { text: 'Internal Server Error' }],
-    ['HTTP error without a reason phrase', async () => json('', 502), { text: 'HTTP 502' }, { text: 'HTTP 502' }],
+    ['HTTP error without a reason phrase', async () => json('', 502), { text: '服务器响应异常（502），请稍后重试' }, { text: '服务器响应异常（502），请稍后重试' }],
     ['connection refused', async () => Promise.reject(new TypeError('fetch failed')), { text: TransportFailureText.connection }, { text: TransportFailureText.connection }],
     ['headers never arrive', hang, { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
     ['the body stalls after the headers', async () => stalledBody(), { text: TransportFailureText.timeout }, { text: TransportFailureText.timeout }],
@@ -83,6 +83,23 @@ describe('reply rule', () => {
     // Only a POST that could not be made is logged; transport failures are not.
     expect(errors).toHaveBeenCalledTimes('error' in (getResult as object) ? 1 : 0);
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FetchLike, string]>([
+    ['a server text', async () => json({ code: 500, msg: '坏了' }), '坏了'],
+    ['code other than 200 without msg', async () => json({ code: 500 }), '操作失败'],
+    ['a msg of blanks', async () => json({ code: 500, msg: '  ' }), '操作失败'],
+    ['a captive portal page', async () => portalPage(), TransportFailureText.connection],
+    ['a success without a JSON object (a fault of the server)', async () => json({ code: 200, data: 'x' }), '操作失败'],
+  ])('the user is told something of every failed GET: %s', async (_name, fetchImpl, told) => {
+    let caught: unknown;
+    try {
+      const envelope = applyReplyRule(await provider(fetchImpl, 30).sendGet('/x'));
+      if (typeof envelope.data !== 'object') throw new TypeError('data is not an object');
+    } catch (e) {
+      caught = e;
+    }
+    expect(failureNotice(caught, '操作失败')).toBe(told);
   });
 
   it('a success reply with code 403 signs out and fails with its msg; an HTTP error with code 403 does not', async () => {

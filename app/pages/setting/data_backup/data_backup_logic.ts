@@ -1,6 +1,6 @@
 import { Logic } from '../../../common/base/logic';
 import { appNavigator } from '../../../common/base/navigator';
-import { isRepoFailure } from '../../../common/net/failure';
+import { failureNotice, isRepoFailure } from '../../../common/net/failure';
 import { BackUpEntity } from '../../../generated/json/back_up_entity';
 import { S } from '../../../generated/l10n/l10n';
 import { Tools } from '../../../tools/tools';
@@ -62,11 +62,8 @@ export class DataBackupLogic extends Logic {
         await this.repository.backup(entity);
       } catch (e) {
         hideLoading();
-        if (isRepoFailure(e)) {
-          if (e.text !== '') showToast(e.text);
-          return;
-        }
-        showToast(S.error_backup_failed);
+        showToast(failureNotice(e, S.error_backup_failed));
+        if (isRepoFailure(e)) return;
         throw e;
       }
       // The alert comes first, then the overlay goes: hiding it must not take the alert down.

@@ -3,7 +3,7 @@ import { TokenBox } from '../../../cask/box/token_box';
 import { Logic } from '../../../common/base/logic';
 import { appNavigator, type Navigator } from '../../../common/base/navigator';
 import { WebUrls } from '../../../common/config/web_urls';
-import { isRepoFailure } from '../../../common/net/failure';
+import { failureNotice, isRepoFailure } from '../../../common/net/failure';
 import { LoginRequestEntity } from '../../../generated/json/login_request_entity';
 import { S } from '../../../generated/l10n/l10n';
 import { RegexUtils } from '../../../utils/common/regex_utils';
@@ -20,10 +20,10 @@ import { LoginState } from './login_state';
 
 export const COUNT_DOWN_SECONDS = 60;
 
-/** Toasts a server's text; anything else is a fault for the uncaught-error report. */
-function toastFailure(e: unknown): void {
+/** Toasts a server's text, or `fallback` where it gave none; anything else is a fault for the uncaught-error report. */
+function toastFailure(e: unknown, fallback: string): void {
   if (!isRepoFailure(e)) throw e;
-  showToast(e.text);
+  showToast(failureNotice(e, fallback));
 }
 
 /** Sign-in by phone number and SMS code. */
@@ -65,7 +65,7 @@ export class LoginLogic extends Logic {
       await this.repository.getVerifyCode(phone);
       showToast(S.login_send_verify_code_success);
     } catch (e) {
-      toastFailure(e);
+      toastFailure(e, S.login_send_verify_code_failed);
     } finally {
       hideLoading();
     }
@@ -125,7 +125,7 @@ export class LoginLogic extends Logic {
       try {
         token = await this.repository.login(request);
       } catch (e) {
-        toastFailure(e);
+        toastFailure(e, S.login_failed);
         return;
       }
       try {

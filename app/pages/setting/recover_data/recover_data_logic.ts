@@ -4,7 +4,7 @@ import type { Box, CaskKey } from '../../../../cask';
 import type { CountDownObject } from '../../../cask/object/count_down_object';
 import { Logic } from '../../../common/base/logic';
 import { appNavigator } from '../../../common/base/navigator';
-import { isRepoFailure } from '../../../common/net/failure';
+import { failureNotice, isRepoFailure, UnreadableReplyError } from '../../../common/net/failure';
 import type { BackUpEntity } from '../../../generated/json/back_up_entity';
 import { S } from '../../../generated/l10n/l10n';
 import { restartApp } from '../../../platform/app_restart';
@@ -114,8 +114,8 @@ export class RecoverDataLogic extends Logic {
       hideLoading();
     } catch (e) {
       hideLoading();
+      showToast(failureNotice(e, S.recover_data_list_failed));
       if (!isRepoFailure(e)) throw e;
-      if (e.text !== '') showToast(e.text);
     }
   }
 
@@ -154,11 +154,10 @@ export class RecoverDataLogic extends Logic {
         entity = await this.repository.recoverData(this.state.selectedId);
       } catch (e) {
         hideLoading();
-        if (!isRepoFailure(e)) {
-          showToast(S.error_recover_unreadable);
-          throw e;
-        }
-        if (e.text !== '') showToast(e.text);
+        // Data of ours that does not read is an unreadable backup; a portal's page is no connection.
+        const readable = isRepoFailure(e) || e instanceof UnreadableReplyError;
+        showToast(readable ? failureNotice(e, S.error_recover_failed) : S.error_recover_unreadable);
+        if (!isRepoFailure(e)) throw e;
         return;
       }
       try {

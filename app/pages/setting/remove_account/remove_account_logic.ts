@@ -2,7 +2,7 @@ import { action } from 'mobx';
 import { TokenBox } from '../../../cask/box/token_box';
 import { Logic } from '../../../common/base/logic';
 import { appNavigator, type Navigator } from '../../../common/base/navigator';
-import { isRepoFailure } from '../../../common/net/failure';
+import { failureNotice, isRepoFailure } from '../../../common/net/failure';
 import { RemoveAccountRequestEntity } from '../../../generated/json/remove_account_request_entity';
 import { S } from '../../../generated/l10n/l10n';
 import { closeTopDialog, showIosConfirmDialog } from '../../../utils/dialogs';
@@ -79,7 +79,7 @@ export class RemoveAccountLogic extends Logic {
         await this.repository.removeAccount(request);
       } catch (e) {
         if (!isRepoFailure(e)) throw e;
-        showToast(e.text);
+        showToast(failureNotice(e, S.my_center_remove_failed));
         return;
       }
       showToast(S.my_center_remove_success);

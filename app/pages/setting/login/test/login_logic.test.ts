@@ -102,8 +102,9 @@ describe('LoginLogic', () => {
   it.each([
     ['an empty token', { code: 200, msg: 'success', data: { token: '' } }, '登录失败，请稍后重试'],
     ['no token', { code: 200, msg: 'success', data: {} }, '登录失败，请稍后重试'],
-    ['no data', { code: 200, msg: '' }, ''],
+    ['no data', { code: 200, msg: '' }, '登录失败，请稍后重试'],
     ['a refusal', { code: 500, msg: '验证码错误或已过期' }, '验证码错误或已过期'],
+    ['a refusal without a text', { code: 500 }, '登录失败，请稍后重试'],
   ])('treats %s as a failure: nothing stored, no event, the page stays', async (_n, reply, toast) => {
     const t = setUp(async () => json(reply));
     t.logic.changePoliceCheck(true);
@@ -141,6 +142,17 @@ describe('LoginLogic', () => {
     expect(TokenBox.getToken()).toBe('tok');
     expect(t.events).toEqual(['tok']);
     expect(t.navigator.back).not.toHaveBeenCalled();
+    t.sub.cancel();
+  });
+
+  it.each([
+    ['a server text', { code: 500, msg: '发送过于频繁' }, '发送过于频繁'],
+    ['no text', { code: 500 }, '验证码发送失败，请稍后重试'],
+  ])('a refused code request tells the user: %s', async (_n, reply, toast) => {
+    const t = setUp(async () => json(reply));
+    t.logic.sendVerifyCodeAction(PHONE);
+    await vi.waitFor(() => expect(toasts).toEqual([toast]));
+    t.logic.onClose();
     t.sub.cancel();
   });
 

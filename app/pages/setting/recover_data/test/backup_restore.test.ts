@@ -194,9 +194,9 @@ describe('the backup upload', () => {
 
   it.each([
     ['a server text', json({ code: 500, msg: '云端空间已满' }), '云端空间已满'],
-    ['code 500 without a text', json({ code: 500 }), null],
+    ['code 500 without a text', json({ code: 500 }), '备份失败，请稍后再试'],
     ['a failed status', json({}, 502, 'Bad Gateway'), 'Bad Gateway'],
-  ])('%s: the overlay goes, no alert, the text (if any) as a toast', async (_name, reply, text) => {
+  ])('%s: the overlay goes, no alert, the user is told', async (_name, reply, text) => {
     await backupLogic(async () => reply).backUpAction();
     expect(dialogStore.dialogs).toHaveLength(0);
     expect(noticeStore.blocksInput).toBe(false);
@@ -452,18 +452,19 @@ describe('the restore page', () => {
     expect(new URL(r.requests[1].url).pathname).toBe('/api/app/v1/backup/restoreUserInfo/..%2Fx%3Fy');
   });
 
-  it('a failed list or fetch shows the server text; a dropped connection the transport text', async () => {
-    const { logic } = recoverLogic(async () => json({ code: 500, msg: '服务繁忙' }));
-    await logic.inquireRecoverDataList();
-    expect(toastText()).toBe('服务繁忙');
-    await logic.startRecover();
-    expect(toastText()).toBe('服务繁忙');
-    const offline = recoverLogic(async () => {
-      throw new TypeError('fetch failed');
-    }).logic;
-    await offline.startRecover();
-    expect(toastText()).toBe('网络连接失败，请检查网络设置');
-    expect(noticeStore.blocksInput).toBe(false);
+  const portal = () => new Response('<!doctype html><title>登录 Wi-Fi</title>', { status: 200, headers: { 'content-type': 'text/html' } });
+  it.each<[string, Recorded['fetch'], string, string]>([
+    ['a server text', async () => json({ code: 500, msg: '服务繁忙' }), '服务繁忙', '服务繁忙'],
+    ['code 500 without a text', async () => json({ code: 500 }), '备份列表加载失败，请稍后重试', '数据恢复失败，请稍后再试'],
+    ['a captive portal page', async () => portal(), '网络连接失败，请检查网络设置', '网络连接失败，请检查网络设置'],
+    ['no connection', async () => Promise.reject(new TypeError('fetch failed')), '网络连接失败，请检查网络设置', '网络连接失败，请检查网络设置'],
+  ])('a failed list load and a failed fetch each tell the user: %s', async (_name, fetchImpl, listText, fetchText) => {
+    const { logic } = recoverLogic(fetchImpl);
+    // A reply that is not the server's still goes on to the error report.
+    await logic.inquireRecoverDataList().catch((e: unknown) => expect(e).toBeInstanceOf(TypeError));
+    expect([toastText(), noticeStore.blocksInput]).toEqual([listText, false]);
+    await logic.startRecover().catch((e: unknown) => expect(e).toBeInstanceOf(TypeError));
+    expect([toastText(), noticeStore.blocksInput]).toEqual([fetchText, false]);
   });
 
   it('runs one restore at a time: a second tap neither asks again nor fetches again', async () => {

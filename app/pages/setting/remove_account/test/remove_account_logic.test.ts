@@ -67,6 +67,16 @@ describe('RemoveAccountLogic', () => {
     expect(t.navigator.until).not.toHaveBeenCalled();
   });
 
+  it('tells the user when the server refuses without a text', async () => {
+    const server = new AccountServer({ fixedCode: '1' });
+    await TokenBox.saveToken(await signIn(server, '13812345678'));
+    server.setFault('/app/v1/user/close', { code: 500, msg: '' });
+    const t = setUp(server);
+    await t.logic._submitUnRegister('a', '其他');
+    expect(toasts).toEqual(['账号移除失败，请稍后重试']);
+    expect(TokenBox.getToken()).not.toBeNull();
+  });
+
   it('shows the account a removal would close, masked, and follows the stored user when the login changes', async () => {
     const bus = new EventBus();
     let name: string | null = '13812345678';
