@@ -47,9 +47,9 @@ export class DataBackupLogic extends Logic {
   }
 
   /**
-   * A server's text is shown as it is; a record that does not convert or a
-   * reply that cannot be read gets a general notice and goes on to the
-   * error report (rethrown).
+   * A server's text is shown as it is; a refusal without one, a record that
+   * does not convert or a reply that cannot be read gets a general notice,
+   * and the latter two go on to the error report (rethrown).
    */
   async _startBackup(): Promise<void> {
     if (this.running) return;

@@ -20,10 +20,10 @@ import { LoginState } from './login_state';
 
 export const COUNT_DOWN_SECONDS = 60;
 
-/** Toasts a server's text, or `fallback` where it gave none; anything else is a fault for the uncaught-error report. */
+/** Toasts a server's text, or `fallback` where it gave none; anything else is told as `fallback` too, then goes to the uncaught-error report. */
 function toastFailure(e: unknown, fallback: string): void {
-  if (!isRepoFailure(e)) throw e;
   showToast(failureNotice(e, fallback));
+  if (!isRepoFailure(e)) throw e;
 }
 
 /** Sign-in by phone number and SMS code. */

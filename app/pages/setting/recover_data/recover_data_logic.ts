@@ -140,9 +140,9 @@ export class RecoverDataLogic extends Logic {
 
   /**
    * Fetches the chosen backup and replaces the local records with it. A
-   * server text is shown as it is; an unreadable backup or a failed store
-   * write gets its own notice (the local records are as before) and then
-   * goes on to the error report.
+   * server text is shown as it is, a refusal without one gets a general
+   * notice; an unreadable backup or a failed store write gets its own notice
+   * (the local records are as before) and then goes on to the error report.
    */
   async startRecover(): Promise<void> {
     if (this.busy) return;

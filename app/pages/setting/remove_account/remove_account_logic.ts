@@ -78,8 +78,8 @@ export class RemoveAccountLogic extends Logic {
       try {
         await this.repository.removeAccount(request);
       } catch (e) {
-        if (!isRepoFailure(e)) throw e;
         showToast(failureNotice(e, S.my_center_remove_failed));
+        if (!isRepoFailure(e)) throw e;
         return;
       }
       showToast(S.my_center_remove_success);

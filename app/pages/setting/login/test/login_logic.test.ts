@@ -117,6 +117,14 @@ describe('LoginLogic', () => {
     t.sub.cancel();
   });
 
+  it('a fault of the sign-in is told as a failed sign-in, then goes to the error report', async () => {
+    const repository = { getVerifyCode: vi.fn(), login: async () => Promise.reject(new TypeError('unexpected reply')) };
+    const logic = new LoginLogic(new LoginState(), repository, { back: vi.fn() } as unknown as Navigator);
+    logic.changePoliceCheck(true);
+    await expect(logic.login(PHONE, '123456')).rejects.toThrow('unexpected reply');
+    expect(toasts).toEqual(['登录失败，请稍后重试']);
+  });
+
   it('sends one login while one is under way, for a device name outside Latin-1', async () => {
     DeviceInfoHelp.setModelSource(async () => '张三的iPhone');
     const { t, release } = heldLogin();
