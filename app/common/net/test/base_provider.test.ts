@@ -8,7 +8,8 @@ import { AccountServer } from '../../../../scripts/account_server/account_server
 import { BaseProvider, type FetchLike, type Reply } from '../base_provider';
 import { DeviceInfoHelp } from '../device_info_help';
 import { failureNotice, isRepoFailure, TransportFailureText } from '../failure';
-import { applyReplyRule } from '../reply_rule';
+import { applyReplyRule, readData } from '../reply_rule';
+import { BackUpEntity } from '../../../generated/json/back_up_entity';
 import { API, json, openLoginBoxes, recording, signIn } from './net_fixture';
 
 class Provider extends BaseProvider {}
@@ -92,13 +93,10 @@ describe('reply rule', () => {
     ['a captive portal page', async () => portalPage(), TransportFailureText.connection],
     ['a success without a JSON object (a fault of the server)', async () => json({ code: 200, data: 'x' }), '操作失败'],
   ])('the user is told something of every failed GET: %s', async (_name, fetchImpl, told) => {
-    let caught: unknown;
-    try {
-      const envelope = applyReplyRule(await provider(fetchImpl, 30).sendGet('/x'));
-      if (typeof envelope.data !== 'object') throw new TypeError('data is not an object');
-    } catch (e) {
-      caught = e;
-    }
+    const caught = await provider(fetchImpl, 30)
+      .sendGet('/x')
+      .then((reply) => readData(applyReplyRule(reply), BackUpEntity))
+      .catch((e: unknown) => e);
     expect(failureNotice(caught, '操作失败')).toBe(told);
   });
 
