@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { memo, useRef, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, type Key, type ReactNode, type RefObject } from 'react';
 import './windowed_list.css';
 
 /**
@@ -33,15 +33,17 @@ export interface WindowedListProps<T> {
 /** A plain vertical list of which only the rows near the screen are mounted. */
 export function WindowedList<T>({ items, keyOf, estimateSize, renderRow, className, testId }: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualiser lay out every item again, asking each its key:
+  // once for new items, not on every scroll step (a scroll renders the list with the same props).
+  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders on the virtualizer's every change; nothing memoizes its functions
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     ...windowOptions(scrollRef),
     count: items.length,
-    estimateSize: () => estimateSize,
-    getItemKey: (i) => {
-      const item = items[i];
-      return item === undefined ? i : keyOf(item);
-    },
+    estimateSize: estimate,
+    getItemKey,
   });
   return (
     <div ref={scrollRef} className={className} data-testid={testId}>
