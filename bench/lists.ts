@@ -14,10 +14,11 @@
 // Goals with 1000: first row within 150 ms, a heap under 8 MB, no dropped frame.
 // BENCH_BASELINE=<folder of another test-mode build> measures that build in
 // the same run, its runs taken in turn with this one's.
-// Run: npx tsx bench/lists.ts   (BENCH_RUNS=3, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
+// BENCH_TRACE=1 traces each crossing for the main thread's own time in it.
+// Run: npx tsx bench/lists.ts   (BENCH_RUNS=3, BENCH_COUNTS=10,1000, BENCH_LISTS=todo,notepad, BENCH_SKIP_BUILD=1)
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { build, launchPhone, outDir, printMetrics, serveBuild, type Metric } from './shared/countdown_tab';
-import { crossingMetrics, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
+import { crossingMetrics, crossingText, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
@@ -228,13 +229,13 @@ async function main(): Promise<void> {
               const t = await todoRun(s.page, s.cdp);
               (todos.get(column) ?? todos.set(column, []).get(column)!).push(t);
               console.error(
-                `${column}, run ${i + 1}: to-dos open ${fmt(t.open)}, heap ${t.heapMb.toFixed(2)} MB, rows ${t.rows}, list ${t.listRows}, wheel ${t.wheel.dropped} (${t.wheel.crossed.toFixed(2)}), fling ${t.fling.dropped} (${t.fling.crossed.toFixed(2)}), tick ${fmt(t.tick)}, untick ${fmt(t.untick)}, calendar ${fmt(t.calendar)}, week ${fmt(t.week)}, month ${fmt(t.month)}`,
+                `${column}, run ${i + 1}: to-dos open ${fmt(t.open)}, heap ${t.heapMb.toFixed(2)} MB, rows ${t.rows}, list ${t.listRows}, wheel ${crossingText(t.wheel)}, fling ${crossingText(t.fling)}, tick ${fmt(t.tick)}, untick ${fmt(t.untick)}, calendar ${fmt(t.calendar)}, week ${fmt(t.week)}, month ${fmt(t.month)}`,
               );
             }
             if (LISTS.includes('notepad')) {
               const n = await noteRun(s.page, s.cdp);
               (notes.get(column) ?? notes.set(column, []).get(column)!).push(n);
-              console.error(`${column}, run ${i + 1}: notes open ${fmt(n.open)}, heap ${n.heapMb.toFixed(2)} MB, rows ${n.rows}, wheel ${n.wheel.dropped} (${n.wheel.crossed.toFixed(2)}), fling ${n.fling.dropped} (${n.fling.crossed.toFixed(2)})`);
+              console.error(`${column}, run ${i + 1}: notes open ${fmt(n.open)}, heap ${n.heapMb.toFixed(2)} MB, rows ${n.rows}, wheel ${crossingText(n.wheel)}, fling ${crossingText(n.fling)}`);
             }
           }
         }

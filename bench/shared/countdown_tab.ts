@@ -19,6 +19,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time, less what other work on the machine took from it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown> };
@@ -121,6 +123,42 @@ function mainThread(events: TraceEvent[]): { main: TraceEvent[]; tasks: TraceEve
   if (!threadName) throw new Error('no renderer main thread in the trace');
   const main = events.filter((e) => e.pid === threadName.pid && e.tid === threadName.tid);
   return { main, tasks: main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined) };
+}
+
+export interface ThreadTime {
+  /** Every task of the renderer's main thread, in ms of its own time. */
+  total: number;
+  script: number;
+  /** Style and layout. */
+  layout: number;
+  /** Pre-paint, paint, layerizing and the commit. */
+  paint: number;
+}
+
+const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'RunMicrotasks', 'ResizeObserverController::DeliverObservations']);
+const LAYOUT = new Set(['UpdateLayoutTree', 'Layout']);
+const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/**
+ * The renderer main thread's own time (not the wall clock: the figure holds
+ * when other work on the machine takes turns with it), by kind of work.
+ */
+export function mainThreadTime(events: TraceEvent[]): ThreadTime {
+  const { main, tasks } = mainThread(events);
+  const spans = main.filter((e) => e.ph === 'X' && e.tdur !== undefined);
+  // Nested events count once: only those inside no other of the same kind.
+  const kind = (names: Set<string>) => {
+    const hits = spans.filter((e) => names.has(e.name)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    let end = -1;
+    let sum = 0;
+    for (const e of hits) {
+      if (e.ts < end) continue;
+      end = e.ts + (e.dur ?? 0);
+      sum += e.tdur ?? 0;
+    }
+    return sum / 1000;
+  };
+  return { total: tasks.reduce((n, t) => n + (t.tdur ?? 0), 0) / 1000, script: kind(SCRIPT), layout: kind(LAYOUT), paint: kind(PAINT) };
 }
 
 /**

@@ -1,8 +1,12 @@
 // What the list benches share: long tasks watched from the page's start, the
 // heap after a full collection, and a wheel scroll and touch flings across a
-// whole scroller with the frames they drop.
+// whole scroller with the frames they drop. With BENCH_TRACE=1 each crossing
+// is traced too, for the main thread's own time it took: dropped frames move
+// with the load of the machine, that time much less (the trace costs frames).
 import type { CDPSession, Page } from 'playwright-core';
-import { countFrames, stopFrames, type FrameCount, type Metric } from './countdown_tab';
+import { countFrames, mainThreadTime, stopFrames, trace, type FrameCount, type Metric, type ThreadTime } from './countdown_tab';
+
+const TRACED = process.env.BENCH_TRACE === '1';
 
 /** Installed before the app: long tasks from the very start, for "interactive". */
 export const WATCH_LONG_TASKS = `(() => {
@@ -32,14 +36,28 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return heap.usedSize / 1024 / 1024;
 }
 
-export type Crossing = FrameCount & { crossed: number };
+export type Crossing = FrameCount & { crossed: number; thread?: ThreadTime };
+
+/** The crossing, and with BENCH_TRACE=1 the main thread's time in it. */
+async function traced(cdp: CDPSession, cross: () => Promise<Crossing>): Promise<Crossing> {
+  if (!TRACED) return cross();
+  let crossing: Crossing | undefined;
+  const events = await trace(cdp, async () => {
+    crossing = await cross();
+  });
+  return { ...crossing!, thread: mainThreadTime(events) };
+}
 
 async function scrollTop(page: Page, scroller: string): Promise<{ top: number; max: number }> {
   return page.locator(scroller).evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
 }
 
 /** Wheel steps of 100 px each frame over the scroller's middle until its end. */
-export async function wheelAcross(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
+export function wheelAcross(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
+  return traced(cdp, () => wheel(cdp, page, scroller));
+}
+
+async function wheel(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
   const box = await page.locator(scroller).boundingBox();
   const x = 187;
   // The screen's middle, as long as it is over the list.
@@ -62,7 +80,11 @@ export async function wheelAcross(cdp: CDPSession, page: Page, scroller: string)
 }
 
 /** Touch flings toward the top, until the scroller's start. */
-export async function flingAcross(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
+export function flingAcross(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
+  return traced(cdp, () => fling(cdp, page, scroller));
+}
+
+async function fling(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
   const box = await page.locator(scroller).boundingBox();
   const x = 187;
   const top = box ? Math.max(120, box.y + 20) : 120;
@@ -87,14 +109,23 @@ export async function flingAcross(cdp: CDPSession, page: Page, scroller: string)
   return { ...(await frames), crossed: start.max > 0 ? (start.top - at.top) / start.max : 1 };
 }
 
+/** A crossing in a progress line: dropped frames (share of the list, main thread's time). */
+export const crossingText = (c: Crossing) => `${c.dropped} (${c.crossed.toFixed(2)}${c.thread ? `, ${c.thread.total.toFixed(0)} ms` : ''})`;
+
+const THREAD_ROWS: [label: string, pick: (t: ThreadTime) => number][] = [
+  ['main thread, ms', (t) => t.total],
+  ['  script, ms', (t) => t.script],
+  ['  style and layout, ms', (t) => t.layout],
+  ['  paint and layers, ms', (t) => t.paint],
+];
+
 /** The table rows of a wheel scroll and a fling across a list. */
 export function crossingMetrics<R extends { wheel: Crossing; fling: Crossing }>(): Metric<R>[] {
-  return [
-    ['wheel across: dropped frames', (r) => r.wheel.dropped, 0],
-    ['wheel across: longest gap, ms', (r) => r.wheel.worst, 1],
-    ['wheel across: share of list', (r) => r.wheel.crossed, 2],
-    ['fling across: dropped frames', (r) => r.fling.dropped, 0],
-    ['fling across: longest gap, ms', (r) => r.fling.worst, 1],
-    ['fling across: share of list', (r) => r.fling.crossed, 2],
+  const of = (name: string, pick: (r: R) => Crossing): Metric<R>[] => [
+    [`${name} across: dropped frames`, (r) => pick(r).dropped, 0],
+    [`${name} across: longest gap, ms`, (r) => pick(r).worst, 1],
+    [`${name} across: share of list`, (r) => pick(r).crossed, 2],
+    ...(TRACED ? THREAD_ROWS.map(([label, time]): Metric<R> => [`${name} across: ${label}`, (r) => time(pick(r).thread!), 0]) : []),
   ];
+  return [...of('wheel', (r) => r.wheel), ...of('fling', (r) => r.fling)];
 }
