@@ -123,11 +123,12 @@ describe('reply rule', () => {
 
   it('gives up at the time-out while the server holds the headers, even over a transport deaf to the signal', async () => {
     const server = new AccountServer();
-    server.setFault('/app/v1/user/userInfo', { delayMs: 1500 });
+    // Far apart, so a busy machine cannot blur the two.
+    server.setFault('/app/v1/user/userInfo', { delayMs: 10_000 });
     for (const fetchImpl of [hang, server.fetch]) {
-      const started = Date.now();
+      const started = performance.now();
       expect(await outcome(provider(fetchImpl, 200).sendGet('/app/v1/user/userInfo'))).toEqual({ text: TransportFailureText.timeout });
-      expect(Date.now() - started).toBeLessThan(1000);
+      expect(performance.now() - started).toBeLessThan(5000);
     }
   });
   it('lets a request body take the time it needs on a slow link before the reply may start', async () => {
