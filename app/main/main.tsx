@@ -28,6 +28,7 @@ import { installBrowserStandIns } from './browser_stand_ins';
 import { setTransparentStatusBarForAndroid } from './status_bar';
 import { initServices } from './init_services';
 import { installSystemBack } from './system_back';
+import { isPrefetchable, prefetchAfterFirstScreen } from './page_prefetch';
 
 // The start-up sequence. Each step finishes before the next: the store, the
 // SDK service, the error hooks and the root app, the status bar.
@@ -76,6 +77,8 @@ function _runAppWithErrorHandler(): void {
   initMyApp();
   root = createRoot(rootElement(), errorHooks.rootOptions());
   root.render(<MyApp />);
+  // Never fails: a page whose code did not come loads on its first open.
+  void prefetchAfterFirstScreen(appNavigator, RouteNames.home, NamedPages.prefetchOrder().filter(isPrefetchable));
 }
 
 export async function main(): Promise<void> {

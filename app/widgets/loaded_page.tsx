@@ -25,9 +25,10 @@ export function PageLoading() {
  * empty fallback; this shows it in the next frame. A failed load renders the
  * page all the same, which hands the failure to the error boundary above.
  */
-export function shownWhenLoaded(Page: LazyComponent<object>): ComponentType {
-  return function ShownWhenLoaded() {
-    const [ready, setReady] = useState(false);
+export function shownWhenLoaded(Page: LazyComponent<object>): ComponentType & Pick<LazyComponent<object>, 'prefetch'> {
+  function ShownWhenLoaded() {
+    // Code fetched ahead shows in the first render.
+    const [ready, setReady] = useState(() => Page.isLoaded);
     useEffect(() => {
       let live = true;
       const done = () => {
@@ -39,5 +40,7 @@ export function shownWhenLoaded(Page: LazyComponent<object>): ComponentType {
       };
     }, []);
     return ready ? <Page /> : null;
-  };
+  }
+  ShownWhenLoaded.prefetch = () => Page.prefetch();
+  return ShownWhenLoaded;
 }

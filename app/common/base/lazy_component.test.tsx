@@ -36,7 +36,7 @@ function scriptedLoad() {
   return { load, last: () => pending[pending.length - 1] };
 }
 
-type Step = 'open' | 'rerender' | 'fail' | 'load';
+type Step = 'open' | 'rerender' | 'fail' | 'load' | 'prefetch';
 
 describe('lazyComponent', () => {
   let host: HTMLDivElement;
@@ -59,6 +59,10 @@ describe('lazyComponent', () => {
     { name: 'a failed retry fails on its own and may be tried again', steps: ['open', 'fail', 'open', 'fail', 'open', 'load'], loads: 3, shows: 'page 3', reports: 2 },
     { name: 'a loaded component is kept: later opens and renders never load again', steps: ['open', 'load', 'open', 'rerender', 'open'], loads: 1, shows: 'page 3', reports: 0 },
     { name: 'an open while the load is under way waits for that same load', steps: ['open', 'open', 'load'], loads: 1, shows: 'page 2', reports: 0 },
+    { name: 'a prefetched page opens without a load of its own', steps: ['prefetch', 'load', 'open'], loads: 1, shows: 'page 1', reports: 0 },
+    { name: 'a failed prefetch is forgotten: the open loads anew', steps: ['prefetch', 'fail', 'open', 'load'], loads: 2, shows: 'page 1', reports: 0 },
+    { name: 'an open failing after a failed prefetch is reported as usual', steps: ['prefetch', 'fail', 'open', 'fail'], loads: 2, shows: 'failed', reports: 1 },
+    { name: 'a prefetch of a page loaded or loading starts nothing', steps: ['open', 'prefetch', 'load', 'prefetch', 'open'], loads: 1, shows: 'page 2', reports: 0 },
   ])('$name', async ({ steps, loads, shows, reports }) => {
     const { load, last } = scriptedLoad();
     const Page = lazyComponent(load);
@@ -78,6 +82,7 @@ describe('lazyComponent', () => {
         if (step === 'open') opens++;
         if (step === 'open' || step === 'rerender') draw();
         if (step === 'rerender') renders++;
+        if (step === 'prefetch') void Page.prefetch();
         if (step === 'fail') last().reject(offline());
         if (step === 'load') last().resolve(Loaded);
         await Promise.resolve();
@@ -86,6 +91,8 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(loads);
     expect(host.textContent).toBe(shows);
     expect(caught).toHaveLength(reports);
+    // Only a failed open tells the user; a failed prefetch is silent.
+    expect(showToast).toHaveBeenCalledTimes(reports);
   });
 
   it('tells of a lost network once per failed load, but not of code that failed as it ran', async () => {

@@ -27,6 +27,13 @@ export function retryAfterShown(error: unknown): void {
 export interface LazyComponent<P extends object> extends FunctionComponent<P> {
   /** Starts the load, or answers the one under way or done; once it has settled, a render does not suspend. */
   preload(): Promise<ComponentType<P>>;
+  /**
+   * Loads the code ahead of use, quietly: a failure leaves nothing behind, so
+   * the page's first open loads it anew and reports a failure as usual.
+   */
+  prefetch(): Promise<void>;
+  /** Whether the code has come: a render now shows the component at once. */
+  readonly isLoaded: boolean;
 }
 
 /** A component loaded on first render and kept once loaded; a failed load is retried as described above. */
@@ -52,5 +59,15 @@ export function lazyComponent<P extends object = object>(load: () => Promise<Com
     return createElement(use(loading), props);
   }
   Lazy.preload = () => (loading ??= start());
-  return Lazy;
+  Object.defineProperty(Lazy, 'isLoaded', { get: () => loaded !== null });
+  Lazy.prefetch = async () => {
+    if (loaded || loading) return;
+    try {
+      const c = await load();
+      loaded ??= c;
+    } catch {
+      // Left to the first open, which tries again and tells the user.
+    }
+  };
+  return Lazy as LazyComponent<P>;
 }

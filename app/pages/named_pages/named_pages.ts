@@ -10,6 +10,7 @@ import { HomeBinding } from '../home/home_binding';
 import { NoteDetailBinding } from '../notepad/detail/note_detail_binding';
 import { NoteEditBinding } from '../notepad/edit/note_edit_binding';
 import { HomePage } from '../home/home_page';
+import { homeTabs } from '../home/home_tabs';
 import { PrivacyAuthBinding } from '../privacy_auth/privacy_auth_binding';
 import { PrivacyAuthPage } from '../privacy_auth/privacy_auth_page';
 import { AboutUsBinding } from '../setting/about_us/about_us_binding';
@@ -40,6 +41,12 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
 export const FADE_IN_100: RouteTransition = Object.freeze({ kind: 'fade', durationMs: 100 });
 
 export class NamedPages {
+  /** The code a user may need next, the other tabs first, then the pages in the table's order. */
+  static prefetchOrder(): unknown[] {
+    return [...homeTabs.map((t) => t.page), ...NamedPages.pages.map((p) => p.page)];
+  }
+
+
   static readonly pages: readonly RouteDef[] = [
     { name: RouteNames.home, page: HomePage, binding: new HomeBinding() },
     { name: RouteNames.privacyAuthorization, page: PrivacyAuthPage, binding: new PrivacyAuthBinding() },
