@@ -56,10 +56,14 @@ describe('page code that fails to load', () => {
   afterEach(() => app.page.unrouteAll());
 
   it('leaves a tab empty while its code is unreachable, keeps the others going, and loads it when the tab is chosen again', async () => {
+    // Cut from the start: the code would otherwise come in idle time before the tap.
+    const cut = await cutChunk(app.page, 'setting_page-*.js');
     const page = await reopenHome(app);
     const home = activePage(page, 'home');
-    const cut = await cutChunk(page, 'setting_page-*.js');
 
+    // the code's quiet try in idle time tells nobody
+    await expect.poll(() => cut.tries()).toBeGreaterThan(0);
+    await expect(toast(page).count()).resolves.toBe(0);
     await home.getByRole('tab', { name: '我的' }).tap();
     await home.locator('[data-tab-failed="my_center"]').waitFor({ state: 'attached' });
     await toast(page).waitFor();
@@ -83,13 +87,13 @@ describe('page code that fails to load', () => {
   });
 
   it('shows a lost page empty with a working back button, and opens it when tapped again after the network is back', async () => {
+    // its script and its style sheet
+    const cut = await cutChunk(app.page, 'about_us_page-*');
     const page = await reopenHome(app);
     const home = activePage(page, 'home');
     await home.getByRole('tab', { name: '我的' }).tap();
     const aboutRow = home.getByText('关于我们', { exact: true });
     await aboutRow.waitFor();
-    // its script and its style sheet
-    const cut = await cutChunk(page, 'about_us_page-*');
 
     await aboutRow.tap();
     const failed = page.locator('.nav-layer[data-phase="active"] [data-page-failed="/home/setting/about_us"]');
@@ -114,12 +118,13 @@ describe('page code that fails to load', () => {
   });
 
   it('offers the way back from a page whose code hangs, but only after a moment, and opens the page once its code comes', async () => {
+    // Held from the start: the code would otherwise come in idle time before the tap.
+    const held = await holdChunk(app.page, 'about_us_page-*');
     const page = await reopenHome(app);
     const home = activePage(page, 'home');
     await home.getByRole('tab', { name: '我的' }).tap();
     const aboutRow = home.getByText('关于我们', { exact: true });
     await aboutRow.waitFor();
-    const held = await holdChunk(page, 'about_us_page-*');
 
     const tapped = Date.now();
     await aboutRow.tap();
@@ -139,5 +144,17 @@ describe('page code that fails to load', () => {
     await aboutRow.tap();
     await activePage(page, 'about_us').getByRole('heading', { name: '关于我们' }).waitFor();
     expect(await routeNames(page)).toEqual(['/home', '/home/setting/about_us']);
+  });
+
+  it('fetches the code of the pages in idle time once home is at rest: a first open loads none', async () => {
+    const page = await reopenHome(app);
+    const loads: string[] = [];
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /about_us_page-.*\.js$/.test(r.name))), { timeout: 10_000 }).toBe(true);
+    page.on('request', (r) => loads.push(r.url()));
+    const home = activePage(page, 'home');
+    await home.getByRole('tab', { name: '我的' }).tap();
+    await home.getByText('关于我们', { exact: true }).tap();
+    await activePage(page, 'about_us').getByRole('heading', { name: '关于我们' }).waitFor();
+    expect(loads.filter((u) => /\/assets\/.*\.(js|css)$/.test(u))).toEqual([]);
   });
 });
