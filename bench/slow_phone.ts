@@ -39,7 +39,14 @@ const SETTLE = `(selector) => new Promise((resolve, reject) => {
     const layer = el.closest('.nav-layer');
     return !layer || layer.dataset.phase === 'active';
   };
+  // A page sliding in shows before it is the active one.
+  const entering = selector.replaceAll('.nav-layer[data-phase="active"]', '.nav-layer:not([data-phase="leaving"])');
+  const visible = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.height > 0 && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && e.checkVisibility({ visibilityProperty: true }) && !e.closest('[inert]');
+  };
   const frame = () => {
+    if (!shown && [...document.querySelectorAll(entering)].some(visible)) shown = performance.now();
     const el = [...document.querySelectorAll(selector)].find((e) => {
       const r = e.getBoundingClientRect();
       return r.height > 0 && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && e.checkVisibility({ visibilityProperty: true }) && !e.closest('[inert]');
@@ -67,8 +74,8 @@ interface Step {
   name: string;
   /** Makes the tap (the step's first touch). */
   tap(page: Page): Promise<void>;
-  /** What shows once the tap has done its work. */
-  target: string;
+  /** What shows once the tap has done its work (asked of the page before the tap). */
+  target: string | ((page: Page) => Promise<string>);
   /** Back to where the next step starts. */
   undo?(page: Page): Promise<void>;
 }
@@ -178,11 +185,12 @@ function steps(): Step[] {
     { name: 'countdown: detail', tap: (p) => tapOn(p, `${tabPage('countdown')} [data-testid="countdown-title"]`, 1), target: `${active('countdown_detail')} [data-testid="detail-title"]` },
     {
       name: 'countdown: detail swipe',
-      tap: async (p) => {
-        await p.locator(`${active('countdown_detail')} [data-testid="detail-page"]:not([aria-hidden="true"])`).evaluate((e) => e.setAttribute('data-bench-seen', ''));
-        await swipe(p, -250);
+      tap: (p) => swipe(p, -250),
+      target: async (p) => {
+        const shownPage = `${active('countdown_detail')} [data-testid="detail-page"]:not([aria-hidden="true"])`;
+        const key = await p.locator(shownPage).first().getAttribute('data-countdown-key');
+        return `${shownPage}:not([data-countdown-key="${key}"])`;
       },
-      target: `${active('countdown_detail')} [data-testid="detail-page"]:not([aria-hidden="true"]):not([data-bench-seen])`,
       undo: (p) => back(p, home),
     },
   ];
@@ -265,7 +273,7 @@ async function runStep(phone: Phone, step: Step, traceIt: boolean): Promise<Timi
   await page.evaluate('window.__benchTap = NaN');
   let timing!: Timing;
   const body = async () => {
-    const settled = settle(page, step.target);
+    const settled = settle(page, typeof step.target === 'string' ? step.target : await step.target(page));
     // Should the tap fail, its error is the one to see.
     settled.catch(() => undefined);
     await step.tap(page);
