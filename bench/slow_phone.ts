@@ -5,7 +5,9 @@
 // with no long task in sight (usable). Builds take turns run by run, so a
 // build of older code (BENCH_BUILDS=dir,dir) compares in the same run.
 // Run: npx tsx bench/slow_phone.ts   (BENCH_RUNS=5, BENCH_RATES=4,6, BENCH_BUILDS=a,b, BENCH_SKIP_BUILD=1,
-//      BENCH_ONLY=step names, BENCH_TRACE=step name: writes that step's trace to test-results/)
+//      BENCH_ONLY=step names, BENCH_TRACE=step name: writes that step's trace to test-results/ and lists its
+//      long tasks, BENCH_PROFILE=the same name: its CPU profile by function instead, best on a build made
+//      with `npx vite build --mode test --minify false --outDir DIR` and BENCH_BUILDS=DIR)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
