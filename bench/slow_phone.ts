@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { build, launchPhone, outDir, root, seed as seedCountdowns, serveBuild, trace, type TraceEvent } from './shared/countdown_tab';
+import { addSelfTimes, build, completeSpans, launchPhone, outDir, root, seed as seedCountdowns, serveBuild, trace, type TraceEvent } from './shared/countdown_tab';
 import { INTERACTIVE_AFTER, WATCH_LONG_TASKS } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -341,21 +341,8 @@ function profileSummary(profile: Profile): string {
 /** The renderer main thread's time by event name, each event less the events inside it. */
 function selfTimes(events: TraceEvent[]): string {
   const threadName = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const spans = events.filter((e) => e.pid === threadName?.pid && e.tid === threadName?.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const out = new Map<string, number>();
-  const stack: { e: TraceEvent; inner: number }[] = [];
-  const closeUntil = (ts: number) => {
-    while (stack.length > 0 && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur ?? 0) <= ts) {
-      const { e, inner } = stack.pop()!;
-      out.set(e.name, (out.get(e.name) ?? 0) + ((e.dur ?? 0) - inner) / 1000);
-      if (stack.length > 0) stack[stack.length - 1].inner += e.dur ?? 0;
-    }
-  };
-  for (const e of spans) {
-    closeUntil(e.ts);
-    stack.push({ e, inner: 0 });
-  }
-  closeUntil(Number.POSITIVE_INFINITY);
+  addSelfTimes(completeSpans(events.filter((e) => e.pid === threadName?.pid && e.tid === threadName?.tid)), out);
   return [...out].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ');
 }
 

@@ -242,27 +242,39 @@ export function tickCosts(events: TraceEvent[]): TickCost[] {
   });
 }
 
+/**
+ * Adds each span's own time (less the spans inside it), in ms, to `out` by
+ * event name; `spans` are one thread's complete events sorted by start, the
+ * longer first at a tie.
+ */
+export function addSelfTimes(spans: readonly TraceEvent[], out: Map<string, number>, keep: (e: TraceEvent) => boolean = () => true): void {
+  const stack: { e: TraceEvent; inner: number }[] = [];
+  const closeUntil = (ts: number) => {
+    while (stack.length > 0 && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur ?? 0) <= ts) {
+      const { e, inner } = stack.pop()!;
+      out.set(e.name, (out.get(e.name) ?? 0) + ((e.dur ?? 0) - inner) / 1000);
+      if (stack.length > 0) stack[stack.length - 1].inner += e.dur ?? 0;
+    }
+  };
+  for (const e of spans) {
+    if (!keep(e)) continue;
+    closeUntil(e.ts);
+    stack.push({ e, inner: 0 });
+  }
+  closeUntil(Number.POSITIVE_INFINITY);
+}
+
+/** A thread's complete events, sorted as `addSelfTimes` takes them. */
+export function completeSpans(events: readonly TraceEvent[]): TraceEvent[] {
+  return events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+}
+
 /** What the tick frames run, by trace event name: each event's own time (less the events inside it), in ms, summed over the ticks. */
 export function tickFrameSelfTimes(events: TraceEvent[]): Map<string, number> {
   const { main, frames } = tickFrames(events);
-  const spans = main.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const spans = completeSpans(main);
   const out = new Map<string, number>();
-  for (const { task, until } of frames) {
-    const stack: { e: TraceEvent; inner: number }[] = [];
-    const closeUntil = (ts: number) => {
-      while (stack.length > 0 && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur ?? 0) <= ts) {
-        const { e, inner } = stack.pop()!;
-        out.set(e.name, (out.get(e.name) ?? 0) + ((e.dur ?? 0) - inner) / 1000);
-        if (stack.length > 0) stack[stack.length - 1].inner += e.dur ?? 0;
-      }
-    };
-    for (const e of spans) {
-      if (e.ts < task.ts || e.ts + (e.dur ?? 0) > until) continue;
-      closeUntil(e.ts);
-      stack.push({ e, inner: 0 });
-    }
-    closeUntil(Number.POSITIVE_INFINITY);
-  }
+  for (const { task, until } of frames) addSelfTimes(spans, out, (e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= until);
   return out;
 }
 

@@ -126,14 +126,14 @@ describe('page code that fails to load', () => {
     const aboutRow = home.getByText('关于我们', { exact: true });
     await aboutRow.waitFor();
 
-    const tapped = Date.now();
+    const tapped = performance.now();
     await aboutRow.tap();
     const layer = page.locator('.nav-layer[data-phase="active"][data-route="/home/setting/about_us"]');
     await layer.locator('.nav-page-loading').waitFor({ state: 'attached' });
     const back = layer.getByRole('button', { name: '返回' });
     await back.waitFor();
     // an opening that takes less than a second never shows the bar
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+    expect(performance.now() - tapped).toBeGreaterThanOrEqual(900);
     await app.screenshot('page-code-hanging');
 
     await back.tap();
@@ -155,6 +155,7 @@ describe('page code that fails to load', () => {
     await home.getByRole('tab', { name: '我的' }).tap();
     await home.getByText('关于我们', { exact: true }).tap();
     await activePage(page, 'about_us').getByRole('heading', { name: '关于我们' }).waitFor();
-    expect(loads.filter((u) => /\/assets\/.*\.(js|css)$/.test(u))).toEqual([]);
+    // Later pages' code may still be on its way; the tab's and the page's is not.
+    expect(loads.filter((u) => /\/assets\/(setting_page|about_us_page)-.*\.(js|css)$/.test(u))).toEqual([]);
   });
 });
