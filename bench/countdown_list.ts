@@ -8,7 +8,7 @@
 // wait, a heap under 8 MB, no dropped frame, a tick's whole frame under 4 ms.
 // Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
 import type { CDPSession, Page } from 'playwright-core';
-import { launchPhone, measureCounts, pct, printMetrics, seed, tickCosts, trace, type Metric } from './shared/countdown_tab';
+import { launchOnCountdownTab, measureCounts, pct, printMetrics, seed, tickCosts, trace, type Metric } from './shared/countdown_tab';
 import { crossingMetrics, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -76,13 +76,9 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
 }
 
 async function runCount(url: string, count: number): Promise<Run[]> {
-  const phone = await launchPhone();
+  const phone = await launchOnCountdownTab(url, { before: (p) => p.addInitScript(WATCH_LONG_TASKS) });
   try {
     const { page, context } = phone;
-    await page.addInitScript(WATCH_LONG_TASKS);
-    await page.goto(`${url}?platform=android`);
-    await page.getByText('同意并进入', { exact: true }).tap();
-    await page.locator('[data-page="countdown"]').waitFor();
     // The three first-start samples are there already.
     await seed(page, count - 3);
     const cdp = await context.newCDPSession(page);

@@ -16,7 +16,7 @@
 // Run: npx tsx bench/countdown_tick.ts   (BENCH_SKIP_BUILD=1 reuses the last build)
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { countFrames, launchPhone, mainThreadAnimations, mainThreadBusy, measureCounts, pct, printMetrics, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type Metric, type TickCost } from './shared/countdown_tab';
+import { countFrames, launchOnCountdownTab, mainThreadAnimations, mainThreadBusy, measureCounts, pct, printMetrics, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type Metric, type TickCost } from './shared/countdown_tab';
 
 const COUNTS = (process.env.BENCH_COUNTS ?? process.env.BENCH_COUNT ?? '10,1000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -79,13 +79,9 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
 }
 
 async function runCount(url: string, count: number): Promise<Run[]> {
-  const phone = await launchPhone();
+  const phone = await launchOnCountdownTab(url, { before: (p) => (process.env.BENCH_REDUCED_MOTION === '1' ? p.emulateMedia({ reducedMotion: 'reduce' }) : Promise.resolve()) });
   try {
     const { page, context } = phone;
-    if (process.env.BENCH_REDUCED_MOTION === '1') await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(`${url}?platform=android`);
-    await page.getByText('同意并进入', { exact: true }).tap();
-    await page.locator('[data-page="countdown"]').waitFor();
     // The three first-start samples are there already.
     await seed(page, Math.max(0, count - 3));
     await page.locator(ROW).first().waitFor();

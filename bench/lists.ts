@@ -17,7 +17,7 @@
 // BENCH_TRACE=1 traces each crossing for the main thread's own time in it.
 // Run: npx tsx bench/lists.ts   (BENCH_RUNS=3, BENCH_COUNTS=10,1000, BENCH_LISTS=todo,notepad, BENCH_SKIP_BUILD=1)
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { build, launchPhone, outDir, printMetrics, serveBuild, type Metric } from './shared/countdown_tab';
+import { build, launchOnCountdownTab, outDir, printMetrics, serveBuild, type Metric } from './shared/countdown_tab';
 import { crossingMetrics, crossingText, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -197,12 +197,8 @@ interface Session {
 }
 
 async function openSession(name: string, url: string, count: number): Promise<Session> {
-  const phone = await launchPhone({ startAt: T0 });
+  const phone = await launchOnCountdownTab(url, { startAt: T0, before: (p) => p.addInitScript(WATCH_LONG_TASKS) });
   const { page, context } = phone;
-  await page.addInitScript(WATCH_LONG_TASKS);
-  await page.goto(`${url}?platform=android`);
-  await page.getByText('同意并进入', { exact: true }).tap();
-  await page.locator('[data-page="countdown"]').waitFor();
   await seedAll(page, count);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');

@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { addSelfTimes, build, completeSpans, launchPhone, outDir, root, seed as seedCountdowns, serveBuild, trace, type TraceEvent } from './shared/countdown_tab';
+import { addSelfTimes, build, completeSpans, launchOnCountdownTab, outDir, root, seed as seedCountdowns, serveBuild, trace, type TraceEvent } from './shared/countdown_tab';
 import { INTERACTIVE_AFTER, WATCH_LONG_TASKS } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -237,13 +237,8 @@ interface Phone {
 }
 
 async function openPhone(url: string, countdowns: number, rich: boolean): Promise<Phone> {
-  const phone = await launchPhone({ startAt: START });
+  const phone = await launchOnCountdownTab(url, { startAt: START, before: async (p) => Promise.all([p.addInitScript(WATCH_LONG_TASKS), p.addInitScript(WATCH_TAPS)]) });
   const { page, context } = phone;
-  await page.addInitScript(WATCH_LONG_TASKS);
-  await page.addInitScript(WATCH_TAPS);
-  await page.goto(`${url}?platform=android`);
-  await page.getByText('同意并进入', { exact: true }).tap();
-  await page.locator('[data-page="countdown"]').waitFor();
   await seedCountdowns(page, countdowns - 3);
   if (rich) {
     await page.evaluate(async (now) => {

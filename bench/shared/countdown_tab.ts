@@ -62,6 +62,26 @@ export async function launchPhone(options: { startAt?: number } = {}): Promise<{
   };
 }
 
+/**
+ * A phone launched on the build at `url` as Android, past the consent page and
+ * on the countdown tab; `before` runs on the page ahead of the first load
+ * (init scripts, media emulation).
+ */
+export async function launchOnCountdownTab(url: string, options: { startAt?: number; before?: (page: Page) => Promise<unknown> } = {}): Promise<Awaited<ReturnType<typeof launchPhone>>> {
+  const phone = await launchPhone({ startAt: options.startAt });
+  const { page } = phone;
+  try {
+    await options.before?.(page);
+    await page.goto(`${url}?platform=android`);
+    await page.getByText('同意并进入', { exact: true }).tap();
+    await page.locator('[data-page="countdown"]').waitFor();
+    return phone;
+  } catch (e) {
+    await phone.dispose();
+    throw e;
+  }
+}
+
 /** Writes `count` countdowns of every unit, animation and type through the test hooks. */
 export async function seed(page: Page, count: number): Promise<void> {
   await page.evaluate(async (n) => {
