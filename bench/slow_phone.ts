@@ -5,7 +5,7 @@
 // with no long task in sight (usable). Builds take turns run by run, so a
 // build of older code (BENCH_BUILDS=dir,dir) compares in the same run.
 // Run: npx tsx bench/slow_phone.ts   (BENCH_RUNS=5, BENCH_RATES=4,6, BENCH_BUILDS=a,b, BENCH_SKIP_BUILD=1,
-//      BENCH_ONLY=step names, BENCH_TRACE=step name: writes that step's trace to test-results/ and lists its
+//      BENCH_ONLY=step names split by ';' (names have commas), BENCH_TRACE=step name: writes that step's trace to test-results/ and lists its
 //      long tasks, BENCH_PROFILE=the same name: its CPU profile by function instead, best on a build made
 //      with `npx vite build --mode test --minify false --outDir DIR` and BENCH_BUILDS=DIR)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,7 +17,7 @@ import { INTERACTIVE_AFTER, WATCH_LONG_TASKS } from './shared/list_scroll';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_RATES ?? '4,6').split(',').map(Number);
 const BUILDS = process.env.BENCH_BUILDS ? process.env.BENCH_BUILDS.split(',') : [outDir];
-const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(';')) : null;
 const TRACE_STEP = process.env.BENCH_TRACE;
 const PROFILE_STEP = process.env.BENCH_PROFILE;
 const START = Date.UTC(2026, 2, 10, 2, 0, 0);
