@@ -22,13 +22,28 @@ export function rowValue(editor: Locator, label: string): Locator {
   return editor.locator('.app-select-field').filter({ has: editor.page().getByText(label, { exact: true }) }).locator('.app-select-field__value');
 }
 
-/** Waits until no transition or animation runs on the element (a sheet sliding, a page pushing). */
+/**
+ * Waits until the element is on screen and at rest: no transition or animation runs
+ * on it (a sheet sliding, a page pushing) and its box stays put for a few frames. A
+ * sheet starts its slide a couple of frames after it mounts, so "no animation" alone
+ * can be read before the slide has begun.
+ */
 export async function waitStill(target: Locator): Promise<void> {
   await target.waitFor();
   await target.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
-        const check = () => (el.getAnimations().length === 0 ? resolve() : requestAnimationFrame(check));
+        let last = '';
+        let still = 0;
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const onScreen = r.top < innerHeight - 1 && r.bottom > 1 && r.left < innerWidth - 1 && r.right > 1;
+          const box = `${r.left},${r.top},${r.width},${r.height}`;
+          still = onScreen && el.getAnimations().length === 0 && box === last ? still + 1 : 0;
+          last = box;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(check);
+        };
         check();
       }),
   );
