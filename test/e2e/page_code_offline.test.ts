@@ -21,10 +21,16 @@ const reports = async (page: Page) =>
 const NET_TOAST = '网络连接失败，请检查网络设置';
 const toast = (page: Page) => page.locator('.app-toast, [role="status"]').getByText(NET_TOAST, { exact: true });
 
+/** The built files whose name matches `pattern` ("about_us_page-*"), whatever query they are asked for with. */
+function builtFiles(pattern: string): (url: URL) => boolean {
+  const name = new RegExp(`/assets/${pattern.replace(/[.]/g, '\\.').replace(/\*/g, '[^/]*')}$`);
+  return (url) => name.test(url.pathname);
+}
+
 /** Cuts the network for the built files matching `pattern` until `restore`. */
 async function cutChunk(page: Page, pattern: string): Promise<{ tries: () => number; restore: () => Promise<void> }> {
   let tries = 0;
-  const glob = `**/assets/${pattern}`;
+  const glob = builtFiles(pattern);
   const abort = (route: { abort(code: string): Promise<void> }) => {
     tries++;
     return route.abort('internetdisconnected');
@@ -36,7 +42,7 @@ async function cutChunk(page: Page, pattern: string): Promise<{ tries: () => num
 /** Holds the built files matching `pattern` unanswered until `release`, as a network that hangs does. */
 async function holdChunk(page: Page, pattern: string): Promise<{ release: () => Promise<void> }> {
   const held: { continue(): Promise<void> }[] = [];
-  const glob = `**/assets/${pattern}`;
+  const glob = builtFiles(pattern);
   const hold = (route: { continue(): Promise<void> }) => {
     held.push(route);
   };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showToast } from '../../utils/toast';
-import { lazyComponent, retryAfterShown } from './lazy_component';
+import { lazyComponent, loadAnew, retryAfterShown } from './lazy_component';
 
 vi.mock('../../utils/toast', () => ({ showToast: vi.fn() }));
 
@@ -124,5 +124,38 @@ describe('lazyComponent', () => {
     await act(async () => last().reject(new ReferenceError('x is not defined')));
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(caught.map(String)).toEqual([String(offline()), 'ReferenceError: x is not defined']);
+  });
+});
+
+describe('loadAnew', () => {
+  // jsdom's module URL is a file: URL; the code base is its folder.
+  const base = new URL('./', import.meta.url).href;
+  const failed = (file: string) => new TypeError(`Failed to fetch dynamically imported module: ${base}${file}`);
+
+  it('asks once more for a file that failed to come, under a fresh query; tells of the first failure if that fails too', async () => {
+    const fresh = vi.fn(async (url: string) => ({ url }));
+    const cached = failed('page-a.js');
+    const load = loadAnew(() => Promise.reject(cached), fresh);
+    const got = (await load()) as unknown as { url: string };
+    expect(new URL(got.url).pathname).toBe(new URL(`${base}page-a.js`).pathname);
+    expect(new URL(got.url).searchParams.get('load')).toMatch(/^\d+$/);
+    // each try is a fetch of its own
+    const again = (await load()) as unknown as { url: string };
+    expect(again.url).not.toBe(got.url);
+
+    fresh.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: somewhere else'));
+    await expect(load()).rejects.toBe(cached);
+  });
+
+  it('leaves alone a failure that names no file of the app, or is not a fetch', async () => {
+    const fresh = vi.fn(async (url: string) => ({ url }));
+    for (const error of [
+      new TypeError('Importing a module script failed.'), // no file named
+      new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/evil.js'),
+      new ReferenceError('x is not defined'),
+    ]) {
+      await expect(loadAnew(() => Promise.reject(error), fresh)()).rejects.toBe(error);
+    }
+    expect(fresh).not.toHaveBeenCalled();
   });
 });

@@ -24,6 +24,46 @@ export function retryAfterShown(error: unknown): void {
   pendingRetries.delete(error);
 }
 
+/** The module an engine names in such a failure ("…dynamically imported module: <url>"). */
+const NAMED_MODULE = /dynamically imported module:?\s+(\S+)\s*$/i;
+
+let freshLoads = 0;
+
+/** Where the app's own code lives: a module named outside it is never imported. */
+const codeBase = (): string => new URL('./', import.meta.url).href;
+
+/**
+ * Some engines keep a failed module fetch in their module map (a failed
+ * preload of it counts too) and answer every later import of that file with
+ * the same failure, so a page first opened offline would never load. So a file
+ * that fails is asked for once more under a query of its own, which the engine
+ * must fetch: it never ran, so no second copy of it can exist.
+ */
+export function loadAnew<M>(load: () => Promise<M>, importFresh: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url)): () => Promise<M> {
+  return async () => {
+    try {
+      return await load();
+    } catch (error) {
+      const named = error instanceof Error ? NAMED_MODULE.exec(error.message)?.[1] : undefined;
+      if (named === undefined || !named.startsWith(codeBase())) throw error;
+      const url = new URL(named);
+      url.searchParams.set('load', String(++freshLoads));
+      try {
+        return (await importFresh(url.href)) as M;
+      } catch {
+        // still unreachable: the first failure is the one to tell of
+        throw error;
+      }
+    }
+  };
+}
+
+/** A component loaded on first use from a module's export; see `lazyComponent` and `loadAnew`. */
+export function lazyExport<M, K extends keyof M>(load: () => Promise<M>, exportName: K): LazyComponent<object> {
+  const loadModule = loadAnew(load);
+  return lazyComponent(async () => (await loadModule())[exportName] as ComponentType);
+}
+
 export interface LazyComponent<P extends object> extends FunctionComponent<P> {
   /** Starts the load, or answers the one under way or done; once it has settled, a render does not suspend. */
   preload(): Promise<ComponentType<P>>;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyComponent } from '../../common/base/lazy_component';
+import { lazyExport } from '../../common/base/lazy_component';
 import { S } from '../../generated/l10n/l10n';
 // The first screen comes with the app: a lazy page would hold it back behind a Suspense reveal.
 import { CountdownPage } from '../countdown/countdown_page';
@@ -19,7 +19,7 @@ export interface HomeTab {
 
 export const homeTabs: readonly HomeTab[] = [
   { key: 'countdown', label: () => S.countdown, icon: 'assets/images/ic_tab_countdown.png', page: CountdownPage },
-  { key: 'todo', label: () => S.todo, icon: 'assets/images/ic_tab_todo.png', page: shownWhenLoaded(lazyComponent(async () => (await import('../todo/todo_page')).default)) },
-  { key: 'notepad', label: () => S.notepad, icon: 'assets/images/ic_tab_notepad.png', page: shownWhenLoaded(lazyComponent(async () => (await import('../notepad/notepad_page')).default)) },
-  { key: 'my_center', label: () => S.my_center, icon: 'assets/images/tab_ic_me_black.png', page: shownWhenLoaded(lazyComponent(async () => (await import('../setting/setting_page')).default)) },
+  { key: 'todo', label: () => S.todo, icon: 'assets/images/ic_tab_todo.png', page: shownWhenLoaded(lazyExport(() => import('../todo/todo_page'), 'default')) },
+  { key: 'notepad', label: () => S.notepad, icon: 'assets/images/ic_tab_notepad.png', page: shownWhenLoaded(lazyExport(() => import('../notepad/notepad_page'), 'default')) },
+  { key: 'my_center', label: () => S.my_center, icon: 'assets/images/tab_ic_me_black.png', page: shownWhenLoaded(lazyExport(() => import('../setting/setting_page'), 'default')) },
 ];

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyComponent } from '../../common/base/lazy_component';
+import { lazyExport } from '../../common/base/lazy_component';
 import type { RouteDef, RouteTransition } from '../../common/base/navigator';
 import { MultiCountdownBindingBinding } from '../app_widget/multi/multi_countdown_binding_binding';
 import { SingleCountdownBindingBinding } from '../app_widget/single/single_countdown_binding_binding';
@@ -34,7 +34,7 @@ import { RouteNames } from './route_names';
 
 /** A page component loaded on first use from the module's named export; a failed load is tried again when the page next opens. */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
-  return lazyComponent(async () => (await load())[exportName] as ComponentType);
+  return lazyExport(load, exportName);
 }
 
 /** The widget-binding routes' own transition. */
