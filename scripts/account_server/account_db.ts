@@ -2,12 +2,16 @@
 // to date. Each migration runs once, in its own transaction, and the database
 // records how far it got in `user_version`.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
 
 export const DB_FILE = 'account.sqlite3';
+/** The key of the code digests, beside the database and not in it: a copied database alone gives no code away. */
+export const CODE_KEY_FILE = 'code.key';
+const CODE_KEY_BYTES = 32;
 
 const MIGRATIONS: readonly string[] = [
   `
@@ -49,6 +53,17 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX rate_events_by_subject ON rate_events(kind, subject, at);
   CREATE INDEX rate_events_by_time ON rate_events(at);
   `,
+  // Codes are kept as keyed digests. A plain code left from before is dropped:
+  // it lived a few minutes at most, and the phone simply asks for a new one.
+  `
+  DROP TABLE codes;
+  CREATE TABLE codes (
+    phone TEXT PRIMARY KEY,
+    code_digest TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts_left INTEGER NOT NULL
+  );
+  `,
 ];
 
 function migrate(db: Db): void {
@@ -80,4 +95,23 @@ export function openAccountDb(dataDir: string | null): Db {
   db.pragma('secure_delete = ON');
   migrate(db);
   return db;
+}
+
+/** The server's key for code digests: read from `dataDir`, made there on first use; a fresh one in memory when `dataDir` is null. */
+export function codeKey(dataDir: string | null): Buffer {
+  if (dataDir === null) return randomBytes(CODE_KEY_BYTES);
+  const path = join(dataDir, CODE_KEY_FILE);
+  try {
+    const key = readFileSync(path);
+    if (key.length === CODE_KEY_BYTES) return key;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  // Missing or cut short: a new key only costs the codes waiting now.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const key = randomBytes(CODE_KEY_BYTES);
+  const temp = `${path}.${process.pid}.tmp`;
+  writeFileSync(temp, key, { mode: 0o600 });
+  renameSync(temp, path);
+  return key;
 }

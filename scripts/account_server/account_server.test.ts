@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -387,6 +387,29 @@ describe('persistence', () => {
     expect((await t.call('POST', '/app/v1/user/close', { closeContact: null, closeReason: null }, { token })).code).toBe(200);
     await t.server.close();
     for (const f of readdirSync(dataDir)) expect(readFileSync(join(dataDir, f)).includes('removed-backup-marker-')).toBe(false);
+  });
+
+  it('keeps codes only as digests keyed by a file beside the database', async () => {
+    const dataDir = tempDir();
+    const code = '482913';
+    const t = setup({ dataDir, fixedCode: code });
+    await t.requestCode(A);
+    await t.server.close();
+    for (const f of readdirSync(dataDir)) {
+      const bytes = readFileSync(join(dataDir, f));
+      for (const secret of [code, md5(code), md5(code).toUpperCase()]) expect(bytes.includes(secret), `${secret} in ${f}`).toBe(false);
+    }
+    expect(statSync(join(dataDir, 'code.key')).mode & 0o077).toBe(0);
+
+    await t.restart();
+    expect((await t.login(A, code)).code).toBe(200);
+    t.advance(60_000);
+    await t.requestCode(A);
+    // The database without its key: the digest matches nothing.
+    await t.server.close();
+    rmSync(join(dataDir, 'code.key'));
+    await t.restart();
+    expect((await t.login(A, code)).code).toBe(500);
   });
 
   it('keeps tokens only as digests', async () => {

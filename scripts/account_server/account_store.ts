@@ -1,9 +1,10 @@
 // The account server's state: accounts, verification codes, sessions, backups
 // and the counters behind the rate limits, all in SQLite. Every change that
 // touches more than one row runs in one transaction; nothing is held in memory
-// beyond the statement at hand.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { openAccountDb, type Db } from './account_db';
+// beyond the statement at hand, except the plain codes of this process for the
+// test route (the database keeps digests only).
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { codeKey, openAccountDb, type Db } from './account_db';
 
 export interface StoreLimits {
   codeTtlMs: number;
@@ -83,12 +84,21 @@ export class AccountStore {
   private readonly db: Db;
   private readonly now: () => number;
   private readonly fixedCode: string | null;
+  private readonly codeKey: Buffer;
+  /** Plain codes sent by this process, by phone; only `pendingCode` reads them. */
+  private readonly sentCodes = new Map<string, { code: string; expiresAt: number }>();
 
   constructor(options: StoreOptions = {}) {
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     this.now = options.now ?? Date.now;
     this.fixedCode = options.fixedCode ?? null;
     this.db = openAccountDb(options.dataDir ?? null);
+    this.codeKey = codeKey(options.dataDir ?? null);
+  }
+
+  /** The stored form of a code: keyed, and bound to its phone. `pwd` is the MD5 hex the app sends. */
+  private codeDigest(phone: string, pwd: string): string {
+    return createHmac('sha256', this.codeKey).update(`${phone}\n${pwd.toLowerCase()}`).digest('hex');
   }
 
   close(): void {
@@ -118,8 +128,12 @@ export class AccountStore {
         this.record('code_address', address, t);
         const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
         this.db
-          .prepare('INSERT INTO codes (phone, code, expires_at, attempts_left) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts_left = excluded.attempts_left')
-          .run(phone, code, t + this.limits.codeTtlMs, this.limits.attemptsPerCode);
+          .prepare(
+            'INSERT INTO codes (phone, code_digest, expires_at, attempts_left) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, attempts_left = excluded.attempts_left',
+          )
+          .run(phone, this.codeDigest(phone, md5Hex(code)), t + this.limits.codeTtlMs, this.limits.attemptsPerCode);
+        for (const [p, sent] of this.sentCodes) if (sent.expiresAt <= t) this.sentCodes.delete(p);
+        this.sentCodes.set(phone, { code, expiresAt: t + this.limits.codeTtlMs });
         return { ok: true, code };
       })
       .immediate();
@@ -127,8 +141,14 @@ export class AccountStore {
 
   /** The code waiting for a phone, while it is still valid (test route only). */
   pendingCode(phone: string): string | null {
-    const row = this.db.prepare('SELECT code FROM codes WHERE phone = ? AND expires_at > ?').get(phone, this.now()) as { code: string } | undefined;
-    return row?.code ?? null;
+    const row = this.db.prepare('SELECT code_digest AS digest FROM codes WHERE phone = ? AND expires_at > ?').get(phone, this.now()) as { digest: string } | undefined;
+    const code = this.sentCodes.get(phone)?.code;
+    // The row decides: a code used, worn out by wrong tries or sent by another process is not pending here.
+    if (row === undefined || code === undefined || !sameText(this.codeDigest(phone, md5Hex(code)), row.digest)) {
+      this.sentCodes.delete(phone);
+      return null;
+    }
+    return code;
   }
 
   /** `pwd` is the MD5 hex of the code. A code is used once and allows few attempts. */
@@ -141,20 +161,21 @@ export class AccountStore {
           this.record('login_fail_address', address, t);
           return { ok: false, reason: 'wrong' };
         };
-        const pending = this.db.prepare('SELECT code, expires_at AS expiresAt, attempts_left AS attemptsLeft FROM codes WHERE phone = ?').get(phone) as
-          | { code: string; expiresAt: number; attemptsLeft: number }
+        const pending = this.db.prepare('SELECT code_digest AS digest, expires_at AS expiresAt, attempts_left AS attemptsLeft FROM codes WHERE phone = ?').get(phone) as
+          | { digest: string; expiresAt: number; attemptsLeft: number }
           | undefined;
         if (!pending) return fail();
         if (pending.expiresAt <= t) {
           this.db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
           return fail();
         }
-        if (!sameText(md5Hex(pending.code), pwd.toLowerCase())) {
+        if (!sameText(this.codeDigest(phone, pwd), pending.digest)) {
           if (pending.attemptsLeft <= 1) this.db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
           else this.db.prepare('UPDATE codes SET attempts_left = attempts_left - 1 WHERE phone = ?').run(phone);
           return fail();
         }
         this.db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
+        this.sentCodes.delete(phone);
         this.db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?) ON CONFLICT(phone) DO NOTHING').run(phone, t);
         const user = this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
         this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(t);
