@@ -66,6 +66,17 @@ describe('logger', () => {
     expect(out[0]).toContain('"nick": "n"');
   });
 
+  it.each([
+    [{ username: '13812345678' }, '"username": "138****5678"'],
+    [{ user: { phone: 13812345678, userName: '+8613812345678' } }, '"phone": "138****5678"'],
+    [{ mobile: '12345' }, '"mobile": "*****"'],
+  ])('masks phone numbers of a logged object: %j', (message, shown) => {
+    const out: string[] = [];
+    new Logger({ enabled: true, output: (_l, lines) => out.push(lines.join('\n')) }).d(message);
+    expect(out[0]).toContain(shown);
+    expect(out[0]).not.toMatch(/1234567|12345"/);
+  });
+
   it('prints nothing in a production build', async () => {
     vi.stubEnv('DEV', false);
     vi.stubEnv('PROD', true);

@@ -26,8 +26,19 @@ function consoleOutput(level: LogLevel, lines: string[]): void {
 /** Fields whose values never reach the console, even in a dev build. */
 const SECRET_KEY = /^(token|access_?token|refresh_?token|auth(orization)?|pwd|password|secret|sms_?code|verify_?code|verification_?code)$/i;
 
+/** Fields that hold a phone number (the account's user name is one). */
+const PHONE_KEY = /^(user_?name|phone|phone_?number|mobile|tel)$/i;
+
+/** "138****5678": enough to tell accounts apart in a log, not to call one. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 8 ? `${phone.slice(0, 3)}${'*'.repeat(phone.length - 7)}${phone.slice(-4)}` : '*'.repeat(phone.length);
+}
+
 function redact(key: string, value: unknown): unknown {
-  return SECRET_KEY.test(key) && value !== null && value !== undefined && value !== '' ? '***' : value;
+  if (value === null || value === undefined || value === '') return value;
+  if (SECRET_KEY.test(key)) return '***';
+  if (PHONE_KEY.test(key) && (typeof value === 'string' || typeof value === 'number')) return maskPhone(String(value));
+  return value;
 }
 
 /** The message of an entry: text as is, errors by their text form, objects as JSON without secrets. */
