@@ -156,8 +156,14 @@ export class CaskService {
     return this.userBox.put(USER_INFO_KEY, info);
   }
 
-  deleteUserInfo(): Promise<void> {
-    return this.userBox.delete(USER_INFO_KEY);
+  /**
+   * A deletion only appends to the box file, so the signed-out user's phone
+   * number would stay readable there: the file is compacted at once. A failed
+   * compaction leaves the deletion standing; a later one drops the old frame.
+   */
+  async deleteUserInfo(): Promise<void> {
+    await this.userBox.delete(USER_INFO_KEY);
+    await this.userBox.compact().catch(() => undefined);
   }
 
   /**

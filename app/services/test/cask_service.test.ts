@@ -176,12 +176,15 @@ describe('TokenBox', () => {
 });
 
 describe('the user record', () => {
-  it('replaces the stored user and deletes it', async () => {
+  it('replaces the stored user and deletes it, leaving no phone number in the box file', async () => {
     await start();
-    await registry.find(CaskService).saveUserInfo(new UserInfoObject('a'));
-    await registry.find(CaskService).saveUserInfo(new UserInfoObject('b'));
-    expect(registry.find(CaskService).userInfo?.username).toBe('b');
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject('13800000001'));
+    await registry.find(CaskService).saveUserInfo(new UserInfoObject('13800000002'));
+    expect(registry.find(CaskService).userInfo?.username).toBe('13800000002');
     await registry.find(CaskService).deleteUserInfo();
+    expect(registry.find(CaskService).userInfo).toBeNull();
+    expect(Buffer.from(fs.bytes(`${HOME}/user_box.cask`) ?? []).toString('latin1')).not.toContain('138000000');
+    await restart();
     expect(registry.find(CaskService).userInfo).toBeNull();
   });
 });
