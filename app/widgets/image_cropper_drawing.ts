@@ -46,6 +46,9 @@ export async function cropToJpeg(url: string, area: Area, rotation: number, qual
   out.height = Math.max(1, Math.round(area.height));
   const ctx = out.getContext('2d');
   if (!ctx) throw new Error('No 2-D canvas context');
+  // JPEG has no transparency: clear pixels of a PNG (and corners a turn leaves bare) would encode as black.
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, out.width, out.height);
   ctx.translate(Math.round(turned.width) / 2 - Math.round(area.x), Math.round(turned.height) / 2 - Math.round(area.y));
   ctx.rotate((rotation * Math.PI) / 180);
   ctx.drawImage(img, -img.naturalWidth / 2, -img.naturalHeight / 2);

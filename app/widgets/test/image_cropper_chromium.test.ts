@@ -24,6 +24,14 @@ const PRELUDE = `
     fill('#f00', 0, 0); fill('#0f0', w / 2, 0); fill('#00f', 0, h / 2); fill('#fff', w / 2, h / 2);
     return URL.createObjectURL(await c.convertToBlob({ type: 'image/png' }));
   };
+  // A PNG of red on the left, fully clear on the right.
+  window.halfClear = async (w, h) => {
+    const c = new OffscreenCanvas(w, h);
+    const ctx = c.getContext('2d');
+    ctx.fillStyle = '#f00';
+    ctx.fillRect(0, 0, w / 2, h);
+    return URL.createObjectURL(await c.convertToBlob({ type: 'image/png' }));
+  };
   window.colourAt = async (bytes, points) => {
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
     const c = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -55,19 +63,19 @@ describe.skipIf(!executablePath)('the crop of a photo in Chromium', () => {
   });
 
   /** Crops a w x h quarters photo turned by `rotation` and reads the colours at `points` of the JPEG. */
-  function crop(w: number, h: number, area: { x: number; y: number; width: number; height: number }, rotation: number, points: number[][]): Promise<Crop> {
+  function crop(w: number, h: number, area: { x: number; y: number; width: number; height: number }, rotation: number, points: number[][], photo = 'quarters'): Promise<Crop> {
     return page.evaluate(
-      async ({ w, h, area, rotation, points }) => {
+      async ({ w, h, area, rotation, points, photo }) => {
         /* eslint-disable @typescript-eslint/no-explicit-any -- page-side code reaches untyped globals */
         const win = window as any;
         const { cropToJpeg } = await win.cropper;
-        const url = await win.quarters(w, h);
+        const url = await win[photo](w, h);
         win.canvasSizes.length = 0;
         const bytes = await cropToJpeg(url, area, rotation, 0.9);
         const largestCanvas = Math.max(...win.canvasSizes);
         return { ...(await win.colourAt(bytes, points)), largestCanvas };
       },
-      { w, h, area, rotation, points },
+      { w, h, area, rotation, points, photo },
     );
   }
 
@@ -83,6 +91,12 @@ describe.skipIf(!executablePath)('the crop of a photo in Chromium', () => {
   ])('turned %i degrees, the chosen area lands in the JPEG', async (rotation, area, points, colours) => {
     const result = await crop(400, 300, area, rotation, points);
     expect([result.width, result.height, result.colours]).toEqual([area.width, area.height, colours]);
+  });
+
+  it('fills what a PNG leaves clear, and the corners a turn leaves bare, with white', async () => {
+    // Turned 45 degrees, the 400 x 300 photo's bounding box has bare corners.
+    const result = await crop(400, 300, { x: 0, y: 0, width: 495, height: 495 }, 45, [[150, 250], [340, 250], [5, 5]], 'halfClear');
+    expect(result.colours).toEqual(['red', 'white', 'white']);
   });
 
   it('a big photo takes a canvas of the crop only, not a turned copy of the whole photo', async () => {
