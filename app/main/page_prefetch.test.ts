@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LOAD_TIME_LIMIT_MS, lazyComponent } from '../common/base/lazy_component';
 import { Navigator } from '../common/base/navigator';
 import { Registry } from '../common/base/registry';
-import { isPrefetchable, prefetchAfterFirstScreen, type Prefetchable } from './page_prefetch';
+import { isPrefetchable, prefetchAfterFirstScreen, prefetchInIdleTime, type Prefetchable } from './page_prefetch';
 
 const Page = () => null;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -38,6 +39,22 @@ describe('prefetchAfterFirstScreen', () => {
     idles.shift()!();
     await done;
     expect(fetched).toEqual(['todo', 'editor']);
+  });
+
+  it('gives up a page whose code never comes and goes on with the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const hung = lazyComponent(() => new Promise<() => null>(() => undefined));
+      const fetched: string[] = [];
+      const done = prefetchInIdleTime([hung, { prefetch: async () => void fetched.push('editor') }], async () => undefined);
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1);
+      expect(fetched).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect([fetched, hung.isLoaded]).toEqual([['editor'], false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes only components that can fetch their code', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showToast } from '../../utils/toast';
-import { lazyComponent, loadAnew, retryAfterShown } from './lazy_component';
+import { LOAD_TIME_LIMIT_MS, lazyComponent, loadAnew, retryAfterShown } from './lazy_component';
 
 vi.mock('../../utils/toast', () => ({ showToast: vi.fn() }));
 
@@ -36,7 +36,7 @@ function scriptedLoad() {
   return { load, last: () => pending[pending.length - 1] };
 }
 
-type Step = 'open' | 'rerender' | 'fail' | 'load' | 'prefetch';
+type Step = 'open' | 'rerender' | 'close' | 'fail' | 'load' | 'prefetch' | 'hang' | 'later';
 
 describe('lazyComponent', () => {
   let host: HTMLDivElement;
@@ -44,6 +44,7 @@ describe('lazyComponent', () => {
   let caught: unknown[];
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.mocked(showToast).mockClear();
     caught = [];
     host = document.createElement('div');
@@ -51,9 +52,11 @@ describe('lazyComponent', () => {
   });
   afterEach(() => {
     act(() => root.unmount());
+    vi.useRealTimers();
   });
 
-  it.each<{ name: string; steps: Step[]; loads: number; shows: string; reports: number }>([
+  // "hang": the time limit of a load passes; "later": a minute more.
+  it.each<{ name: string; steps: Step[]; loads: number; shows: string; reports: number; toasts?: number }>([
     { name: 'a failed load is tried again on the next open, which shows the page', steps: ['open', 'fail', 'open', 'load'], loads: 2, shows: 'page 2', reports: 1 },
     { name: 'a failure rendered again starts no new load', steps: ['open', 'fail', 'rerender', 'rerender'], loads: 1, shows: 'failed', reports: 1 },
     { name: 'a failed retry fails on its own and may be tried again', steps: ['open', 'fail', 'open', 'fail', 'open', 'load'], loads: 3, shows: 'page 3', reports: 2 },
@@ -63,7 +66,11 @@ describe('lazyComponent', () => {
     { name: 'a failed prefetch is forgotten: the open loads anew', steps: ['prefetch', 'fail', 'open', 'load'], loads: 2, shows: 'page 1', reports: 0 },
     { name: 'an open failing after a failed prefetch is reported as usual', steps: ['prefetch', 'fail', 'open', 'fail'], loads: 2, shows: 'failed', reports: 1 },
     { name: 'a prefetch of a page loaded or loading starts nothing', steps: ['open', 'prefetch', 'load', 'prefetch', 'open'], loads: 1, shows: 'page 2', reports: 0 },
-  ])('$name', async ({ steps, loads, shows, reports }) => {
+    { name: 'a load that hangs fails at the time limit, and the next open loads anew', steps: ['open', 'hang', 'open', 'load'], loads: 2, shows: 'page 2', reports: 1 },
+    { name: 'code that comes after the time limit is kept for the next open', steps: ['open', 'hang', 'load', 'open'], loads: 1, shows: 'page 2', reports: 1 },
+    { name: 'a page closed while its load hangs loads anew on the next open', steps: ['open', 'close', 'hang', 'later', 'open', 'load'], loads: 2, shows: 'page 2', reports: 0, toasts: 1 },
+    { name: 'a page closed before its load failed loads anew on the next open', steps: ['open', 'close', 'fail', 'later', 'open', 'load'], loads: 2, shows: 'page 2', reports: 0, toasts: 1 },
+  ])('$name', async ({ steps, loads, shows, reports, toasts = reports }) => {
     const { load, last } = scriptedLoad();
     const Page = lazyComponent(load);
     let opens = 0;
@@ -82,6 +89,9 @@ describe('lazyComponent', () => {
         if (step === 'open') opens++;
         if (step === 'open' || step === 'rerender') draw();
         if (step === 'rerender') renders++;
+        if (step === 'close') root.render(null);
+        if (step === 'hang') await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS);
+        if (step === 'later') await vi.advanceTimersByTimeAsync(60_000);
         if (step === 'prefetch') void Page.prefetch();
         if (step === 'fail') last().reject(offline());
         if (step === 'load') last().resolve(Loaded);
@@ -92,7 +102,7 @@ describe('lazyComponent', () => {
     expect(host.textContent).toBe(shows);
     expect(caught).toHaveLength(reports);
     // Only a failed open tells the user; a failed prefetch is silent.
-    expect(showToast).toHaveBeenCalledTimes(reports);
+    expect(showToast).toHaveBeenCalledTimes(toasts);
   });
 
   it('tells of a lost network once per failed load, but not of code that failed as it ran', async () => {

@@ -7,12 +7,47 @@ import { TransportFailureText } from '../net/failure';
 // app restarts. Here a failure stays put while React renders it again (a new
 // load on each of those renders would loop), and is let go once an error
 // boundary has shown it: the next time the user opens the page, it loads anew.
+// A failure that no boundary shows (the page was closed while it loaded) is
+// let go a moment later all the same. A load that never settles (a request
+// the network left hanging) counts as failed after a time limit, or every
+// later open would wait on it for good.
 
 /** Undoes a failed load, keyed by the error it failed with. */
 const pendingRetries = new WeakMap<object, () => void>();
 
 /** How engines word a module or its style sheet not arriving (rather than failing as it runs). */
 const UNREACHABLE = /dynamically imported module|importing a module script failed|unable to preload css/i;
+
+/** How long a page's code may take to come before its load counts as failed. */
+export const LOAD_TIME_LIMIT_MS = 20_000;
+
+/** After this, a failure nobody has shown is let go: React shows it to a page still waiting well before. */
+const UNSHOWN_FAILURE_KEPT_MS = 1000;
+
+/** A page's code did not come within the time limit. */
+export class CodeLoadTimeout extends Error {
+  constructor() {
+    super(`The page's code did not come within ${LOAD_TIME_LIMIT_MS / 1000} s`);
+    this.name = 'CodeLoadTimeout';
+  }
+}
+
+/** `work`, or a `CodeLoadTimeout` when it has not settled in time. */
+function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CodeLoadTimeout()), LOAD_TIME_LIMIT_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (reason: unknown) => {
+        clearTimeout(timer);
+        reject(reason);
+      },
+    );
+  });
+}
 
 /**
  * For error boundaries, once they show `error`: when it is a failed load,
@@ -81,13 +116,25 @@ export function lazyComponent<P extends object = object>(load: () => Promise<Com
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
 
+  /** A load whose code is kept whenever it comes, even after its time limit. */
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    const fetched = load();
+    fetched.then(
+      (c) => (loaded ??= c),
+      () => undefined,
+    );
+    return withinTimeLimit(fetched);
+  };
+
   const start = (): Promise<ComponentType<P>> => {
-    const attempt = load().then((c) => (loaded = c)).catch((reason: unknown) => {
+    const attempt = fetchCode().catch((reason: unknown) => {
       const error = typeof reason === 'object' && reason !== null ? reason : new Error(String(reason));
-      pendingRetries.set(error, () => {
+      const retry = () => {
         if (loading === attempt) loading = null;
-      });
-      if (error instanceof Error && UNREACHABLE.test(error.message)) showToast(TransportFailureText.connection);
+      };
+      pendingRetries.set(error, retry);
+      setTimeout(retry, UNSHOWN_FAILURE_KEPT_MS);
+      if (error instanceof CodeLoadTimeout || (error instanceof Error && UNREACHABLE.test(error.message))) showToast(TransportFailureText.connection);
       throw error;
     });
     return attempt;
@@ -103,8 +150,7 @@ export function lazyComponent<P extends object = object>(load: () => Promise<Com
   Lazy.prefetch = async () => {
     if (loaded || loading) return;
     try {
-      const c = await load();
-      loaded ??= c;
+      await fetchCode();
     } catch {
       // Left to the first open, which tries again and tells the user.
     }
