@@ -29,7 +29,7 @@ const root = join(import.meta.dirname, '..');
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 export const CHROMIUM = '/usr/bin/chromium';
 /** What `compactionFiles` sees when the worker's box open handles both rows. */
-export const COMPACTION_FILE_ROWS = ['Restoring compacted file.', 'kept', 'kept', 'compaction file gone'];
+export const COMPACTION_FILE_ROWS = ['Restoring compacted file.', 'kept', 'kept', 'compaction file gone', 'kept + compacted'];
 /** What `recovery` sees: a damaged box file is cut where the damage starts, whoever checks its frames. */
 export const RECOVERY_ROWS = [
   'damaged: Recovering corrupted box. kept 200, cut where the damage starts',
@@ -172,7 +172,7 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
     printTable([...rows.values()], 'cask', ['cask by messages', 'floor', 'shared floor', 'idb-keyval', 'IndexedDB']);
     console.log('cask on OPFS; floor = one worker message round trip plus a synchronous write of the same bytes in the worker (no store); shared floor = the same through a shared-memory slot with an Atomics wake-up each way (the page is cross-origin isolated, and the store\'s worker serves writes that way); cask by messages = the store with a worker of its own that takes every request by message, as where a page is not isolated; IndexedDB is raw IndexedDB with relaxed durability.');
     console.log("First open: a new page's first open, the store's including its worker's start (served by Vite's dev server, so the worker's modules are fetched one by one); one per run.");
-    console.log('Each cell: median over the runs (min–max); 2000 timed awaited puts and 50 timed batches (after 10 untimed) per store per run; the floors and the stores on OPFS take turns in blocks of 100 single puts, then run their batches one after the other; the two IndexedDB stores then do the same. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
+    console.log('Each cell: median over the runs (min–max); 5000 timed awaited puts and 50 timed batches (after 10 untimed) per store per run; the floors and the stores on OPFS take turns in blocks of 100 single puts, then run their batches one after the other; the two IndexedDB stores then do the same. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
   });
 }
 

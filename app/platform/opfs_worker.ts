@@ -273,6 +273,52 @@ function releaseLock(id: number): void {
   closeHandle(id);
 }
 
+// A compaction file left beside a box file is a crash's leftover, and only
+// its removal waits on it: that runs after the open's answer, still under the
+// box's lock. Until it is done, every request naming the file or the lock
+// (a compaction's open, a move, the unlock) waits for it. A failed removal
+// leaves the file for the next open; a compaction truncates it anyway.
+const cleanups = new Map<string, Promise<void>>();
+
+function afterCleanups(paths: (string | undefined)[]): Promise<void> | null {
+  const pending = paths.map((p) => (p === undefined ? undefined : cleanups.get(p))).filter((c) => c !== undefined);
+  return pending.length === 0 ? null : Promise.all(pending).then(() => undefined);
+}
+
+function cleanUpLater(compaction: string, lock: string): void {
+  const done = (async () => {
+    try {
+      if (await boxSteps.exists(compaction)) await remove(compaction);
+    } catch {
+      // Left for the next open.
+    }
+  })().finally(() => {
+    if (cleanups.get(compaction) === done) cleanups.delete(compaction);
+    if (cleanups.get(lock) === done) cleanups.delete(lock);
+  });
+  cleanups.set(compaction, done);
+  cleanups.set(lock, done);
+}
+
+/** The paths a request names, whose clean-ups it waits for. */
+function pathsOf(req: OpfsOp): (string | undefined)[] | null {
+  switch (req.op) {
+    case 'open':
+    case 'exists':
+    case 'remove':
+    case 'lock':
+      return [req.path];
+    case 'rename':
+      return [req.from, req.to];
+    case 'unlock':
+      return [lockedPaths.get(req.handle)];
+    case 'list':
+      return [...cleanups.keys()];
+    default:
+      return null;
+  }
+}
+
 /** A whole box open runs here, in one request: no round trip per step. */
 const boxSteps: BoxOpenSteps<number, number> = {
   // Asked only of box files, never directories: one lookup answers.
@@ -310,10 +356,10 @@ const boxSteps: BoxOpenSteps<number, number> = {
 // checked before, which costs less than the page's wait for a second answer.
 const CHECK_LATER_FROM = 64 * 1024;
 // A box file this big goes to the page in two parts, split where a frame
-// ends: the page decodes the first while the rest is read (a file is read
-// several times faster than it is decoded).
-const SEND_IN_PARTS_FROM = 2 * 1024 * 1024;
-const FIRST_PART_MIN = 1024 * 1024;
+// ends: the page starts decoding a small first part while the rest is read
+// (a file is read several times faster than it is decoded).
+const SEND_IN_PARTS_FROM = 256 * 1024;
+const FIRST_PART = 64 * 1024;
 
 interface Answer {
   response: OpfsResponse;
@@ -342,12 +388,30 @@ function answer(id: number, work: () => { value: unknown; transfer?: Transferabl
 /** A box open: the bytes at once, or their first part; then the rest and the frames' check, under their own ids. */
 async function openBox(paths: BoxPaths, restId: number, checkId: number): Promise<Ran> {
   let size = 0;
+  let boxOpened: Promise<boolean> | null = null;
   const steps: BoxOpenSteps<number, number> = {
     ...boxSteps,
+    openExisting: (path) => {
+      const opening = boxSteps.openExisting(path);
+      if (path === paths.box) boxOpened = opening.then((f) => f !== null, () => false);
+      return opening;
+    },
+    // With the box file there, whether a compaction file is too decides only
+    // its removal: the answer need not wait for the lookup.
+    exists: async (path) => {
+      if (path !== paths.compaction || boxOpened === null || !(await boxOpened)) return boxSteps.exists(path);
+      cleanUpLater(path, paths.lock);
+      return false;
+    },
+    // An open that fails after the box file was found keeps the lock until the clean-up is done.
+    unlock: async (id) => {
+      await afterCleanups([lockedPaths.get(id)]);
+      releaseLock(id);
+    },
     readAll: async (id) => {
       const h = access(id);
       size = h.getSize();
-      return readAt(h, 0, size < SEND_IN_PARTS_FROM ? size : Math.max(FIRST_PART_MIN, size >> 2));
+      return readAt(h, 0, size < SEND_IN_PARTS_FROM ? size : FIRST_PART);
     },
   };
   const opened = await openBoxFiles(steps, paths);
@@ -462,7 +526,9 @@ self.onmessage = (event: MessageEvent<OpfsRequest | OpfsSlotSetup>) => {
 function serve(req: OpfsRequest): void {
   let ran: Ran | Promise<Ran>;
   try {
-    ran = run(req);
+    const paths = cleanups.size === 0 ? null : pathsOf(req);
+    const wait = paths === null ? null : afterCleanups(paths);
+    ran = wait === null ? run(req) : wait.then(() => run(req));
   } catch (e) {
     send({ response: failed(req.id, e) });
     return;

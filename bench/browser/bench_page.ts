@@ -286,7 +286,8 @@ const api = {
   /**
    * The compaction-file rows of a box open, with the files changed behind the
    * worker's back (by this page's main thread, as another tab would): only a
-   * compaction file is promoted; with both, the compaction file is dropped.
+   * compaction file is promoted; with both, the compaction file is dropped,
+   * also when the box compacts as soon as it is open.
    */
   async compactionFiles(): Promise<string[]> {
     const out: string[] = [];
@@ -319,6 +320,20 @@ const api = {
       await write('restore.caskc', new Uint8Array([1, 2, 3]));
       await readTitle();
       out.push(await dir.getFileHandle('restore.caskc').then(() => 'compaction file kept', () => 'compaction file gone'));
+      // The same leftover, and a compaction at once after the open: it must not lose its file to the leftover's removal.
+      await write('restore.caskc', new Uint8Array(4096).fill(7));
+      {
+        const o = await openCask('restore');
+        const r = makeRecord(1);
+        r.title = 'compacted';
+        await Promise.all([o.box.put(1, r), o.box.compact()]);
+        await o.cask.close();
+      }
+      {
+        const o = await openCask('restore');
+        out.push([0, 1].map((k) => o.box.get(k)?.title ?? 'missing').join(' + '));
+        await o.cask.close();
+      }
     } finally {
       setCaskPrinter(previous);
     }
@@ -461,7 +476,7 @@ const api = {
     out.idbOpen = median(open.idb);
     out.kvOpen = median(open.kv);
 
-    const puts = 2000;
+    const puts = 5000;
     // Key ranges of their own: no timed write overwrites an earlier one.
     const base = size + 10;
     type Writer = { put: (k: number, r: BenchRecord) => Promise<void>; putAll: (batch: [number, BenchRecord][]) => Promise<void> };
