@@ -92,6 +92,7 @@ class WorkerChannel {
     request.id = id;
     request.seq = this.nextSeq++;
     this.worker.postMessage(request, transfer);
+    this.slot?.nudge();
     return answer;
   }
 

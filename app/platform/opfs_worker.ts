@@ -504,6 +504,8 @@ function run(req: OpfsOp): Ran | Promise<Ran> {
 // boxes open side by side. Each caller awaits its own steps.
 const order = new InOrder();
 let slot: { poll(): void } | null = null;
+/** Requests taken in by message: the page nudges the slot for each. */
+let messages = 0;
 
 /** A slot request: an operation on an open handle, which runs synchronously. */
 function runSlotOp(op: SlotOp): SlotAnswer {
@@ -515,9 +517,10 @@ function runSlotOp(op: SlotOp): SlotAnswer {
 self.onmessage = (event: MessageEvent<OpfsRequest | OpfsSlotSetup>) => {
   const data = event.data;
   if ('slot' in data) {
-    slot = serveSlot(data.slot, order, runSlotOp);
+    slot = serveSlot(data.slot, order, runSlotOp, { linger: { messagesHandled: () => messages } });
     return;
   }
+  messages++;
   // A request the page put in the slot before sending this one starts first.
   slot?.poll();
   order.arrive(data.seq, () => serve(data));

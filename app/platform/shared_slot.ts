@@ -46,6 +46,8 @@ const OP = 2;
 const HANDLE = 3;
 const BYTES = 4; // byte count of the data, either way
 const STATUS = 5; // answer: 0 nothing, 1 a number, 2 bytes, 3 an error (JSON)
+const WAKE = 10; // bumped for each request and each nudge: the worker waits on it, so no wake-up is lost
+const NUDGES = 11; // count of nudges: messages posted to the worker
 // Float64 words (byte offset / 8).
 const SEQ = 3;
 const NUMBER = 4; // request: position or length; answer: a number
@@ -108,7 +110,8 @@ export class PageSlot {
       ints[BYTES] = op.op === 'write' ? op.data.length : op.op === 'read' ? op.length : 0;
       const count = ++this.sent;
       Atomics.store(ints, REQUEST, count);
-      Atomics.notify(ints, REQUEST);
+      Atomics.add(ints, WAKE, 1);
+      Atomics.notify(ints, WAKE);
       for (;;) {
         const answered = Atomics.load(ints, ANSWER);
         if (answered === count) break;
@@ -130,6 +133,13 @@ export class PageSlot {
     }
   }
 
+  /** Wakes a worker blocked on the slot: a message for it is on its way. */
+  nudge(): void {
+    Atomics.add(this.v.ints, NUDGES, 1);
+    Atomics.add(this.v.ints, WAKE, 1);
+    Atomics.notify(this.v.ints, WAKE);
+  }
+
   /** The worker is gone: the waiting call, and every later one, fails with `error`. */
   fail(error: Error): void {
     this.failure ??= error;
@@ -148,9 +158,12 @@ export function serveSlot(
   buffer: SharedArrayBuffer,
   gate: InOrder,
   run: (op: SlotOp) => SlotAnswer,
+  /** `linger`: block for the next request after an answer (only in a worker); `messagesHandled` counts the messages whose nudges it has taken in. */
+  options: { linger?: { messagesHandled: () => number } } = {},
 ): { poll(): void; stop(): void } {
   const { ints, floats, data } = new Views(buffer);
   let seen = 0;
+  let woke = 0;
   let stopped = false;
   const answer = (count: number, a: SlotAnswer) => {
     if (!a.ok) {
@@ -196,10 +209,33 @@ export function serveSlot(
       answer(count, a);
     });
   };
+  /**
+   * Serves what comes in a blocking wait, up to LINGER_MS after each answer;
+   * returns once the event loop must have a turn: a nudge (the page posted a
+   * message), a request that waits for an earlier one, the wait run out, or
+   * the budget spent.
+   */
+  const linger = (messagesHandled: () => number): void => {
+    const until = performance.now() + LINGER_BUDGET_MS;
+    for (;;) {
+      const left = until - performance.now();
+      if (stopped || gate.holding || left <= 0 || Atomics.load(ints, NUDGES) !== messagesHandled()) return;
+      if (Atomics.wait(ints, WAKE, woke, Math.min(LINGER_MS, left)) === 'timed-out') return;
+      woke = Atomics.load(ints, WAKE);
+      poll();
+    }
+  };
   void (async () => {
     while (!stopped) {
-      await waitFor(ints, REQUEST, seen);
+      await waitFor(ints, WAKE, woke);
+      woke = Atomics.load(ints, WAKE);
+      const served = seen;
       poll();
+      // Only after an answer: a nudge alone means a message, which the event loop takes.
+      if (options.linger !== undefined && seen !== served) {
+        linger(options.linger.messagesHandled);
+        await nextTask();
+      }
     }
   })();
   return {
@@ -207,15 +243,41 @@ export function serveSlot(
     stop: () => {
       stopped = true;
       // Ends the wait the loop is in.
-      Atomics.notify(ints, REQUEST);
+      Atomics.add(ints, WAKE, 1);
+      Atomics.notify(ints, WAKE);
     },
   };
+}
+
+// An awaited put's next request comes some tens of microseconds after the
+// answer: a worker blocked in Atomics.wait wakes for it sooner than one whose
+// event loop has to run a wake-up task. It blocks only so long (the page
+// nudges it when it posts a message), and after each budget the event loop
+// gets a turn, for the answers of the browser's own operations.
+const LINGER_MS = 1;
+const LINGER_BUDGET_MS = 4;
+
+/** Resolves in a task of its own: what was queued before it runs first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Starts work in the order of its sequence numbers, whichever way each piece came. */
 export class InOrder {
   private next = 0;
   private readonly early = new Map<number, () => void>();
+
+  /** Whether some work waits for an earlier piece. */
+  get holding(): boolean {
+    return this.early.size > 0;
+  }
 
   arrive(seq: number, start: () => void): void {
     if (seq !== this.next) {
