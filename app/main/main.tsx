@@ -29,6 +29,7 @@ import { setTransparentStatusBarForAndroid } from './status_bar';
 import { initServices } from './init_services';
 import { installSystemBack } from './system_back';
 import { isPrefetchable, prefetchAfterFirstScreen } from './page_prefetch';
+import { ImagePickerHelper } from '../widgets/image_picker_helper';
 
 // The start-up sequence. Each step finishes before the next: the store, the
 // SDK service, the error hooks and the root app, the status bar.
@@ -77,8 +78,8 @@ function _runAppWithErrorHandler(): void {
   initMyApp();
   root = createRoot(rootElement(), errorHooks.rootOptions());
   root.render(<MyApp />);
-  // Never fails: a page whose code did not come loads on its first open.
-  void prefetchAfterFirstScreen(appNavigator, RouteNames.home, NamedPages.prefetchOrder().filter(isPrefetchable));
+  // Never fails: a page whose code did not come loads on its first open (the cropper's, on the next pick).
+  void prefetchAfterFirstScreen(appNavigator, RouteNames.home, [...NamedPages.prefetchOrder(), ImagePickerHelper].filter(isPrefetchable));
 }
 
 export async function main(): Promise<void> {

@@ -4,11 +4,13 @@ import { IonIcon } from '@ionic/react';
 import { add, checkmarkCircle } from 'ionicons/icons';
 import type { BackgroundColorObject } from '../cask/object/background_color_object';
 import type { BackgroundImageObject } from '../cask/object/background_image_object';
+import { BackgroundConfig } from '../common/config/background_config';
 import { BackgroundDecorations } from '../common/config/background_decorations';
 import { useDecorationStyle } from '../common/config/use_decoration_style';
 import { S } from '../generated/l10n/l10n';
 import { AppColors, cssColor } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
+import { ImageHelper } from '../utils/image_helper';
 import type { BackgroundSettingFieldController } from './background_setting_field_controller';
 import { SwitchTab } from './switch_tab';
 import './background_setting_field.css';
@@ -28,7 +30,9 @@ function Check() {
 }
 
 function ImageItem({ image, name, selected, onTap }: { image: BackgroundImageObject; name: string; selected: boolean; onTap: () => void }) {
-  const style = useDecorationStyle(BackgroundDecorations.imageToDecoration(image), THUMB_SIZE);
+  const thumbnail = BackgroundConfig.presetThumbnail(image);
+  // A built-in picture shows its small tile; only an own photo needs the picture itself.
+  const style = useDecorationStyle(thumbnail === null ? BackgroundDecorations.imageToDecoration(image) : null, THUMB_SIZE);
   return (
     <button
       type="button"
@@ -40,6 +44,9 @@ function ImageItem({ image, name, selected, onTap }: { image: BackgroundImageObj
       style={{ ...style, backgroundColor: style.backgroundColor ?? cssColor(AppColors.disable) }}
       onClick={onTap}
     >
+      {thumbnail !== null && (
+        <img className="app-bg-field__thumb" src={ImageHelper.assetUrl(thumbnail)} alt="" width={ITEM} height={ITEM} decoding="async" loading="lazy" draggable={false} />
+      )}
       {selected && <Check />}
     </button>
   );

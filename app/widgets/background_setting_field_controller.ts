@@ -2,7 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { BackgroundColorObject } from '../cask/object/background_color_object';
 import { BackgroundImageObject } from '../cask/object/background_image_object';
 import type { BackgroundObject } from '../cask/object/background_object';
+import { isUnreachableCode } from '../common/base/lazy_component';
 import { BackgroundConfig } from '../common/config/background_config';
+import { TransportFailureText } from '../common/net/failure';
 import type { RewardVideoAdController } from '../utils/ad/reward_video_ad_controller';
 import { S } from '../generated/l10n/l10n';
 import { ImageHelper } from '../utils/image_helper';
@@ -161,7 +163,8 @@ export class BackgroundSettingFieldController {
     } catch (e) {
       // Nothing changed: the background keeps what it had, and the user hears why.
       logger.e(e instanceof Error ? e.message : String(e));
-      showToast(e instanceof UnreadablePhotoError ? S.error_image_unreadable : S.error_save_failed);
+      // The cropper's code may not have come (no network before it was fetched): nothing failed to save.
+      showToast(e instanceof UnreadablePhotoError ? S.error_image_unreadable : isUnreachableCode(e) ? TransportFailureText.connection : S.error_save_failed);
       return;
     }
     if (path === null || !ImageHelper.fileExists(path)) return;

@@ -8,36 +8,17 @@ import { S } from '../generated/l10n/l10n';
 import { AppColors, cssColor, withOpacity } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
 import { cropToJpeg, loadImage, rotatedSize, UnreadablePhotoError } from './image_cropper_drawing';
+import type { CropOptions } from './crop_options';
 import './image_cropper.css';
+
+export { DEFAULT_CROP_PRESETS, type CropOptions, type CropPreset } from './crop_options';
 
 // Our photo cropper: a full-screen layer over the app with a rectangular
 // frame of a chosen aspect, pinch or wheel to zoom, quarter turns, and the
 // result drawn to a canvas and encoded as JPEG.
 
-/** An aspect the user may switch to; `ratio` null is the photo's own. */
-export interface CropPreset {
-  label: string;
-  ratio: number | null;
-}
-
-export interface CropOptions {
-  /** Width : height of the frame at the start (and after a reset). */
-  aspectRatio: number;
-  presets: readonly CropPreset[];
-  /** JPEG quality, 0..1. */
-  quality: number;
-}
-
 // The crop component's own words, as a platform cropper would bring them.
 const TITLE = '裁剪';
-
-export const DEFAULT_CROP_PRESETS: readonly CropPreset[] = Object.freeze([
-  { label: '原图', ratio: null },
-  { label: '1:1', ratio: 1 },
-  { label: '3:2', ratio: 3 / 2 },
-  { label: '4:3', ratio: 4 / 3 },
-  { label: '16:9', ratio: 16 / 9 },
-]);
 
 interface CropperViewProps {
   url: string;

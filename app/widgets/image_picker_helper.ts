@@ -1,12 +1,13 @@
 import { createElement, type ReactNode } from 'react';
 import { BottomSheet, SAFE_AREA_BOTTOM, type SheetHandle } from '../../lunar_picker';
+import { loadAnew } from '../common/base/lazy_component';
 import { S } from '../generated/l10n/l10n';
 import { clock } from '../platform/clock';
 import { AppColors, cssColor } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
 import { ImageHelper } from '../utils/image_helper';
 import { PermissionHelper } from '../utils/permission_helper';
-import { DEFAULT_CROP_PRESETS, ImageCropper, type CropOptions } from './image_cropper';
+import { DEFAULT_CROP_PRESETS, type CropOptions } from './crop_options';
 
 // An own background photo: its source, the permission for it, the photo,
 // the crop to the screen's shape, and the file in "bg/" of the documents
@@ -66,6 +67,22 @@ const BG_FOLDER = 'bg';
 let picker: PhotoPicker | null = null;
 let cropper: PhotoCropper | null = null;
 let sequence = 0;
+
+// The cropper (and its crop library) is code few sessions need: it comes on
+// the first pick, or earlier in idle time. A failed load is let go, so the
+// next pick tries again (under a fresh address where the engine keeps the failure).
+const importCropper = loadAnew(() => import('./image_cropper'));
+let cropperCode: Promise<typeof import('./image_cropper')> | null = null;
+
+function loadCropperCode(): Promise<typeof import('./image_cropper')> {
+  if (cropperCode) return cropperCode;
+  const attempt = importCropper();
+  cropperCode = attempt;
+  attempt.catch(() => {
+    if (cropperCode === attempt) cropperCode = null;
+  });
+  return attempt;
+}
 
 /** A name no earlier pick of this install has used: time, a run counter and a random tail. */
 function uniqueFileName(): string {
@@ -128,12 +145,19 @@ export class ImagePickerHelper {
   }
 
   private static get _cropper(): PhotoCropper {
-    cropper ??= { crop: (photo, options) => ImageCropper.crop(photo, options) };
+    cropper ??= { crop: async (photo, options) => (await loadCropperCode()).ImageCropper.crop(photo, options) };
     return cropper;
+  }
+
+  /** Loads the cropper's code ahead of use; a failure is left to the pick, which tries again. */
+  static async prefetch(): Promise<void> {
+    await loadCropperCode().catch(() => undefined);
   }
 
   /** Asks for the source, then takes it from there: the stored path ("bg/<name>"), or null. */
   static async pickImage(): Promise<string | null> {
+    // While the user chooses, our cropper's code comes if it has not yet.
+    if (cropper === null) void ImagePickerHelper.prefetch();
     const source = await ImagePickerHelper._showImageSourceChooseBottomSheet();
     if (source === null) return null;
     return ImagePickerHelper.pickImageFromSource(source);

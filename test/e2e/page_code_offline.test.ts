@@ -152,6 +152,49 @@ describe('page code that fails to load', () => {
     expect(await routeNames(page)).toEqual(['/home', '/home/setting/about_us']);
   });
 
+  it('tells a photo picked while the cropper\'s code is unreachable that the network is gone, and crops the next pick once it is back', async () => {
+    const cut = await cutChunk(app.page, 'image_cropper-*');
+    const page = await reopenHome(app);
+    const home = activePage(page, 'home');
+    await expect.poll(() => cut.tries()).toBeGreaterThan(0);
+    await home.getByRole('tab', { name: '我的' }).tap();
+    await home.getByText('更换背景', { exact: true }).tap();
+    // By test id: the page is hidden from the accessibility tree while the source sheet is over it.
+    const field = activePage(page, 'change_background').getByTestId('background-setting-field').first();
+    const tiles = field.getByTestId('bg-image-item');
+    await tiles.first().waitFor();
+    const before = await tiles.count();
+    const photo = { name: 'p.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/2Q3QJQAAAABJRU5ErkJggg==', 'base64') };
+    const pick = async () => {
+      await field.getByTestId('bg-add-image').tap();
+      const video = page.locator('[data-reward-video]');
+      const sheet = page.getByTestId('image-source-sheet');
+      await Promise.race([video.waitFor(), sheet.waitFor()]);
+      if (await video.isVisible()) {
+        await page.locator('[data-reward-video-close]').tap();
+        await video.waitFor({ state: 'detached' });
+      }
+      await sheet.waitFor();
+      await page.waitForTimeout(300);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('image-source-album').tap();
+      await (await chooser).setFiles(photo);
+    };
+
+    await pick();
+    await toast(page).waitFor();
+    await expect(page.getByTestId('image-cropper').count()).resolves.toBe(0);
+    expect(await tiles.count()).toBe(before);
+    await expect(page.getByText('保存失败', { exact: false }).count()).resolves.toBe(0);
+
+    await cut.restore();
+    await toast(page).waitFor({ state: 'detached' });
+    await pick();
+    await page.getByTestId('image-cropper-done').tap();
+    await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+    await expect.poll(() => tiles.count()).toBe(before + 1);
+  });
+
   it('fetches the code of the pages in idle time once home is at rest: a first open loads none', async () => {
     const page = await reopenHome(app);
     const loads: string[] = [];

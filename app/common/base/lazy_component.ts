@@ -49,6 +49,11 @@ function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
   });
 }
 
+/** Whether `error` is code (or its style sheet) that did not arrive, rather than code that failed as it ran. */
+export function isUnreachableCode(error: unknown): boolean {
+  return error instanceof Error && UNREACHABLE.test(error.message);
+}
+
 /**
  * For error boundaries, once they show `error`: when it is a failed load,
  * the component loads again the next time it renders.
@@ -134,7 +139,7 @@ export function lazyComponent<P extends object = object>(load: () => Promise<Com
       };
       pendingRetries.set(error, retry);
       setTimeout(retry, UNSHOWN_FAILURE_KEPT_MS);
-      if (error instanceof CodeLoadTimeout || (error instanceof Error && UNREACHABLE.test(error.message))) showToast(TransportFailureText.connection);
+      if (error instanceof CodeLoadTimeout || isUnreachableCode(error)) showToast(TransportFailureText.connection);
       throw error;
     });
     return attempt;

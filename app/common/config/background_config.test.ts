@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackgroundColorObject } from '../../cask/object/background_color_object';
 import { BackgroundImageObject } from '../../cask/object/background_image_object';
@@ -9,6 +11,7 @@ import { BackgroundConfig } from './background_config';
 import { BackgroundDecorations } from './background_decorations';
 import { cssLinearGradient, decorationStyle } from './decoration';
 
+const PUBLIC = join(import.meta.dirname, '../../../public');
 const preset = (k: string) => `assets/images/background_preset/bg_${k}.webp`;
 
 describe('the catalogue', () => {
@@ -35,6 +38,21 @@ describe('the catalogue', () => {
     expect(BackgroundConfig.buildInImages.findIndex((i) => i.equals(readBack))).toBe(8);
     expect(BackgroundConfig.buildInColors.findIndex((c) => c.equals(BackgroundColorObject.single(0xff149ec0)))).toBe(3);
     expect(BackgroundConfig.buildInImages.findIndex((i) => i.equals(new BackgroundImageObject(preset('i'), 1)))).toBe(-1);
+  });
+
+  it('has a small square tile of each built-in picture in the public assets, and none of other pictures', () => {
+    for (const image of BackgroundConfig.buildInImages) {
+      const tile = BackgroundConfig.presetThumbnail(image);
+      expect(tile).toBe(image.path.replace('/bg_', '/thumb/bg_'));
+      // An extended WebP: its canvas width and height less one, 24 bits each.
+      const bytes = readFileSync(join(PUBLIC, tile!));
+      expect(bytes.subarray(8, 16).toString('latin1')).toBe('WEBPVP8X');
+      expect([bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1]).toEqual([180, 180]);
+      expect(bytes.length).toBeLessThan(16 * 1024);
+    }
+    expect(BackgroundConfig.presetThumbnail(BackgroundImageObject.custom(preset('a')))).toBeNull();
+    expect(BackgroundConfig.presetThumbnail(BackgroundImageObject.custom('bg/1.jpg'))).toBeNull();
+    expect(BackgroundConfig.presetThumbnail(BackgroundImageObject.buildIn('assets/images/page_background.jpg'))).toBeNull();
   });
 });
 

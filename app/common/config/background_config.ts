@@ -60,6 +60,15 @@ export class BackgroundConfig {
     return images;
   }
 
+  /**
+   * The chooser's small square tile of a built-in picture (made by
+   * scripts/make_thumbnails.ts), or null for any other picture.
+   */
+  static presetThumbnail(image: BackgroundImageObject): string | null {
+    if (image.type !== 0 || !BUILT_IN_IMAGE_PATHS.includes(image.path)) return null;
+    return `${PRESET_DIR}/thumb/${image.path.slice(PRESET_DIR.length + 1)}`;
+  }
+
   /** The countdown page's default: picture bg_a. */
   static get defaultCountdownObj(): BackgroundObject {
     countdownObj ??= freezeRecord(imageBackground(BackgroundConfig.buildInImages[0]));

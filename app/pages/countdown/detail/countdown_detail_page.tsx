@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
@@ -125,32 +125,65 @@ const DetailPage = observer(function DetailPage({ entry, logic, shown }: { entry
 /** Pages this far from the shown one are built; the rest hold their place empty, so a long list opens at once. */
 const BUILT_AROUND = 2;
 
+// The shown page is the one holding at least half the pager's width. An
+// intersection observer tells when that changes, after the frame's layout:
+// a scroll listener would run (and read the layout) on every frame of a swipe.
+const HALF = 0.5;
+
 const Pager = observer(function Pager({ logic }: { logic: CountdownDetailLogic }) {
   const state = logic.state;
   const pager = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(() => Math.max(0, state.currentPageIndex));
-  const opening = useRef(shown);
+  const shownNow = useRef(shown);
+  // The pages built around the shown one follow it at low priority: a swipe's frames come first.
+  const [centre, setCentre] = useState(shown);
+  const watcher = useRef<{ observer: IntersectionObserver; watched: Set<Element> } | null>(null);
 
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    el.scrollLeft = opening.current * el.clientWidth;
-  }, []);
+    el.scrollLeft = shownNow.current * el.clientWidth;
+    if (typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.findLast((e) => e.isIntersecting && e.intersectionRatio >= HALF);
+        if (!entry) return;
+        const index = Array.prototype.indexOf.call(el.children, entry.target);
+        const countdown = state.countDownListObs[index];
+        if (countdown === undefined || index === shownNow.current) return;
+        shownNow.current = index;
+        setShown(index);
+        logic.onPageChanged(countdown.value);
+        startTransition(() => setCentre(index));
+      },
+      { root: el, threshold: HALF },
+    );
+    watcher.current = { observer, watched: new Set() };
+    return () => {
+      observer.disconnect();
+      watcher.current = null;
+    };
+  }, [logic, state]);
 
-  const onScroll = () => {
+  // A page built or let go is a new element: watch what the pager holds now.
+  useLayoutEffect(() => {
+    const w = watcher.current;
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    const entry = state.countDownListObs[index];
-    if (index === shown || entry === undefined) return;
-    setShown(index);
-    logic.onPageChanged(entry.value);
-  };
+    if (!w || !el) return;
+    const now = new Set(el.children);
+    for (const page of w.watched) if (!now.has(page)) w.observer.unobserve(page);
+    for (const page of now) if (!w.watched.has(page)) w.observer.observe(page);
+    w.watched = now;
+  });
 
   return (
-    <div ref={pager} className="countdown-detail__pager" onScroll={onScroll} data-testid="detail-pager">
+    <div ref={pager} className="countdown-detail__pager" data-testid="detail-pager">
       {state.countDownListObs.map((entry, i) =>
-        Math.abs(i - shown) <= BUILT_AROUND ? <DetailPage key={i} entry={entry} logic={logic} shown={i === shown} /> : <div key={i} className="countdown-detail__page" aria-hidden />,
+        Math.abs(i - centre) <= BUILT_AROUND || i === shown ? (
+          <DetailPage key={i} entry={entry} logic={logic} shown={i === shown} />
+        ) : (
+          <div key={i} className="countdown-detail__page" aria-hidden />
+        ),
       )}
     </div>
   );
