@@ -3,6 +3,21 @@
 // the browser does.
 import { clock } from './clock';
 
+/** Whether the app is in front: a hidden page (another app, the screen off) is not. */
+export function appInForeground(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/** Calls `listener` each time the app goes to the background; answers the removal. */
+export function onAppPaused(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
 /** Calls `listener` each time the app returns to the foreground; answers the removal. */
 export function onAppResumed(listener: () => void): () => void {
   if (typeof document === 'undefined') return () => {};

@@ -218,6 +218,27 @@ describe('LiveCountdownText', () => {
     expect(label()).toBe('27秒');
   });
 
+  it('stands still while the app is in the background and shows the right time the moment it returns', () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const show = (v: DocumentVisibilityState) =>
+      act(() => {
+        visibility = v;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    try {
+      act(() => root.render(<LiveCountdownText countdown={countdown(2 * M, CountDownTimeUnit.day_hour_minute_second)} digitStyle={style} ticker={ticker} />));
+      expect(label()).toBe('1分59秒');
+      show('hidden');
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => clock.advance(40 * S));
+      show('visible');
+      expect(label()).toBe('1分19秒');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('stops its timer when the last text goes', () => {
     act(() => root.render(<LiveCountdownText countdown={countdown(D, CountDownTimeUnit.day)} digitStyle={style} ticker={ticker} />));
     expect(ticker.running).toBe(true);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import { appInForeground, onAppPaused, onAppResumed } from '../../../platform/app_lifecycle';
 import { clock } from '../../../platform/clock';
 
 type Listener = (tick: number) => void;
@@ -10,7 +11,9 @@ const EARLY_MS = 100;
 /**
  * One clock for every live countdown on screen: an observable counter that
  * steps once a second, on the wall-clock second, so all texts change
- * together. It runs only while someone listens or observes.
+ * together. It runs only while someone listens or observes, and stands
+ * still while the app is in the background: back in front, it steps at once,
+ * so every text is current on the first frame shown.
  */
 export class SecondTicker {
   /** Steps by one each second while running. */
@@ -20,6 +23,9 @@ export class SecondTicker {
   private boundary = 0;
   private observers = 0;
   private readonly listeners = new Set<Listener>();
+  /** In the background: no timer, and a step due on return. */
+  private paused = false;
+  private stopLifecycle: (() => void) | null = null;
 
   constructor() {
     makeObservable<SecondTicker, 'step'>(this, { tick: observable, step: action });
@@ -41,15 +47,16 @@ export class SecondTicker {
   /** Keeps the ticker running for a view; pair with `release`. */
   retain(): void {
     this.observers++;
-    if (this.timer === null) this.schedule();
+    if (this.stopLifecycle === null) this.watchLifecycle();
+    if (this.timer === null && !this.paused) this.schedule();
   }
 
   release(): void {
     this.observers = Math.max(0, this.observers - 1);
-    if (this.observers === 0 && this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
+    if (this.observers > 0) return;
+    this.stop();
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
   }
 
   get running(): boolean {
@@ -68,6 +75,34 @@ export class SecondTicker {
     const inside = this.boundary + 1;
     const ahead = inside - real;
     return ahead > 0 && ahead <= EARLY_MS ? new Date(inside) : new Date(real);
+  }
+
+  private stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private watchLifecycle(): void {
+    this.paused = !appInForeground();
+    const stopPaused = onAppPaused(() => {
+      this.paused = true;
+      this.stop();
+    });
+    const stopResumed = onAppResumed(() => {
+      if (!this.paused) return;
+      this.paused = false;
+      if (this.observers === 0) return;
+      // The second now under way, shown at once; the chain goes on from there.
+      const ms = clock.now().getTime();
+      this.boundary = ms - (((ms % 1000) + 1000) % 1000);
+      this.step();
+      if (this.timer === null && this.observers > 0) this.schedule();
+    });
+    this.stopLifecycle = () => {
+      stopPaused();
+      stopResumed();
+      this.paused = false;
+    };
   }
 
   // A chain of timeouts aimed at each whole second keeps the texts on the
