@@ -6,10 +6,15 @@
 // touch flings cross the whole list, and the whole frame of a second's tick.
 // Goals with 1000: first row and interactive within 150 ms of the splash
 // wait, a heap under 8 MB, no dropped frame, a tick's whole frame under 4 ms.
-// Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1)
+// BENCH_BUILDS=dir,dir measures those test-mode builds instead of this
+// checkout's (`npx vite build --mode test --outDir DIR`), run by run in turn.
+// BENCH_TRACE=1 traces each crossing for the main thread's own time in it, by kind
+// and by trace event per frame; BENCH_PROFILE=wheel (or fling) lists that
+// crossing's script by function (best on a build made with --minify false).
+// Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1, BENCH_BUILDS)
 import type { CDPSession, Page } from 'playwright-core';
-import { launchOnCountdownTab, measureCounts, pct, printMetrics, seed, tickCosts, trace, type Metric } from './shared/countdown_tab';
-import { crossingMetrics, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
+import { launchOnCountdownTab, measureBuilds, pct, printMetrics, seed, tickCosts, trace, type Metric } from './shared/countdown_tab';
+import { crossingMetrics, crossingText, flingAcross, printCrossingBreakdown, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
@@ -75,7 +80,13 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
   };
 }
 
-async function runCount(url: string, count: number): Promise<Run[]> {
+interface Session {
+  page: Page;
+  cdp: CDPSession;
+  dispose(): Promise<void>;
+}
+
+async function openSession(url: string, count: number): Promise<Session> {
   const phone = await launchOnCountdownTab(url, { before: (p) => p.addInitScript(WATCH_LONG_TASKS) });
   try {
     const { page, context } = phone;
@@ -83,20 +94,21 @@ async function runCount(url: string, count: number): Promise<Run[]> {
     await seed(page, count - 3);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(page, cdp);
-      console.error(`${count} countdowns, run ${i + 1}: first row ${r.firstRow.toFixed(0)} ms, interactive ${r.interactive.toFixed(0)} ms, heap ${r.heapMb.toFixed(2)} MB, wheel dropped ${r.wheel.dropped} (${r.wheel.crossed.toFixed(2)}), fling dropped ${r.fling.dropped} (${r.fling.crossed.toFixed(2)}), tick frame ${r.tickFrame.toFixed(2)} ms`);
-      runs.push(r);
-    }
-    return runs;
-  } finally {
+    return { page, cdp, dispose: () => phone.dispose() };
+  } catch (e) {
     await phone.dispose();
+    throw e;
   }
 }
 
+async function measure(s: Session, column: string, i: number): Promise<Run> {
+  const r = await oneRun(s.page, s.cdp);
+  console.error(`${column}, run ${i + 1}: first row ${r.firstRow.toFixed(0)} ms, interactive ${r.interactive.toFixed(0)} ms, heap ${r.heapMb.toFixed(2)} MB, wheel dropped ${crossingText(r.wheel)}, fling dropped ${crossingText(r.fling)}, tick frame ${r.tickFrame.toFixed(2)} ms`);
+  return r;
+}
+
 async function main(): Promise<void> {
-  const results = await measureCounts(COUNTS, runCount);
+  const results = await measureBuilds(COUNTS, RUNS, openSession, measure);
   const rows: Metric<Run>[] = [
     ['first row after splash wait, ms', (r) => r.firstRow, 0],
     ['interactive after splash wait, ms', (r) => r.interactive, 0],
@@ -108,7 +120,8 @@ async function main(): Promise<void> {
     ['tick whole frame (median), ms', (r) => r.tickFrame, 2],
   ];
   console.log(`countdown tab, ${RUNS} runs each: median (min–max)`);
-  printMetrics(results, rows, 36);
+  printMetrics(results, rows, 38);
+  printCrossingBreakdown(results);
 }
 
 await main();

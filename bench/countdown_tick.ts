@@ -13,10 +13,12 @@
 // layerization apart from a repaint-only one, style recalculation apart from
 // layout), at some cost to every figure; BENCH_PROFILE=1 the script of a few
 // seconds, by function; BENCH_REDUCED_MOTION=1 leaves the digit animations out, to see their share.
+// BENCH_BUILDS=dir,dir measures those test-mode builds instead of this
+// checkout's (`npx vite build --mode test --outDir DIR`), run by run in turn.
 // Run: npx tsx bench/countdown_tick.ts   (BENCH_SKIP_BUILD=1 reuses the last build)
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { countFrames, launchOnCountdownTab, mainThreadAnimations, mainThreadBusy, measureCounts, pct, printMetrics, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type Metric, type TickCost } from './shared/countdown_tab';
+import { countFrames, cpuProfile, launchOnCountdownTab, mainThreadAnimations, mainThreadBusy, measureBuilds, pct, printMetrics, root, seed, tickCosts, tickFrameSelfTimes, trace, type FrameCount, type Metric, type TickCost } from './shared/countdown_tab';
 
 const COUNTS = (process.env.BENCH_COUNTS ?? process.env.BENCH_COUNT ?? '10,1000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -25,29 +27,6 @@ const BUSY_SECONDS = 5;
 const BREAKDOWN = process.env.BENCH_BREAKDOWN ?? '';
 const EXTRA_CATEGORIES = BREAKDOWN === 'blink' ? 'blink' : '';
 const ROW = '[data-page="countdown"] .reorder-slide-list__row';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** Where the script time of a few seconds goes, by function (self time). */
-async function cpuProfile(cdp: CDPSession, page: Page): Promise<void> {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await page.waitForTimeout(5000);
-  const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  p.samples.forEach((id, i) => {
-    const n = byId.get(id);
-    if (!n) return;
-    const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
-  });
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
-}
 
 interface Run {
   ticks: TickCost[];
@@ -78,7 +57,13 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
   return { ticks, frames, rows: await page.locator(ROW).count(), selfTimes: tickFrameSelfTimes(events), busy: mainThreadBusy(idle, BUSY_SECONDS), mainAnimations: mainThreadAnimations(idle) };
 }
 
-async function runCount(url: string, count: number): Promise<Run[]> {
+interface Session {
+  page: Page;
+  cdp: CDPSession;
+  dispose(): Promise<void>;
+}
+
+async function openSession(url: string, count: number): Promise<Session> {
   const phone = await launchOnCountdownTab(url, { before: (p) => (process.env.BENCH_REDUCED_MOTION === '1' ? p.emulateMedia({ reducedMotion: 'reduce' }) : Promise.resolve()) });
   try {
     const { page, context } = phone;
@@ -86,24 +71,28 @@ async function runCount(url: string, count: number): Promise<Run[]> {
     await seed(page, Math.max(0, count - 3));
     await page.locator(ROW).first().waitFor();
     const cdp = await context.newCDPSession(page);
-    if (process.env.BENCH_PROFILE === '1') await cpuProfile(cdp, page);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(page, cdp);
-      const med = (pick: (t: TickCost) => number) => pct(r.ticks.map(pick), 0.5).toFixed(2);
-      console.error(`${count} countdowns, run ${i + 1}: ${r.rows} rows, ${r.ticks.length} ticks, script ${med((t) => t.task)} ms, whole frame ${med((t) => t.frame)} ms, dropped ${r.frames.dropped}, main thread ${r.busy.toFixed(1)} ms/s`);
-      for (const [reason, n] of r.mainAnimations) console.error(`  ${(n / BUSY_SECONDS).toFixed(1)} animations a second run on the main thread: ${reason}`);
-      runs.push(r);
-    }
-    await page.locator('[data-page="countdown"]').screenshot({ path: join(root, 'test-results', 'screenshots', `countdown-bench-${count}.png`) });
-    return runs;
-  } finally {
+    if (process.env.BENCH_PROFILE === '1') await cpuProfile(cdp, () => page.waitForTimeout(5000));
+    return { page, cdp, dispose: () => phone.dispose() };
+  } catch (e) {
     await phone.dispose();
+    throw e;
   }
 }
 
+async function measure(s: Session, column: string, i: number): Promise<Run> {
+  const r = await oneRun(s.page, s.cdp);
+  const med = (pick: (t: TickCost) => number) => pct(r.ticks.map(pick), 0.5).toFixed(2);
+  console.error(`${column}, run ${i + 1}: ${r.rows} rows, ${r.ticks.length} ticks, script ${med((t) => t.task)} ms, whole frame ${med((t) => t.frame)} ms, dropped ${r.frames.dropped}, main thread ${r.busy.toFixed(1)} ms/s`);
+  for (const [reason, n] of r.mainAnimations) console.error(`  ${(n / BUSY_SECONDS).toFixed(1)} animations a second run on the main thread: ${reason}`);
+  return r;
+}
+
+async function screenshot(s: Session, column: string): Promise<void> {
+  await s.page.locator('[data-page="countdown"]').screenshot({ path: join(root, 'test-results', 'screenshots', `countdown-bench-${column.replace(/\s+/g, '-')}.png`) });
+}
+
 async function main(): Promise<void> {
-  const results = await measureCounts(COUNTS, runCount);
+  const results = await measureBuilds(COUNTS, RUNS, openSession, measure, screenshot);
   // Each run's median tick, then the median (min–max) of those over the runs.
   const perRun = (pick: (t: TickCost) => number) => (r: Run) => pct(r.ticks.map(pick), 0.5);
   const rows: Metric<Run>[] = [
@@ -123,12 +112,11 @@ async function main(): Promise<void> {
   console.log(`countdown tab's tick, ${RUNS} runs each of ${SECONDS} s: median (min–max) of the runs' medians; targets: whole frame < 4 ms, none dropped`);
   printMetrics(results, rows, 42);
   if (BREAKDOWN !== '') {
-    for (const count of COUNTS) {
-      const runs = results.get(count)!;
+    for (const [column, runs] of results) {
       const ticks = runs.reduce((n, r) => n + r.ticks.length, 0);
       const total = new Map<string, number>();
       for (const r of runs) for (const [name, ms] of r.selfTimes) total.set(name, (total.get(name) ?? 0) + ms);
-      console.log(`\n${count} countdowns: a tick's frame by trace event, self time, mean ms per tick`);
+      console.log(`\n${column} countdowns: a tick's frame by trace event, self time, mean ms per tick`);
       for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${(ms / ticks).toFixed(3).padStart(8)}  ${name}`);
     }
   }

@@ -106,6 +106,29 @@ export async function seed(page: Page, count: number): Promise<void> {
 
 const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame';
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** Where the script time goes while `body` runs, by function (self time); best on a build made with `--minify false`. */
+export async function cpuProfile(cdp: CDPSession, body: () => Promise<unknown>): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await body();
+  const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  p.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 /** The renderer's events while `body` runs; `extraCategories` (such as `blink`) names finer events, at some cost to the figures. */
 export async function trace(cdp: CDPSession, body: () => Promise<void>, extraCategories = ''): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -148,6 +171,8 @@ function mainThread(events: TraceEvent[]): { main: TraceEvent[]; tasks: TraceEve
 export interface ThreadTime {
   /** Every task of the renderer's main thread, in ms of its own time. */
   total: number;
+  /** Wall-clock self time by trace event name, in ms: where the time goes. */
+  byEvent: Map<string, number>;
   script: number;
   /** Style and layout. */
   layout: number;
@@ -178,7 +203,9 @@ export function mainThreadTime(events: TraceEvent[]): ThreadTime {
     }
     return sum / 1000;
   };
-  return { total: tasks.reduce((n, t) => n + (t.tdur ?? 0), 0) / 1000, script: kind(SCRIPT), layout: kind(LAYOUT), paint: kind(PAINT) };
+  const byEvent = new Map<string, number>();
+  addSelfTimes(completeSpans(main), byEvent);
+  return { total: tasks.reduce((n, t) => n + (t.tdur ?? 0), 0) / 1000, byEvent, script: kind(SCRIPT), layout: kind(LAYOUT), paint: kind(PAINT) };
 }
 
 /**
@@ -341,17 +368,56 @@ export function serveBuild(dir = outDir): Promise<{ url: string; close(): Promis
   return serve({ root: dir, account: new AccountServer() });
 }
 
-/** Builds the app, serves it and runs `measure` for each count in turn. */
-export async function measureCounts<R>(counts: readonly number[], measure: (url: string, count: number) => Promise<R[]>): Promise<Map<number, R[]>> {
-  build();
-  const server = await serveBuild();
-  try {
-    const results = new Map<number, R[]>();
-    for (const count of counts) results.set(count, await measure(server.url, count));
-    return results;
-  } finally {
-    await server.close();
+/**
+ * The builds to measure: BENCH_BUILDS=dir,dir (test-mode builds made with
+ * `npx vite build --mode test --outDir DIR`), else this checkout's, built now.
+ */
+export function benchBuilds(): { name: string; dir: string }[] {
+  const dirs = process.env.BENCH_BUILDS?.split(',').filter((d) => d !== '');
+  if (!dirs || dirs.length === 0) {
+    build();
+    return [{ name: '', dir: outDir }];
   }
+  return dirs.map((dir) => ({ name: basename(dir), dir }));
+}
+
+/**
+ * For each count, one session per build (`open` launches and seeds it), then
+ * `runs` rounds in which every build's session takes its run in turn, the
+ * order flipped each round: builds compare under the same load. Answers the
+ * runs by column, "1000" or with several builds "1000 dir".
+ */
+export async function measureBuilds<S extends { dispose(): Promise<void> }, R>(
+  counts: readonly number[],
+  runs: number,
+  open: (url: string, count: number) => Promise<S>,
+  run: (session: S, column: string, i: number) => Promise<R>,
+  finish?: (session: S, column: string) => Promise<void>,
+): Promise<Map<string, R[]>> {
+  const builds = benchBuilds();
+  const servers = await Promise.all(builds.map((b) => serveBuild(b.dir)));
+  const results = new Map<string, R[]>();
+  const columnOf = (count: number, b: number) => (builds.length > 1 ? `${count} ${builds[b].name}` : String(count));
+  try {
+    for (const count of counts) {
+      const sessions: S[] = [];
+      try {
+        for (const server of servers) sessions.push(await open(server.url, count));
+        for (let b = 0; b < builds.length; b++) results.set(columnOf(count, b), []);
+        for (let i = 0; i < runs; i++) {
+          const order = builds.map((_, b) => b);
+          if (i % 2 === 1) order.reverse();
+          for (const b of order) results.get(columnOf(count, b))!.push(await run(sessions[b], columnOf(count, b), i));
+        }
+        if (finish) for (let b = 0; b < builds.length; b++) await finish(sessions[b], columnOf(count, b));
+      } finally {
+        for (const session of sessions) await session.dispose();
+      }
+    }
+  } finally {
+    for (const server of servers) await server.close();
+  }
+  return results;
 }
 
 /** A figure to print: its label, how it is read off a run, and its decimals. */
@@ -361,6 +427,7 @@ export type Metric<R> = [label: string, pick: (r: R) => number, digits: number];
 export function printMetrics<K, R>(results: Map<K, R[]>, metrics: readonly Metric<R>[], labelWidth: number, heading: (column: K) => string = (c) => `${String(c)} countdowns`): void {
   const counts = [...results.keys()];
   const cell = (xs: number[], digits: number) => (xs.length === 0 ? 'n/a' : `${pct(xs, 0.5).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`);
-  console.log(['metric'.padEnd(labelWidth), ...counts.map((c) => heading(c).padEnd(26))].join(''));
-  for (const [label, pick, digits] of metrics) console.log([label.padEnd(labelWidth), ...counts.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(26))].join(''));
+  const width = Math.max(26, ...counts.map((c) => heading(c).length + 2));
+  console.log(['metric'.padEnd(labelWidth), ...counts.map((c) => heading(c).padEnd(width))].join(''));
+  for (const [label, pick, digits] of metrics) console.log([label.padEnd(labelWidth), ...counts.map((c) => cell(results.get(c)!.map(pick), digits).padEnd(width))].join(''));
 }

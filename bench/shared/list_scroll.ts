@@ -4,9 +4,11 @@
 // is traced too, for the main thread's own time it took: dropped frames move
 // with the load of the machine, that time much less (the trace costs frames).
 import type { CDPSession, Page } from 'playwright-core';
-import { countFrames, mainThreadTime, stopFrames, trace, type FrameCount, type Metric, type ThreadTime } from './countdown_tab';
+import { countFrames, cpuProfile, mainThreadTime, stopFrames, trace, type FrameCount, type Metric, type ThreadTime } from './countdown_tab';
 
 const TRACED = process.env.BENCH_TRACE === '1';
+/** BENCH_PROFILE=wheel or fling: that crossing's script by function, printed as it ends. */
+const PROFILED = process.env.BENCH_PROFILE;
 
 /** Installed before the app: long tasks from the very start, for "interactive". */
 export const WATCH_LONG_TASKS = `(() => {
@@ -39,7 +41,15 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 export type Crossing = FrameCount & { crossed: number; thread?: ThreadTime };
 
 /** The crossing, and with BENCH_TRACE=1 the main thread's time in it. */
-async function traced(cdp: CDPSession, cross: () => Promise<Crossing>): Promise<Crossing> {
+async function traced(cdp: CDPSession, cross: () => Promise<Crossing>, name: string): Promise<Crossing> {
+  if (PROFILED === name) {
+    let profiled: Crossing | undefined;
+    console.log(`${name} across, script by function (self time):`);
+    await cpuProfile(cdp, async () => {
+      profiled = await cross();
+    });
+    return profiled!;
+  }
   if (!TRACED) return cross();
   let crossing: Crossing | undefined;
   const events = await trace(cdp, async () => {
@@ -54,7 +64,7 @@ async function scrollTop(page: Page, scroller: string): Promise<{ top: number; m
 
 /** Wheel steps of 100 px each frame over the scroller's middle until its end. */
 export function wheelAcross(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
-  return traced(cdp, () => wheel(cdp, page, scroller));
+  return traced(cdp, () => wheel(cdp, page, scroller), 'wheel');
 }
 
 async function wheel(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
@@ -81,7 +91,7 @@ async function wheel(cdp: CDPSession, page: Page, scroller: string): Promise<Cro
 
 /** Touch flings toward the top, until the scroller's start. */
 export function flingAcross(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
-  return traced(cdp, () => fling(cdp, page, scroller));
+  return traced(cdp, () => fling(cdp, page, scroller), 'fling');
 }
 
 async function fling(cdp: CDPSession, page: Page, scroller: string): Promise<Crossing> {
@@ -128,4 +138,24 @@ export function crossingMetrics<R extends { wheel: Crossing; fling: Crossing }>(
     ...(TRACED ? THREAD_ROWS.map(([label, time]): Metric<R> => [`${name} across: ${label}`, (r) => time(pick(r).thread!), 0]) : []),
   ];
   return [...of('wheel', (r) => r.wheel), ...of('fling', (r) => r.fling)];
+}
+
+/**
+ * With BENCH_TRACE=1: what a frame of each crossing spends, by trace event
+ * (self time, mean ms per frame shown), for each column of runs.
+ */
+export function printCrossingBreakdown<R extends { wheel: Crossing; fling: Crossing }>(results: Map<string, R[]>, top = 14): void {
+  if (!TRACED) return;
+  for (const name of ['wheel', 'fling'] as const) {
+    for (const [column, runs] of results) {
+      const total = new Map<string, number>();
+      let frames = 0;
+      for (const r of runs) {
+        frames += r[name].frames;
+        for (const [event, ms] of r[name].thread!.byEvent) total.set(event, (total.get(event) ?? 0) + ms);
+      }
+      console.log(`\n${column}, ${name} across: a frame by trace event, self time, mean ms per frame (${frames} frames)`);
+      for (const [event, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(ms / Math.max(1, frames)).toFixed(3).padStart(8)}  ${event}`);
+    }
+  }
 }
