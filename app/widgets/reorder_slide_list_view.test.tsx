@@ -4,7 +4,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setStandIn } from '../platform/method_channel';
 import { dialogStore, type IosDialogSpec } from '../utils/dialog_store';
-import { identityKey, ReorderSlideListView } from './reorder_slide_list_view';
+import { identityKey, ReorderSlideListView, RowSlots, type ListKey } from './reorder_slide_list_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -333,5 +333,28 @@ describe('a long list', () => {
     const middle = 210 + 610 + scrolled + ROW / 2;
     expect(to).toBe(Math.ceil((middle - 60) / ROW) - 1);
     expect([item.name, from, order[to].name, order[2].name]).toEqual(['n2', 2, 'n2', 'n3']);
+  });
+});
+
+describe('RowSlots', () => {
+  const rows = (kinds: string) => [...kinds].map((kind, i) => ({ item: kind, key: i, removing: false }));
+  const window = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ index: from + i }));
+  const slotOf = (assigned: { row: { key: ListKey }; slot: number }[]) => new Map(assigned.map((a) => [a.row.key, a.slot]));
+
+  it('gives a row scrolled in the element of one of its own kind that left, else the lowest free one', () => {
+    const all = rows('ababbabb');
+    const slots = new RowSlots();
+    const first = slotOf(slots.assign(window(0, 4), all, (kind) => kind));
+    // Rows 0 (a) and 1 (b) leave as 4 (b) and 5 (a) come in.
+    const second = slotOf(slots.assign(window(2, 6), all, (kind) => kind));
+    expect([second.get(2), second.get(3)]).toEqual([first.get(2), first.get(3)]);
+    expect([second.get(4), second.get(5)]).toEqual([first.get(1), first.get(0)]);
+    const third = slotOf(slots.assign(window(4, 8), all, (kind) => kind));
+    // 2 (a) and 3 (b) left: 6 takes the b one, and 7 the other, there being no b left.
+    expect([third.get(6), third.get(7)]).toEqual([first.get(3), first.get(2)]);
+    // Without kinds, the lowest free slot first.
+    const plain = new RowSlots();
+    plain.assign(window(0, 4), all);
+    expect(slotOf(plain.assign(window(2, 6), all)).get(4)).toBe(0);
   });
 });

@@ -148,6 +148,8 @@ export interface ReorderSlideListViewProps<T> {
    * shown: the closer, the steadier the scroll bar and a long scroll.
    */
   estimateSize?: (item: T, index: number) => number;
+  /** Rows built from different markup (a head, a card, a bar): a row scrolled in reuses the element of one of its own kind. */
+  rowKind?: (item: T, index: number) => unknown;
 }
 
 interface Row<T> {
@@ -208,7 +210,7 @@ function draggedTop(d: DragSession): number {
  * row, an upright pan scrolls: all on one list. Only the rows on screen and
  * a few beside them are mounted.
  */
-export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defaultKey, onDelete, onTap, onReorderFinished, actionPane = 'behind', className, estimateSize = defaultEstimate }: ReorderSlideListViewProps<T>) {
+export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defaultKey, onDelete, onTap, onReorderFinished, actionPane = 'behind', className, estimateSize = defaultEstimate, rowKind }: ReorderSlideListViewProps<T>) {
   const [order, setOrder] = useState<{ source: readonly T[]; items: T[] }>(() => ({ source: items, items: [...items] }));
   const [inReorder, setInReorder] = useState(false);
   const [removing, setRemoving] = useState<Map<ListKey, { item: T; at: number }>>(() => new Map());
@@ -456,7 +458,7 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     end: () => apiNow.current.end(),
   }));
 
-  const windowRows = slots.current.assign(virtualizer.getVirtualItems(), rows);
+  const windowRows = slots.current.assign(virtualizer.getVirtualItems(), rows, rowKind);
   // The elements stay in the page in their slots' order: React would move every other row to put one
   // scrolled in at the top, and each moved row is styled, laid out and painted again. The reading order
   // is the rows' own.
@@ -515,10 +517,17 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
  */
 export class RowSlots {
   private byKey = new Map<ListKey, number>();
+  /** What kind of row each slot's element last showed. */
+  private kinds = new Map<number, unknown>();
   private next = 0;
 
-  /** The rows in the window, each with its element's slot: rows that stay keep theirs. */
-  assign<T, V extends { index: number }>(window: readonly V[], rows: readonly Row<T>[]): { v: V; row: Row<T>; slot: number }[] {
+  /**
+   * The rows in the window, each with its element's slot: rows that stay keep
+   * theirs. A row scrolled in takes, where it can, the slot of one of its own
+   * kind (`kindOf`): the same markup gets new texts, where another kind's
+   * would be torn down and built anew.
+   */
+  assign<T, V extends { index: number }>(window: readonly V[], rows: readonly Row<T>[], kindOf?: (item: T, index: number) => unknown): { v: V; row: Row<T>; slot: number }[] {
     const out: { v: V; row: Row<T>; slot: number }[] = [];
     const keep = new Map<ListKey, number>();
     for (const v of window) {
@@ -534,11 +543,15 @@ export class RowSlots {
       this.byKey.forEach((slot, key) => {
         if (!keep.has(key)) free.push(slot);
       });
-      free.sort((a, b) => b - a);
+      free.sort((a, b) => a - b);
     }
     for (const r of out) {
       if (r.slot >= 0) continue;
-      r.slot = free.pop() ?? this.next++;
+      const kind = kindOf?.(r.row.item, r.v.index);
+      let at = kindOf && free.length > 1 ? free.findIndex((slot) => this.kinds.get(slot) === kind) : -1;
+      if (at < 0 && free.length > 0) at = 0;
+      r.slot = at >= 0 ? free.splice(at, 1)[0] : this.next++;
+      this.kinds.set(r.slot, kind);
       keep.set(r.row.key, r.slot);
     }
     this.byKey = keep;

@@ -73,11 +73,16 @@ const CountDownListView = observer(function CountDownListView({ logic, state }: 
     if (category === CountDownCategory.all && index === 0) return HEAD_ROW_HEIGHT;
     return item.type === CountDownType.percentage_progress ? PROGRESS_ROW_HEIGHT : CARD_ROW_HEIGHT;
   };
+  const rowKind = (item: CountDownObject, index: number) => {
+    if (category === CountDownCategory.all && index === 0) return 'head';
+    return item.type === CountDownType.percentage_progress ? 'progress' : 'card';
+  };
   return (
     <ReorderSlideListView<CountDownObject>
       items={items}
       itemBuilder={buildListItem}
       estimateSize={estimateSize}
+      rowKind={rowKind}
       keyBuilder={identityKey}
       onTap={(item) => void logic.onItemClick(item)}
       onDelete={(item) => void logic.onItemDelete(item)}

@@ -150,9 +150,8 @@ export function CountdownSimpleItem({ item }: { item: CountDownObject }) {
         <div className="countdown-card__half countdown-card__title" style={title16} data-testid="countdown-title">
           {item.title}
         </div>
-        <div className="countdown-card__half countdown-card__half--end">
-          <LiveCountdownText countdown={item} digitStyle={time16} charPadding={1} align="end" contained />
-        </div>
+        {/* Its own slot is the line's other half: no box around it. */}
+        <LiveCountdownText countdown={item} digitStyle={time16} charPadding={1} align="end" contained />
       </div>
       <div className="countdown-card__line countdown-card__line--sub" style={line14}>
         <div className="countdown-card__half">

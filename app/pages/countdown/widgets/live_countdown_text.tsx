@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import type { CountDownAnimation } from '../../../cask/object/count_down_animation';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
 import type { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
@@ -331,19 +331,16 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
     >
       {/* One image-like text for a screen reader: the whole count, not each digit; it is read when reached, never announced per tick. */}
       <span ref={contentRef} className="live-countdown__content" role="img" aria-label={label(units)}>
+        {/* A unit is its run of digits and its suffix, side by side: no box of its own to style, lay out and paint. */}
         {units.map((u, ui) => (
-          <span key={ui} className="live-countdown__unit">
-            <span
-              className="live-countdown__digits"
-              style={digitCss}
-              ref={runRef(ui)}
-            />
+          <Fragment key={ui}>
+            <span className="live-countdown__digits" style={digitCss} ref={runRef(ui)} />
             {u.suffix !== null && (
               <span className="live-countdown__suffix" style={suffixCss}>
                 {u.suffix}
               </span>
             )}
-          </span>
+          </Fragment>
         ))}
       </span>
     </span>
