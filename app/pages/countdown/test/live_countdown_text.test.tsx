@@ -77,12 +77,12 @@ describe('LiveCountdownText', () => {
 
   // The page's Web Animations, recorded: jsdom has none.
   const animations = {
-    started: [] as { el: Element; keyframes: Keyframe[]; replays: number }[],
+    started: [] as { el: Element; keyframes: Keyframe[]; pseudo: string | undefined; replays: number }[],
   };
   beforeEach(() => {
     animations.started = [];
-    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null) {
-      const started = { el: this, keyframes: keyframes as Keyframe[], replays: 0 };
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
+      const started = { el: this, keyframes: keyframes as Keyframe[], pseudo: typeof options === 'object' ? (options.pseudoElement ?? undefined) : undefined, replays: 0 };
       animations.started.push(started);
       return { currentTime: 0, play: () => started.replays++, cancel: () => undefined } as unknown as Animation;
     };
@@ -121,14 +121,18 @@ describe('LiveCountdownText', () => {
     expect(after.map((c) => c.firstChild)).toEqual(texts);
     // Only the changed digits played, each its text's animation; the first render played nothing.
     const otherChar = host.querySelectorAll('.live-countdown')[1].querySelector('.live-countdown__char');
-    expect(animations.started.map((a) => [a.el, a.keyframes[0].transform])).toEqual([
-      [after[2], 'translateY(-60%)'],
-      [otherChar, 'scale(1.2)'],
+    // The evaporating one also fades out its blurred copy, which shows the new digit.
+    expect(animations.started.map((a) => [a.el, a.pseudo, a.keyframes[0].transform ?? a.keyframes[0].opacity])).toEqual([
+      [after[2], undefined, 'translateY(-60%)'],
+      [otherChar, undefined, 'scale(1.2)'],
+      [otherChar, '::after', 1],
     ]);
+    expect(otherChar!.getAttribute('data-ghost')).toBe('6');
     tick();
-    // The same digit again: its player rewinds, none is built.
-    expect(animations.started).toHaveLength(2);
-    expect(animations.started[0].replays).toBe(1);
+    // The same digit again: its players rewind, none is built; the copy follows the digit.
+    expect(animations.started).toHaveLength(3);
+    expect(animations.started.map((a) => a.replays)).toEqual([1, 1, 1]);
+    expect(otherChar!.getAttribute('data-ghost')).toBe('7');
     expect(animations.started.some((a) => a.el === after[1])).toBe(false);
   });
 

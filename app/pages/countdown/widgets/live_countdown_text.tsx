@@ -95,15 +95,25 @@ const CHAR_CLASS = 'live-countdown__char';
 
 type Keyframes = Keyframe[];
 
+interface DigitAnimation {
+  keyframes: Keyframes;
+  options: KeyframeAnimationOptions;
+  /** Played at once on the digit's blurred copy (its `::after`), which fades out as the digit comes in. */
+  ghost?: Keyframes;
+}
+
 /** Each digit animation: where a changed character comes from, how long and with what ease. */
-const DIGIT_ANIMATIONS: Record<DigitAnimationType, { keyframes: Keyframes; options: KeyframeAnimationOptions }> = {
-  // The compositor cannot run a blur (it moves pixels): unlike the others,
-  // this one restyles and relayers the page on the main thread every frame.
+const DIGIT_ANIMATIONS: Record<DigitAnimationType, DigitAnimation> = {
+  // The compositor cannot animate a blur (it moves pixels): run as a filter, it restyled and
+  // repainted the page on the main thread every frame. A still blurred copy of the digit
+  // fading out over the sharp one fading in looks the same and runs on the compositor.
   evaporate: {
+    // The copy takes the digit's opacity too: it shows most, faint, a third of the way in.
     keyframes: [
-      { opacity: 0.25, transform: 'scale(1.2)', filter: 'blur(2px)' },
-      { opacity: 1, transform: 'none', filter: 'none' },
+      { opacity: 0, transform: 'scale(1.2)' },
+      { opacity: 1, transform: 'none' },
     ],
+    ghost: [{ opacity: 1 }, { opacity: 0 }],
     options: { duration: 360, easing: 'ease-out' },
   },
   fall: {
@@ -143,7 +153,9 @@ function motionReduced(): boolean {
   return reducedMotion;
 }
 
-const players = new WeakMap<Element, { type: DigitAnimationType; player: Animation }>();
+const players = new WeakMap<Element, { type: DigitAnimationType; player: Animation; ghost: Animation | null }>();
+
+const GHOST_ATTR = 'data-ghost';
 
 /**
  * Plays a digit's animation from script: no class to match and no animation
@@ -153,14 +165,21 @@ const players = new WeakMap<Element, { type: DigitAnimationType; player: Animati
 function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
   if (typeof box.animate !== 'function' || motionReduced()) return;
   const kept = players.get(box);
+  const { keyframes, options, ghost } = DIGIT_ANIMATIONS[animation];
+  // The copy shows the digit now in the box.
+  if (ghost) box.setAttribute(GHOST_ATTR, box.textContent ?? '');
   if (kept?.type === animation) {
-    kept.player.currentTime = 0;
-    kept.player.play();
+    for (const p of [kept.player, kept.ghost]) {
+      if (!p) continue;
+      p.currentTime = 0;
+      p.play();
+    }
     return;
   }
   kept?.player.cancel();
-  const { keyframes, options } = DIGIT_ANIMATIONS[animation];
-  players.set(box, { type: animation, player: box.animate(keyframes, options) });
+  kept?.ghost?.cancel();
+  if (!ghost) box.removeAttribute(GHOST_ATTR);
+  players.set(box, { type: animation, player: box.animate(keyframes, options), ghost: ghost ? box.animate(ghost, { ...options, pseudoElement: '::after' }) : null });
 }
 
 /** A unit's run of character boxes as last written: a tick compares strings, not the page. */
