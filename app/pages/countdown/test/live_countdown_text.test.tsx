@@ -77,12 +77,12 @@ describe('LiveCountdownText', () => {
 
   // The page's Web Animations, recorded: jsdom has none.
   const animations = {
-    started: [] as { el: Element; keyframes: Keyframe[]; pseudo: string | undefined; replays: number }[],
+    started: [] as { el: Element; keyframes: Keyframe[]; replays: number }[],
   };
   beforeEach(() => {
     animations.started = [];
-    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
-      const started = { el: this, keyframes: keyframes as Keyframe[], pseudo: typeof options === 'object' ? (options.pseudoElement ?? undefined) : undefined, replays: 0 };
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null) {
+      const started = { el: this, keyframes: keyframes as Keyframe[], replays: 0 };
       animations.started.push(started);
       return { currentTime: 0, play: () => started.replays++, cancel: () => undefined } as unknown as Animation;
     };
@@ -122,17 +122,19 @@ describe('LiveCountdownText', () => {
     // Only the changed digits played, each its text's animation; the first render played nothing.
     const otherChar = host.querySelectorAll('.live-countdown')[1].querySelector('.live-countdown__char');
     // The evaporating one also fades out its blurred copy, which shows the new digit.
-    expect(animations.started.map((a) => [a.el, a.pseudo, a.keyframes[0].transform ?? a.keyframes[0].opacity])).toEqual([
-      [after[2], undefined, 'translateY(-60%)'],
-      [otherChar, undefined, 'scale(1.2)'],
-      [otherChar, '::after', 1],
+    const ghost = otherChar!.querySelector('.live-countdown__ghost');
+    expect(animations.started.map((a) => [a.el, a.keyframes[0].transform ?? a.keyframes[0].opacity])).toEqual([
+      [after[2], 'translateY(-60%)'],
+      [otherChar, 'scale(1.2)'],
+      [ghost, 1],
     ]);
-    expect(otherChar!.getAttribute('data-ghost')).toBe('6');
+    expect(ghost!.textContent).toBe('6');
     tick();
     // The same digit again: its players rewind, none is built; the copy follows the digit.
     expect(animations.started).toHaveLength(3);
     expect(animations.started.map((a) => a.replays)).toEqual([1, 1, 1]);
-    expect(otherChar!.getAttribute('data-ghost')).toBe('7');
+    expect(otherChar!.querySelector('.live-countdown__ghost')).toBe(ghost);
+    expect(ghost!.textContent).toBe('7');
     expect(animations.started.some((a) => a.el === after[1])).toBe(false);
   });
 
@@ -162,7 +164,8 @@ describe('LiveCountdownText', () => {
   it('shows what it says after digits changed in place and then the layout changed', () => {
     const c = countdown(21 * S, CountDownTimeUnit.day_hour_minute_second);
     act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
-    const shownText = () => host.querySelector('.live-countdown__content')!.textContent;
+    // What reads on screen: the digits and suffixes, not the blurred copies, unseen at rest.
+    const shownText = () => [...host.querySelectorAll('.live-countdown__char, .live-countdown__suffix')].map((el) => el.firstChild!.textContent).join('');
     expect(shownText()).toBe('20秒');
     for (let i = 0; i < 11; i++) tick();
     expect([label(), shownText()]).toEqual(['9秒', '9秒']);

@@ -98,7 +98,7 @@ type Keyframes = Keyframe[];
 interface DigitAnimation {
   keyframes: Keyframes;
   options: KeyframeAnimationOptions;
-  /** Played at once on the digit's blurred copy (its `::after`), which fades out as the digit comes in. */
+  /** Played at once on the digit's blurred copy, which fades out as the digit comes in. */
   ghost?: Keyframes;
 }
 
@@ -155,19 +155,37 @@ function motionReduced(): boolean {
 
 const players = new WeakMap<Element, { type: DigitAnimationType; player: Animation; ghost: Animation | null }>();
 
-const GHOST_ATTR = 'data-ghost';
+/** A digit's blurred copy and its text: made the first time the digit evaporates, then only its text changes. */
+const ghosts = new WeakMap<Element, { el: HTMLElement; text: Text }>();
+
+function ghostOf(box: HTMLElement): { el: HTMLElement; text: Text } {
+  let ghost = ghosts.get(box);
+  if (!ghost) {
+    const el = document.createElement('span');
+    el.className = 'live-countdown__ghost';
+    el.setAttribute('aria-hidden', 'true');
+    const text = document.createTextNode('');
+    el.append(text);
+    box.classList.add('live-countdown__char--ghosted');
+    box.append(el);
+    ghost = { el, text };
+    ghosts.set(box, ghost);
+  }
+  return ghost;
+}
 
 /**
  * Plays a digit's animation from script: no class to match and no animation
  * events for the page to dispatch. Each box keeps its player, so a change
  * rewinds it rather than building and parsing a new one.
  */
-function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
+function animateChar(box: HTMLElement, ch: string, animation: DigitAnimationType): void {
   if (typeof box.animate !== 'function' || motionReduced()) return;
   const kept = players.get(box);
   const { keyframes, options, ghost } = DIGIT_ANIMATIONS[animation];
-  // The copy shows the digit now in the box.
-  if (ghost) box.setAttribute(GHOST_ATTR, box.textContent ?? '');
+  // The copy shows the digit now in the box: a text write, which restyles nothing.
+  const copy = ghost ? ghostOf(box) : null;
+  if (copy && copy.text.data !== ch) copy.text.data = ch;
   if (kept?.type === animation) {
     for (const p of [kept.player, kept.ghost]) {
       if (!p) continue;
@@ -178,8 +196,7 @@ function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
   }
   kept?.player.cancel();
   kept?.ghost?.cancel();
-  if (!ghost) box.removeAttribute(GHOST_ATTR);
-  players.set(box, { type: animation, player: box.animate(keyframes, options), ghost: ghost ? box.animate(ghost, { ...options, pseudoElement: '::after' }) : null });
+  players.set(box, { type: animation, player: box.animate(keyframes, options), ghost: copy && ghost ? copy.el.animate(ghost, options) : null });
 }
 
 /** A unit's run of character boxes as last written: a tick compares strings, not the page. */
@@ -227,7 +244,7 @@ function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationTy
     const ch = value[i];
     if (was === ch) continue;
     texts[i].data = ch;
-    if (animation !== null && was !== '') animateChar(boxes[i], animation);
+    if (animation !== null && was !== '') animateChar(boxes[i], ch, animation);
   }
   run.value = value;
 }
