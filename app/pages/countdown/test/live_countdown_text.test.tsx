@@ -121,20 +121,16 @@ describe('LiveCountdownText', () => {
     expect(after.map((c) => c.firstChild)).toEqual(texts);
     // Only the changed digits played, each its text's animation; the first render played nothing.
     const otherChar = host.querySelectorAll('.live-countdown')[1].querySelector('.live-countdown__char');
-    // The evaporating one also fades out its blurred copy, which shows the new digit.
-    const ghost = otherChar!.querySelector('.live-countdown__ghost');
-    expect(animations.started.map((a) => [a.el, a.keyframes[0].transform ?? a.keyframes[0].opacity])).toEqual([
+    expect(animations.started.map((a) => [a.el, a.keyframes[0].transform])).toEqual([
       [after[2], 'translateY(-60%)'],
       [otherChar, 'scale(1.2)'],
-      [ghost, 1],
     ]);
-    expect(ghost!.textContent).toBe('6');
+    // Compositor-run properties only: no filter, which the main thread would have to repaint each frame.
+    expect(animations.started.every((a) => a.keyframes.every((k) => Object.keys(k).every((p) => ['opacity', 'transform', 'offset', 'easing'].includes(p))))).toBe(true);
     tick();
-    // The same digit again: its players rewind, none is built; the copy follows the digit.
-    expect(animations.started).toHaveLength(3);
-    expect(animations.started.map((a) => a.replays)).toEqual([1, 1, 1]);
-    expect(otherChar!.querySelector('.live-countdown__ghost')).toBe(ghost);
-    expect(ghost!.textContent).toBe('7');
+    // The same digit again: its player rewinds, none is built.
+    expect(animations.started).toHaveLength(2);
+    expect(animations.started[0].replays).toBe(1);
     expect(animations.started.some((a) => a.el === after[1])).toBe(false);
   });
 
@@ -164,8 +160,7 @@ describe('LiveCountdownText', () => {
   it('shows what it says after digits changed in place and then the layout changed', () => {
     const c = countdown(21 * S, CountDownTimeUnit.day_hour_minute_second);
     act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
-    // What reads on screen: the digits and suffixes, not the blurred copies, unseen at rest.
-    const shownText = () => [...host.querySelectorAll('.live-countdown__char, .live-countdown__suffix')].map((el) => el.firstChild!.textContent).join('');
+    const shownText = () => host.querySelector('.live-countdown__content')!.textContent;
     expect(shownText()).toBe('20秒');
     for (let i = 0; i < 11; i++) tick();
     expect([label(), shownText()]).toEqual(['9秒', '9秒']);

@@ -98,22 +98,18 @@ type Keyframes = Keyframe[];
 interface DigitAnimation {
   keyframes: Keyframes;
   options: KeyframeAnimationOptions;
-  /** Played at once on the digit's blurred copy, which fades out as the digit comes in. */
-  ghost?: Keyframes;
 }
 
 /** Each digit animation: where a changed character comes from, how long and with what ease. */
 const DIGIT_ANIMATIONS: Record<DigitAnimationType, DigitAnimation> = {
-  // The compositor cannot animate a blur (it moves pixels): run as a filter, it restyled and
-  // repainted the page on the main thread every frame. A still blurred copy of the digit
-  // fading out over the sharp one fading in looks the same and runs on the compositor.
+  // Opacity and transform only: the compositor runs them. A blur cannot be (it moves
+  // pixels): as a filter it restyled and repainted the page on the main thread every
+  // frame, and a blurred copy fading out over the digit made each tick's frame dearer.
   evaporate: {
-    // The copy takes the digit's opacity too: it shows most, faint, a third of the way in.
     keyframes: [
-      { opacity: 0, transform: 'scale(1.2)' },
+      { opacity: 0.25, transform: 'scale(1.2)' },
       { opacity: 1, transform: 'none' },
     ],
-    ghost: [{ opacity: 1 }, { opacity: 0 }],
     options: { duration: 360, easing: 'ease-out' },
   },
   fall: {
@@ -153,50 +149,24 @@ function motionReduced(): boolean {
   return reducedMotion;
 }
 
-const players = new WeakMap<Element, { type: DigitAnimationType; player: Animation; ghost: Animation | null }>();
-
-/** A digit's blurred copy and its text: made the first time the digit evaporates, then only its text changes. */
-const ghosts = new WeakMap<Element, { el: HTMLElement; text: Text }>();
-
-function ghostOf(box: HTMLElement): { el: HTMLElement; text: Text } {
-  let ghost = ghosts.get(box);
-  if (!ghost) {
-    const el = document.createElement('span');
-    el.className = 'live-countdown__ghost';
-    el.setAttribute('aria-hidden', 'true');
-    const text = document.createTextNode('');
-    el.append(text);
-    box.classList.add('live-countdown__char--ghosted');
-    box.append(el);
-    ghost = { el, text };
-    ghosts.set(box, ghost);
-  }
-  return ghost;
-}
+const players = new WeakMap<Element, { type: DigitAnimationType; player: Animation }>();
 
 /**
  * Plays a digit's animation from script: no class to match and no animation
  * events for the page to dispatch. Each box keeps its player, so a change
  * rewinds it rather than building and parsing a new one.
  */
-function animateChar(box: HTMLElement, ch: string, animation: DigitAnimationType): void {
+function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
   if (typeof box.animate !== 'function' || motionReduced()) return;
   const kept = players.get(box);
-  const { keyframes, options, ghost } = DIGIT_ANIMATIONS[animation];
-  // The copy shows the digit now in the box: a text write, which restyles nothing.
-  const copy = ghost ? ghostOf(box) : null;
-  if (copy && copy.text.data !== ch) copy.text.data = ch;
+  const { keyframes, options } = DIGIT_ANIMATIONS[animation];
   if (kept?.type === animation) {
-    for (const p of [kept.player, kept.ghost]) {
-      if (!p) continue;
-      p.currentTime = 0;
-      p.play();
-    }
+    kept.player.currentTime = 0;
+    kept.player.play();
     return;
   }
   kept?.player.cancel();
-  kept?.ghost?.cancel();
-  players.set(box, { type: animation, player: box.animate(keyframes, options), ghost: copy && ghost ? copy.el.animate(ghost, options) : null });
+  players.set(box, { type: animation, player: box.animate(keyframes, options) });
 }
 
 /** A unit's run of character boxes as last written: a tick compares strings, not the page. */
@@ -244,7 +214,7 @@ function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationTy
     const ch = value[i];
     if (was === ch) continue;
     texts[i].data = ch;
-    if (animation !== null && was !== '') animateChar(boxes[i], ch, animation);
+    if (animation !== null && was !== '') animateChar(boxes[i], animation);
   }
   run.value = value;
 }
