@@ -5,45 +5,39 @@ import { CaskObject } from '../../cask';
 
 export class BenchRecord extends CaskObject {
   static readonly typeName = 'BenchRecord';
-  title = '';
-  note = '';
-  date = new Date(0);
-  rank = 0.5;
-  done = false;
-  tags: string[] = [];
+  // Set by the constructor, not by field initializers: an adapter hands in
+  // what it read, so no default (a Date, an array) is made only to be replaced.
+  declare title: string;
+  declare note: string;
+  declare date: Date;
+  declare rank: number;
+  declare done: boolean;
+  declare tags: string[];
+
+  constructor(title = '', note = '', date?: Date, rank = 0.5, done = false, tags?: string[]) {
+    super();
+    this.title = title;
+    this.note = note;
+    this.date = date ?? new Date(0);
+    this.rank = rank;
+    this.done = done;
+    this.tags = tags ?? [];
+  }
 }
 
 export class BenchRecordAdapter implements TypeAdapter<BenchRecord> {
   readonly typeId = 1;
 
   read(reader: BinaryReader): BenchRecord {
-    const r = new BenchRecord();
-    const n = reader.readByte();
-    for (let i = 0; i < n; i++) {
-      const field = reader.readByte();
-      const value = reader.read();
-      switch (field) {
-        case 0:
-          r.title = value as string;
-          break;
-        case 1:
-          r.note = value as string;
-          break;
-        case 2:
-          r.date = value as Date;
-          break;
-        case 3:
-          r.rank = value as number;
-          break;
-        case 4:
-          r.done = value as boolean;
-          break;
-        case 5:
-          r.tags = value as string[];
-          break;
-      }
-    }
-    return r;
+    const f = reader.readFieldValues();
+    return new BenchRecord(
+      (f[0] as string | undefined) ?? '',
+      (f[1] as string | undefined) ?? '',
+      f[2] as Date | undefined,
+      (f[3] as number | undefined) ?? 0.5,
+      (f[4] as boolean | undefined) ?? false,
+      f[5] as string[] | undefined,
+    );
   }
 
   write(writer: BinaryWriter, r: BenchRecord): void {
@@ -66,14 +60,14 @@ export class BenchRecordAdapter implements TypeAdapter<BenchRecord> {
 
 /** A deterministic record of 300 to 600 bytes when stored. */
 export function makeRecord(i: number): BenchRecord {
-  const r = new BenchRecord();
-  r.title = `纪念日 ${i} · anniversary of something that matters`;
-  r.note = 'note '.repeat(40 + ((i * 7919) % 60));
-  r.date = new Date(1700000000000 + i * 86400000);
-  r.rank = i + 0.25;
-  r.done = i % 3 === 0;
-  r.tags = ['family', 'birthday', `t${i % 10}`];
-  return r;
+  return new BenchRecord(
+    `纪念日 ${i} · anniversary of something that matters`,
+    'note '.repeat(40 + ((i * 7919) % 60)),
+    new Date(1700000000000 + i * 86400000),
+    i + 0.25,
+    i % 3 === 0,
+    ['family', 'birthday', `t${i % 10}`],
+  );
 }
 
 /** The same record as plain JSON, for the peers that store JSON. */

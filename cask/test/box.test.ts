@@ -101,6 +101,24 @@ describe('reads and writes', () => {
     expect(events).toEqual([]);
   });
 
+  it.each<[string, [string | number, string | null][]]>([
+    ['ascending integers only', [[0, 'a'], [1, 'b'], [5, 'c']]],
+    ['a key written again', [[0, 'a'], [1, 'b'], [1, 'b2'], [2, 'c']]],
+    ['a lower key after higher ones', [[3, 'a'], [7, 'b'], [5, 'c'], [9, 'd']]],
+    ['a deletion in the middle', [[0, 'a'], [1, 'b'], [0, null], [4, 'c']]],
+    ['text keys among integers', [[0, 'a'], ['k', 'b'], [2, 'c'], ['a', 'd']]],
+    ['a text key first', [['k', 'a'], [1, 'b'], [2, 'c']]],
+  ])('loads a file of %s as the puts left it, records bound to their keys', async (_, writes) => {
+    const { box, reopen } = await setup();
+    for (const [key, title] of writes) await (title === null ? box.delete(key) : box.put(key, new Rec(title)));
+    const loaded = await reopen();
+    const entries = (b: BoxImpl<unknown>) => [...b.keys].map((k) => [k, (b.get(k) as Rec).title]);
+    expect(entries(loaded)).toEqual(entries(box));
+    for (const k of loaded.keys) expect((loaded.get(k) as Rec).key).toBe(k);
+    expect([...loaded.values].map((r) => (r as Rec).title)).toEqual(entries(box).map(([, t]) => t));
+    expect([loaded.length, loaded.keystore.deletedEntries, loaded.keystore.nextKey]).toEqual([box.length, box.keystore.deletedEntries, box.keystore.nextKey]);
+  });
+
   it('counts superseded entries', async () => {
     const { box, reopen } = await setup();
     await box.put(1, 'a');

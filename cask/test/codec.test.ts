@@ -353,6 +353,55 @@ describe('values', () => {
     expect(readValue(bytes)).toEqual(readBack);
   });
 
+  describe('record bodies read at once', () => {
+    const kinds: unknown[] = [null, 5, 1.5, true, 'ü', '', '纪念日 · long enough for the native slice', Uint8Array.of(1), [1, 'a', null], new Map([['a', 1]]), date, new UtcDateTime(1000), 7n];
+    /** A body: the count byte, then each field's index byte and value. */
+    const body = (fields: [number, unknown][]) => {
+      const w = new BinaryWriterImpl(registry);
+      w.writeByte(fields.length);
+      for (const [i, v] of fields) {
+        w.writeByte(i);
+        w.write(v);
+      }
+      return w.toBytes().slice();
+    };
+
+    it('reads every kind as `read` does, by field index, and stops where the body ends', () => {
+      // Sparse indices, one repeated (the later value stays), and a byte after the body.
+      const fields: [number, unknown][] = kinds.map((v, i) => [i * 2, v]);
+      fields.push([4, 'again']);
+      const bytes = Uint8Array.from([...body(fields), 0xee]);
+      const reader = new BinaryReaderImpl(bytes, registry);
+      const read = reader.readFieldValues();
+      expect(reader.usedBytes).toBe(bytes.length - 1);
+      expect(read.length).toBe(kinds.length * 2 - 1);
+      kinds.forEach((v, i) => {
+        const expected = i === 2 ? 'again' : readValue(valueBytes(v));
+        expect(read[i * 2]).toEqual(expected);
+        if (expected instanceof Date) expect(Object.getPrototypeOf(read[i * 2])).toBe(Object.getPrototypeOf(expected));
+        expect(i * 2 + 1 in read).toBe(false);
+      });
+    });
+
+    it('a body cut anywhere, or an integer that is not finite, fails as `read` does', () => {
+      // Each kind last too, where nothing after it would fail in its place.
+      for (const bytes of [body(kinds.map((v, i) => [i, v])), ...kinds.map((v) => body([[0, v]]))]) {
+        for (let cut = 0; cut < bytes.length; cut++) {
+          expect(() => new BinaryReaderImpl(bytes.subarray(0, cut), registry).readFieldValues()).toThrow(RangeError);
+        }
+      }
+      expect(() => new BinaryReaderImpl(unhex('01 00 01 000000000000f07f'), registry).readFieldValues()).toThrow(RangeError);
+      expect(() => new BinaryReaderImpl(unhex('01 00 12 000000000000f07f 00'), registry).readFieldValues()).toThrow(RangeError);
+    });
+
+    it('dates go through an adapter put in place of the built-in one', () => {
+      const own = new CaskImpl();
+      own.registerAdapter({ typeId: 18, read: (r) => ({ ms: r.readInt(), utc: r.readBool() }), write: () => undefined }, Date, { internal: true });
+      const read = new BinaryReaderImpl(body([[0, date]]), own).readFieldValues();
+      expect(read[0]).toEqual({ ms: date.getTime(), utc: false });
+    });
+  });
+
   it('keeps the kinds JavaScript cannot tell apart', () => {
     const utc = readValue(valueBytes(new UtcDateTime(1000))) as Date;
     expect(utc).toBeInstanceOf(UtcDateTime);

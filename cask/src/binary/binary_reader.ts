@@ -23,4 +23,10 @@ export interface BinaryReader {
   readCaskList(): CaskList<unknown>;
   /** One complete value: type id byte and body. */
   read(): unknown;
+  /**
+   * A record body as adapters write it: a count byte, then for each field
+   * its index byte and one complete value. Answers the values by index: an
+   * absent index is undefined, a repeated one keeps the later value.
+   */
+  readFieldValues(): unknown[];
 }

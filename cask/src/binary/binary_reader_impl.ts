@@ -37,6 +37,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private offset = 0;
   // The adapters found so far, by type id: one reader decodes one file.
   private readonly adapters: (ResolvedAdapter | null | undefined)[] = [];
+  /** Whether dates are read by the built-in adapter: 0 not known yet, 1 yes, 2 no. */
+  private dates = 0;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -288,6 +290,88 @@ export class BinaryReaderImpl implements BinaryReader {
       return buffer[o + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
     }
     return adapter.read(this);
+  }
+
+  /** Whether dates (id 18) are read by the built-in adapter. */
+  private builtinDates(): boolean {
+    const resolved = this.registry.findAdapterForTypeId(BuiltinTypeId.dateTimeWithTimezone);
+    this.dates = resolved !== null && resolved.adapter instanceof DateTimeWithTimezoneAdapter ? 1 : 2;
+    return this.dates === 1;
+  }
+
+  readFieldValues(): unknown[] {
+    const buffer = this.buffer;
+    const view = this.view;
+    const limit = this.limit;
+    let o = this.offset;
+    if (o >= limit) throw notEnoughBytes();
+    const n = buffer[o++];
+    const out: unknown[] = [];
+    // One loop for a whole record, the common kinds decoded in it: at open
+    // most records are read before anything is optimised, where every call
+    // (a `readByte` and a `read` per field) costs more than the decoding.
+    for (let i = 0; i < n; i++) {
+      if (limit - o < 2) throw notEnoughBytes();
+      const field = buffer[o];
+      const typeId = buffer[o + 1];
+      o += 2;
+      let value: unknown;
+      switch (typeId) {
+        case 0: // nullT
+          value = null;
+          break;
+        case 1: {
+          // intT
+          if (limit - o < 8) throw notEnoughBytes();
+          const d = view.getFloat64(o, true);
+          o += 8;
+          if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
+          value = Math.trunc(d) + 0;
+          break;
+        }
+        case 2: // doubleT
+          if (limit - o < 8) throw notEnoughBytes();
+          value = view.getFloat64(o, true);
+          o += 8;
+          break;
+        case 3: // boolT
+          if (o >= limit) throw notEnoughBytes();
+          value = buffer[o++] !== 0;
+          break;
+        case 4: {
+          // stringT
+          if (limit - o < 4) throw notEnoughBytes();
+          const length = view.getUint32(o, true);
+          o += 4;
+          if (limit - o < length) throw notEnoughBytes();
+          value = length === 0 ? '' : decodeUtf8(buffer, o, o + length);
+          o += length;
+          break;
+        }
+        case 10: // listT
+          this.offset = o;
+          value = this.readList();
+          o = this.offset;
+          break;
+        default:
+          if (typeId === BuiltinTypeId.dateTimeWithTimezone && (this.dates === 1 || (this.dates === 0 && this.builtinDates()))) {
+            // As the built-in date adapter reads it.
+            if (limit - o < 9) throw notEnoughBytes();
+            const d = view.getFloat64(o, true);
+            if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
+            const ms = Math.trunc(d) + 0;
+            value = buffer[o + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
+            o += 9;
+            break;
+          }
+          this.offset = o - 1;
+          value = this.read();
+          o = this.offset;
+      }
+      out[field] = value;
+    }
+    this.offset = o;
+    return out;
   }
 
   readKey(): CaskKey {

@@ -58,8 +58,6 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   if (slice === null) return decodeUtf8Here(bytes, start, end);
   const n = end - start;
   if (n > SHORT_TEXT_BYTES || uncachedShortTexts-- > 0) {
-    // A few ASCII bytes are made a string without a native call, which costs several times as much.
-    if (n <= TINY_TEXT_BYTES) return decodeTiny(bytes, start, n);
     // viaNode, written out: this runs for most texts of a file.
     const text = slice.call(bytes, start, end);
     return text.indexOf('\ufffd') === -1 ? text : viaDecoder(bytes, start, end);

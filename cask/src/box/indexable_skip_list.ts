@@ -313,6 +313,19 @@ export class IndexableSkipList<V> {
     return true;
   }
 
+  /**
+   * @internal While a load has brought only integer keys in ascending order
+   * and made no node (in the default order): the arrays that hold them, for
+   * a caller to push more onto in one loop of its own, as `append` would,
+   * each key an integer above the last. Null otherwise.
+   */
+  inOrderArrays(): { keys: CaskKey[]; values: V[] } | null {
+    const keys = this.loadedKeys;
+    if (!this.loading || this.linked < 0 || keys === null || !this.defaultOrder) return null;
+    if (keys.length !== 0 && typeof keys[keys.length - 1] !== 'number') return null;
+    return { keys, values: this.loadedValues! };
+  }
+
   /** Inserts or replaces in place; returns the replaced value. */
   insert(key: CaskKey, value: V): V | undefined {
     if (this.linked >= 0 && this.append(key, value)) return undefined;

@@ -128,7 +128,33 @@ export class Keystore {
     const index = this.index;
     const box = this.box;
     let counter = this.autoIncrementCounter;
-    for (let i = 0; i < frames.length; i++) {
+    let i = 0;
+    // The usual file, puts of ascending integer keys, goes onto the index's
+    // arrays in this one loop: no call for each frame.
+    const run = index.inOrderArrays();
+    if (run !== null) {
+      const { keys, values } = run;
+      let last = keys.length === 0 ? -1 : (keys[keys.length - 1] as number);
+      for (; i < frames.length; i++) {
+        const frame = frames[i];
+        const key = frame.key;
+        if (frame.deleted || typeof key !== 'number' || key <= last) break;
+        const value = frame.value;
+        if (value instanceof CaskObject) {
+          if (value._caskBox === null) {
+            value._caskBox = box;
+            value._caskKey = key;
+          } else {
+            CaskObjectInternal.init(value, key, box);
+          }
+        }
+        keys.push(key);
+        values.push(frame);
+        last = key;
+      }
+      if (last > counter) counter = last;
+    }
+    for (; i < frames.length; i++) {
       const frame = frames[i];
       const key = frame.key;
       if (!frame.deleted) {
