@@ -5,14 +5,16 @@ import { CaskObject } from '../../cask';
 
 export class BenchRecord extends CaskObject {
   static readonly typeName = 'BenchRecord';
-  // Set by the constructor, not by field initializers: an adapter hands in
-  // what it read, so no default (a Date, an array) is made only to be replaced.
-  declare title: string;
-  declare note: string;
-  declare date: Date;
-  declare rank: number;
-  declare done: boolean;
-  declare tags: string[];
+  // Set by the constructor from what an adapter read, with no default (a
+  // Date, an array) made only to be replaced. Fields, not `declare`s: a
+  // record whose fields come into being in its constructor's stores alone
+  // decoded about 20% slower at 100k records.
+  title: string;
+  note: string;
+  date: Date;
+  rank: number;
+  done: boolean;
+  tags: string[];
 
   constructor(title = '', note = '', date?: Date, rank = 0.5, done = false, tags?: string[]) {
     super();

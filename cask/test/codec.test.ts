@@ -396,7 +396,7 @@ describe('values', () => {
 
     it('dates go through an adapter put in place of the built-in one', () => {
       const own = new CaskImpl();
-      own.registerAdapter({ typeId: 18, read: (r) => ({ ms: r.readInt(), utc: r.readBool() }), write: () => undefined }, Date, { internal: true });
+      own.registerAdapter({ typeId: 18, read: (r) => ({ ms: r.readInt(), utc: r.readBool() }) as unknown as Date, write: () => undefined }, Date, { internal: true });
       const read = new BinaryReaderImpl(body([[0, date]]), own).readFieldValues();
       expect(read[0]).toEqual({ ms: date.getTime(), utc: false });
     });

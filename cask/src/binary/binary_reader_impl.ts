@@ -306,7 +306,8 @@ export class BinaryReaderImpl implements BinaryReader {
     let o = this.offset;
     if (o >= limit) throw notEnoughBytes();
     const n = buffer[o++];
-    const out: unknown[] = [];
+    // Exactly as long as a body of fields 0..n-1 needs (a growing array keeps room for 17).
+    const out = new Array<unknown>(n);
     // One loop for a whole record, the common kinds decoded in it: at open
     // most records are read before anything is optimised, where every call
     // (a `readByte` and a `read` per field) costs more than the decoding.
