@@ -51,6 +51,8 @@ const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT_BYTES);
 /** How many short texts a Node process builds natively before the table is used. */
 export const NATIVE_SHORT_TEXTS = 32768;
 let uncachedShortTexts = NATIVE_SHORT_TEXTS;
+/** How many of those are texts of at most TINY_TEXT_BYTES built natively before they are made by hand. */
+const NATIVE_TINY_TEXTS = 4096;
 
 /** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
@@ -58,6 +60,10 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   if (slice === null) return decodeUtf8Here(bytes, start, end);
   const n = end - start;
   if (n > SHORT_TEXT_BYTES || uncachedShortTexts-- > 0) {
+    // The shortest ASCII texts are made without a native call once a few
+    // thousand short texts are through: by hand they cost less only in
+    // optimised code, and several times more before.
+    if (n <= TINY_TEXT_BYTES && uncachedShortTexts < NATIVE_SHORT_TEXTS - NATIVE_TINY_TEXTS) return decodeTiny(bytes, start, n);
     // viaNode, written out: this runs for most texts of a file.
     const text = slice.call(bytes, start, end);
     return text.indexOf('\ufffd') === -1 ? text : viaDecoder(bytes, start, end);
