@@ -13,15 +13,12 @@ export function writeFields(writer: BinaryWriter, fields: readonly unknown[]): v
   });
 }
 
-/** Reads a record body into index -> value; a repeated index keeps the later value. */
-export function readFields(reader: BinaryReader): Map<number, unknown> {
-  const n = reader.readByte();
-  const fields = new Map<number, unknown>();
-  for (let i = 0; i < n; i++) {
-    const index = reader.readByte();
-    fields.set(index, reader.read());
-  }
-  return fields;
+/** A record body's values by field index: an absent index is undefined. */
+export type RecordFields = readonly unknown[];
+
+/** Reads a record body; a repeated index keeps the later value. One reader call: at open most records are read while the code is still cold. */
+export function readFields(reader: BinaryReader): RecordFields {
+  return reader.readFieldValues();
 }
 
 /** A number that must keep the double kind (id 2) even when it is integral. */
@@ -36,41 +33,41 @@ export function asStringList(list: readonly string[] | null): string[] | null {
 
 // Typed views of what was read; a value of another kind counts as absent.
 
-export function textField(fields: Map<number, unknown>, index: number): string | null {
-  const v = fields.get(index);
+export function textField(fields: RecordFields, index: number): string | null {
+  const v = fields[index];
   return typeof v === 'string' ? v : null;
 }
 
-export function numberField(fields: Map<number, unknown>, index: number): number | null {
-  const v = fields.get(index);
+export function numberField(fields: RecordFields, index: number): number | null {
+  const v = fields[index];
   if (v instanceof CaskDouble) return v.value;
   return typeof v === 'number' ? v : null;
 }
 
-export function intField(fields: Map<number, unknown>, index: number): number | null {
+export function intField(fields: RecordFields, index: number): number | null {
   const v = numberField(fields, index);
   return v === null || !Number.isFinite(v) ? null : Math.trunc(v);
 }
 
-export function boolField(fields: Map<number, unknown>, index: number): boolean | null {
-  const v = fields.get(index);
+export function boolField(fields: RecordFields, index: number): boolean | null {
+  const v = fields[index];
   return typeof v === 'boolean' ? v : null;
 }
 
-export function dateField(fields: Map<number, unknown>, index: number): Date | null {
-  const v = fields.get(index);
+export function dateField(fields: RecordFields, index: number): Date | null {
+  const v = fields[index];
   return v instanceof Date && !Number.isNaN(v.getTime()) ? new Date(v.getTime()) : null;
 }
 
 /** A record or enumeration member of `type` (enumerations have private constructors, hence `prototype`). */
-export function instanceField<T>(fields: Map<number, unknown>, index: number, type: { prototype: T }): T | null {
-  const v = fields.get(index);
+export function instanceField<T>(fields: RecordFields, index: number, type: { prototype: T }): T | null {
+  const v = fields[index];
   return v instanceof (type as unknown as abstract new () => T) ? v : null;
 }
 
 /** A list whose elements all pass `test`; any other value or element makes it absent. */
-export function listField<T>(fields: Map<number, unknown>, index: number, test: (e: unknown) => e is T): T[] | null {
-  const v = fields.get(index);
+export function listField<T>(fields: RecordFields, index: number, test: (e: unknown) => e is T): T[] | null {
+  const v = fields[index];
   if (!Array.isArray(v) || !v.every(test)) return null;
   return [...v] as T[];
 }

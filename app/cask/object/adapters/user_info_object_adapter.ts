@@ -8,7 +8,7 @@ export class UserInfoObjectAdapter extends AppTypeAdapter<UserInfoObject> {
 
   read(reader: BinaryReader): UserInfoObject {
     const f = readFields(reader);
-    const username = f.get(0);
+    const username = f[0];
     if (typeof username !== 'string') throw new TypeError('A stored user info needs a user name (field 0)');
     return new UserInfoObject(username, textField(f, 1) ?? '0', textField(f, 2));
   }
