@@ -304,7 +304,7 @@ async function main(): Promise<void> {
               ...shown<TodoRun>('calendar month on', (r) => r.month),
             ]),
       ],
-      38,
+      46,
       heading,
     );
   }
