@@ -13,7 +13,7 @@
 // a week on and a month on, until shown and until the main thread is idle.
 // Goals with 1000: first row within 150 ms, a heap under 8 MB, no dropped frame.
 // BENCH_BASELINE=<folder of another test-mode build> measures that build in
-// the same run, its runs taken in turn with this one's.
+// the same run, its runs taken in turn with this one's, each going first every other run.
 // BENCH_TRACE=1 traces each crossing, and the to-do tab's first open, for the
 // main thread's own time in it. BENCH_OPEN_CPU=4 throttles the CPU that many
 // times for the to-do tab's first open only (a slow phone's first open; the
@@ -248,7 +248,8 @@ async function main(): Promise<void> {
       try {
         for (let b = 0; b < builds.length; b++) sessions.push(await openSession(builds[b][0], servers[b].url, count));
         for (let i = 0; i < RUNS; i++) {
-          for (const s of sessions) {
+          // The builds take turns going first: the second of a run was measured slower, whichever it was.
+          for (const s of i % 2 === 0 ? sessions : [...sessions].reverse()) {
             const column = BASELINE ? `${count} ${s.name}` : String(count);
             if (LISTS.includes('todo')) {
               const t = await todoRun(s.page, s.cdp);
