@@ -13,17 +13,24 @@
 // a week on and a month on, until shown and until the main thread is idle.
 // Goals with 1000: first row within 150 ms, a heap under 8 MB, no dropped frame.
 // BENCH_BASELINE=<folder of another test-mode build> measures that build in
-// the same run, its runs taken in turn with this one's.
-// BENCH_TRACE=1 traces each crossing for the main thread's own time in it.
-// Run: npx tsx bench/lists.ts   (BENCH_RUNS=3, BENCH_COUNTS=10,1000, BENCH_LISTS=todo,notepad, BENCH_SKIP_BUILD=1)
+// the same run, its runs taken in turn with this one's, each going first every other run.
+// BENCH_TRACE=1 traces each crossing, and the to-do tab's first open, for the
+// main thread's own time in it. BENCH_OPEN_CPU=4 throttles the CPU that many
+// times for the to-do tab's first open only (a slow phone's first open; the
+// crossings run at full speed).
+// Run: npx tsx bench/lists.ts   (BENCH_RUNS=3, BENCH_COUNTS=10,1000, BENCH_LISTS=todo,notepad, BENCH_SKIP_BUILD=1,
+//      BENCH_OPEN_ONLY=1: the to-do tab's first open alone)
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { build, launchOnCountdownTab, outDir, printMetrics, serveBuild, type Metric } from './shared/countdown_tab';
+import { build, launchOnCountdownTab, mainThreadTime, outDir, printMetrics, serveBuild, trace, type Metric, type ThreadTime } from './shared/countdown_tab';
 import { crossingMetrics, crossingText, flingAcross, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
 const BASELINE = process.env.BENCH_BASELINE;
 const LISTS = (process.env.BENCH_LISTS ?? 'todo,notepad').split(',');
+const OPEN_CPU = Number(process.env.BENCH_OPEN_CPU ?? 1);
+const OPEN_ONLY = process.env.BENCH_OPEN_ONLY === '1';
+const TRACED = process.env.BENCH_TRACE === '1';
 // A Wednesday, 10:00 in Shanghai.
 const T0 = new Date('2025-03-12T10:00:00+08:00').getTime();
 const DAY = 86_400_000;
@@ -114,6 +121,8 @@ async function reloadHome(page: Page): Promise<void> {
 
 interface TodoRun {
   open: Shown;
+  /** The main thread's own time from the tap until the tab is at rest (BENCH_TRACE=1). */
+  openThread?: ThreadTime;
   heapMb: number;
   rows: number;
   listRows: number;
@@ -152,11 +161,31 @@ async function calendarStep(page: Page): Promise<Shown> {
   return tapUntil(page, `${TODO} [data-testid="todo-calendar-next"]`, `() => ${firstCellDay} !== ${JSON.stringify(before)}`);
 }
 
+/** The tap on the to-do tab until its first row shows, throttled by BENCH_OPEN_CPU, traced with BENCH_TRACE=1. */
+async function openTodoTab(page: Page, cdp: CDPSession): Promise<{ open: Shown; openThread?: ThreadTime }> {
+  const tap = () => tapUntil(page, '.home-page__bar [data-tab="todo"]', visibleRow(`${rangePage('today')} [data-testid="todo-row"]`));
+  if (OPEN_CPU !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: OPEN_CPU });
+  try {
+    if (!TRACED) return { open: await tap() };
+    let open: Shown | undefined;
+    const events = await trace(cdp, async () => {
+      open = await tap();
+    });
+    return { open: open!, openThread: mainThreadTime(events) };
+  } finally {
+    if (OPEN_CPU !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+const NOT_RUN: Shown = { shown: NaN, idle: NaN };
+const NOT_CROSSED: Crossing = { frames: NaN, dropped: NaN, worst: NaN, interval: NaN, crossed: NaN };
+
 async function todoRun(page: Page, cdp: CDPSession): Promise<TodoRun> {
   await reloadHome(page);
-  const open = await tapUntil(page, '.home-page__bar [data-tab="todo"]', visibleRow(`${rangePage('today')} [data-testid="todo-row"]`));
+  const { open, openThread } = await openTodoTab(page, cdp);
   const heapMb = await heapAfterGc(cdp);
   const rows = await countOf(page, `${TODO} [data-testid="todo-row"]`);
+  if (OPEN_ONLY) return { open, openThread, heapMb, rows, listRows: NaN, wheel: NOT_CROSSED, fling: NOT_CROSSED, tick: NOT_RUN, untick: NOT_RUN, calendar: NOT_RUN, week: NOT_RUN, month: NOT_RUN };
   await page.locator(`${TODO} .todo-tab-bar [data-tab="${LONGEST}"]`).tap();
   await page.waitForTimeout(800);
   const listRows = await page.locator(TODO_LIST).evaluate((el) => {
@@ -176,7 +205,7 @@ async function todoRun(page: Page, cdp: CDPSession): Promise<TodoRun> {
   await page.locator(`${TODO} [data-testid="todo-calendar-toggle"]`).tap();
   await page.waitForTimeout(500);
   const month = await calendarStep(page);
-  return { open, heapMb, rows, listRows, wheel, fling, tick, untick, calendar, week, month };
+  return { open, openThread, heapMb, rows, listRows, wheel, fling, tick, untick, calendar, week, month };
 }
 
 async function noteRun(page: Page, cdp: CDPSession): Promise<NoteRun> {
@@ -219,7 +248,8 @@ async function main(): Promise<void> {
       try {
         for (let b = 0; b < builds.length; b++) sessions.push(await openSession(builds[b][0], servers[b].url, count));
         for (let i = 0; i < RUNS; i++) {
-          for (const s of sessions) {
+          // The builds take turns going first: the second of a run was measured slower, whichever it was.
+          for (const s of i % 2 === 0 ? sessions : [...sessions].reverse()) {
             const column = BASELINE ? `${count} ${s.name}` : String(count);
             if (LISTS.includes('todo')) {
               const t = await todoRun(s.page, s.cdp);
@@ -252,18 +282,30 @@ async function main(): Promise<void> {
     printMetrics(
       todos,
       [
-        ...shown<TodoRun>('first row after tap', (r) => r.open),
+        ...shown<TodoRun>(OPEN_CPU === 1 ? 'first row after tap' : `first row after tap at ${OPEN_CPU}x CPU`, (r) => r.open),
+        ...(TRACED
+          ? ([
+              ['  first open: main thread, ms', (r) => r.openThread!.total, 0],
+              ['    script, ms', (r) => r.openThread!.script, 0],
+              ['    style and layout, ms', (r) => r.openThread!.layout, 0],
+              ['    paint and layers, ms', (r) => r.openThread!.paint, 0],
+            ] as Metric<TodoRun>[])
+          : []),
         ['JS heap after GC, MB', (r) => r.heapMb, 2],
         ['rows mounted (four date pages)', (r) => r.rows, 0],
-        ['rows in the longest list', (r) => r.listRows, 0],
-        ...crossingMetrics<TodoRun>(),
-        ...shown<TodoRun>('tick until the row leaves', (r) => r.tick),
-        ...shown<TodoRun>('untick until the row leaves', (r) => r.untick),
-        ...shown<TodoRun>('calendar open', (r) => r.calendar),
-        ...shown<TodoRun>('calendar week on', (r) => r.week),
-        ...shown<TodoRun>('calendar month on', (r) => r.month),
+        ...(OPEN_ONLY
+          ? []
+          : [
+              ['rows in the longest list', (r: TodoRun) => r.listRows, 0] as Metric<TodoRun>,
+              ...crossingMetrics<TodoRun>(),
+              ...shown<TodoRun>('tick until the row leaves', (r) => r.tick),
+              ...shown<TodoRun>('untick until the row leaves', (r) => r.untick),
+              ...shown<TodoRun>('calendar open', (r) => r.calendar),
+              ...shown<TodoRun>('calendar week on', (r) => r.week),
+              ...shown<TodoRun>('calendar month on', (r) => r.month),
+            ]),
       ],
-      38,
+      46,
       heading,
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { S } from '../generated/l10n/l10n';
 import { AppColors, cssColor } from '../styles/app_colors';
 import { TextSizeExt } from '../styles/text_styles';
@@ -112,6 +112,10 @@ export interface SlidableWrapperProps {
    * itself is then no button. Taps are still heard here.
    */
   ownButton?: boolean;
+  /** Classes of the sliding element itself: a row that is one box needs no element of its own inside it. */
+  contentClassName?: string;
+  /** Attributes of the sliding element (`data-*`), with `contentClassName`. */
+  contentAttributes?: Readonly<Record<`data-${string}`, string | undefined>>;
 }
 
 /** Asks before a delete; none counts as no. */
@@ -122,45 +126,60 @@ export async function confirmDelete(): Promise<boolean> {
   return answer === true;
 }
 
+/** What a row's handlers were rendered with, handed to the slide on each event. */
+interface LiveProps {
+  itemKey: unknown;
+  onTap: (index: number | null) => void;
+  index: number | null;
+  enable: boolean;
+}
+
 /**
- * One row that slides left to reveal a delete action, confirmed by
- * "确定要删除吗？". A full swipe never removes the row. A tap while any row of
- * the list is open only closes that row.
+ * The sliding of one row, made on the row's first press: a list mounting
+ * rows as it scrolls builds nothing but their markup.
  */
-export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller, actionPane = 'behind', enable = true, index = null, label, ownButton = false }: SlidableWrapperProps) {
-  const rowRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const actionRef = useRef<HTMLDivElement>(null);
-  const resting = useRef(false);
-  const live = useRef({ onTap, onDelete, index, enable, itemKey });
-  useEffect(() => {
-    live.current = { onTap, onDelete, index, enable, itemKey };
-  });
-  const offset = useRef(0);
-  const press = useRef<{ id: number; x: number; y: number; startOffset: number; sliding: boolean; moved: boolean; wasOpen: boolean } | null>(null);
+class Slide {
+  private offset = 0;
+  private resting = false;
+  private press: { id: number; x: number; y: number; startOffset: number; sliding: boolean; moved: boolean; wasOpen: boolean } | null = null;
+  constructor(
+    private readonly controller: SlidableController,
+    private readonly row: HTMLElement,
+    private readonly content: HTMLElement,
+    /** The action's element, once built. */
+    private readonly actionRef: RefObject<HTMLElement | null>,
+    private readonly actionPane: SlidableActionPane,
+    /** Asks for the action, which is built the first time the row slides. */
+    private readonly buildAction: () => void,
+    private live: LiveProps,
+  ) {}
 
-  // The action is built the first time the row slides: a list mounting rows as it scrolls builds none.
-  const [actionBuilt, setActionBuilt] = useState(false);
+  get isOpen(): boolean {
+    return this.offset !== 0;
+  }
 
-  const paint = (x: number, animate: boolean) => {
-    const moved = offset.current !== 0;
-    offset.current = x;
-    const content = contentRef.current;
-    if (!content) return;
-    const transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
-    content.style.transition = transition;
+  /** Once built, the action takes the place the row has already slid to. */
+  actionBuilt(): void {
+    if (this.offset !== 0) this.paint(this.offset, false);
+  }
+
+  private paint(x: number, animate: boolean): void {
+    const moved = this.offset !== 0;
+    this.offset = x;
+    const content = this.content;
+    content.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     content.style.transform = x === 0 ? '' : `translate3d(${x}px,0,0)`;
     const reveal = Math.max(0, -x);
     // Rows whose content must stay whole (no card to slide away) can inset
     // themselves by the revealed width, in step with the slide.
     content.style.setProperty('--slidable-reveal', `${reveal}px`);
     content.style.setProperty('--slidable-settle', animate ? `${SETTLE_MS}ms` : '0ms');
-    const action = actionRef.current;
+    const action = this.actionRef.current;
     if (!action) {
-      if (reveal > 0) setActionBuilt(true);
+      if (reveal > 0) this.buildAction();
       return;
     }
-    if (actionPane === 'stretch') {
+    if (this.actionPane === 'stretch') {
       action.style.transition = animate ? `width ${SETTLE_MS}ms ease-out` : 'none';
       action.style.width = `${reveal}px`;
     } else {
@@ -169,81 +188,72 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     // A row at rest has neither its action nor a rounded clip: a tick inside it repaints and layers it plainly.
     // Sliding back, it is at rest once the slide has ended.
     const showing = reveal > 0 || (animate && moved);
-    resting.current = x === 0 && showing;
+    this.resting = x === 0 && showing;
     if (!showing) {
-      rest();
+      this.rest();
       return;
     }
     action.style.display = '';
-    rowRef.current?.classList.add('slidable-wrapper__row--moved');
-  };
+    this.row.classList.add('slidable-wrapper__row--moved');
+  }
 
-  const rest = () => {
-    resting.current = false;
-    if (actionRef.current) actionRef.current.style.display = 'none';
-    rowRef.current?.classList.remove('slidable-wrapper__row--moved');
-  };
+  private rest(): void {
+    this.resting = false;
+    const action = this.actionRef.current;
+    if (action) action.style.display = 'none';
+    this.row.classList.remove('slidable-wrapper__row--moved');
+  }
 
-  const close = () => {
-    if (offset.current !== 0) paint(0, true);
-    controller.closed(live.current.itemKey);
-  };
+  /** The slide back has ended. */
+  settled(): void {
+    if (this.resting && this.offset === 0) this.rest();
+  }
 
-  // Once built, the action takes the place the row has already slid to.
-  useLayoutEffect(() => {
-    if (actionBuilt && offset.current !== 0) paint(offset.current, false);
-  }, [actionBuilt]); // eslint-disable-line react-hooks/exhaustive-deps -- only when the action appears
+  close(): void {
+    if (this.offset !== 0) this.paint(0, true);
+    this.controller.closed(this.live.itemKey);
+  }
 
-  // Closing from the controller (another row opened, a drag started) goes through here.
-  const closeRef = useRef(close);
-  useLayoutEffect(() => {
-    closeRef.current = close;
-  });
-
-  const settle = (open: boolean) => {
-    if (open) {
-      paint(-ACTION_WIDTH, true);
-      controller.opened(live.current.itemKey, () => closeRef.current());
-    } else {
-      close();
+  /** The row leaves or is handed to another item: closed at once, as a new one would be. */
+  reset(key: unknown): void {
+    this.press = null;
+    if (this.offset !== 0) {
+      this.paint(0, false);
+      this.rest();
     }
-  };
+    this.controller.closed(key);
+  }
 
-  useEffect(() => {
-    if (!enable && offset.current !== 0) closeRef.current();
-  }, [enable]);
+  private settle(open: boolean): void {
+    if (open) {
+      this.paint(-ACTION_WIDTH, true);
+      this.controller.opened(this.live.itemKey, () => this.close());
+    } else {
+      this.close();
+    }
+  }
 
-  // A row handed to another item (a list reusing its elements) starts closed, as a new one would.
-  useLayoutEffect(
-    () => () => {
-      press.current = null;
-      if (offset.current !== 0) {
-        paint(0, false);
-        rest();
-      }
-      controller.closed(itemKey);
-    },
-    [controller, itemKey], // eslint-disable-line react-hooks/exhaustive-deps -- paint and rest only touch the row's own elements
-  );
-
-  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+  down(e: React.PointerEvent<HTMLElement>, live: LiveProps): void {
+    this.live = live;
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    controller.pressed();
-    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, startOffset: offset.current, sliding: false, moved: false, wasOpen: controller.hasOpenRow };
-  };
+    this.controller.pressed();
+    this.press = { id: e.pointerId, x: e.clientX, y: e.clientY, startOffset: this.offset, sliding: false, moved: false, wasOpen: this.controller.hasOpenRow };
+  }
 
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
+  move(e: React.PointerEvent<HTMLElement>, live: LiveProps): void {
+    this.live = live;
+    const p = this.press;
     if (!p || p.id !== e.pointerId) return;
     const dx = e.clientX - p.x;
     const dy = e.clientY - p.y;
     if (Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP) p.moved = true;
+    const controller = this.controller;
     if (!p.sliding) {
-      if (!live.current.enable || controller.locked || controller.dragged) return;
+      if (!live.enable || controller.locked || controller.dragged) return;
       if (Math.abs(dx) <= SLIDE_SLOP || Math.abs(dx) <= Math.abs(dy)) return;
       p.sliding = true;
       controller.setSliding(true);
-      if (controller.openKey !== live.current.itemKey) controller.close();
+      if (controller.openKey !== live.itemKey) controller.close();
       try {
         e.currentTarget.setPointerCapture(e.pointerId);
       } catch {
@@ -254,16 +264,18 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
     if (x > 0) x = 0;
     // Past the action the row only stretches a little: it never leaves by swiping.
     if (x < -ACTION_WIDTH) x = -ACTION_WIDTH - (-x - ACTION_WIDTH) * 0.3;
-    paint(x, false);
-  };
+    this.paint(x, false);
+  }
 
-  const finish = (e: React.PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const p = press.current;
+  finish(e: React.PointerEvent<HTMLElement>, cancelled: boolean, live: LiveProps): void {
+    this.live = live;
+    const p = this.press;
     if (!p || p.id !== e.pointerId) return;
-    press.current = null;
+    this.press = null;
+    const controller = this.controller;
     if (p.sliding) {
       controller.setSliding(false);
-      settle(offset.current < -ACTION_WIDTH / 2);
+      this.settle(this.offset < -ACTION_WIDTH / 2);
       return;
     }
     if (cancelled || p.moved || controller.dragged || controller.locked) return;
@@ -272,19 +284,76 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
       controller.close();
       return;
     }
-    live.current.onTap(live.current.index);
+    live.onTap(live.index);
+  }
+}
+
+/**
+ * One row that slides left to reveal a delete action, confirmed by
+ * "确定要删除吗？". A full swipe never removes the row. A tap while any row of
+ * the list is open only closes that row.
+ */
+export function SlidableWrapper({
+  children,
+  itemKey,
+  onTap,
+  onDelete,
+  controller,
+  actionPane = 'behind',
+  enable = true,
+  index = null,
+  label,
+  ownButton = false,
+  contentClassName,
+  contentAttributes,
+}: SlidableWrapperProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const actionRef = useRef<HTMLDivElement | null>(null);
+  const slideRef = useRef<Slide | null>(null);
+  // The action is built the first time the row slides: a list mounting rows as it scrolls builds none.
+  const [actionBuilt, setActionBuilt] = useState(false);
+  const live: LiveProps = { itemKey, onTap, index, enable };
+  const slide = (): Slide | null => {
+    if (slideRef.current === null && rowRef.current && contentRef.current) {
+      slideRef.current = new Slide(controller, rowRef.current, contentRef.current, actionRef, actionPane, () => setActionBuilt(true), live);
+    }
+    return slideRef.current;
   };
 
+  const attachAction = useCallback((el: HTMLDivElement | null) => {
+    actionRef.current = el;
+    if (el) slideRef.current?.actionBuilt();
+  }, []);
+
+  useEffect(() => {
+    if (!enable && slideRef.current?.isOpen) slideRef.current.close();
+  }, [enable]);
+
+  // A row handed to another item (a list reusing its elements) starts closed, as a new one would.
+  // A new controller or pane makes a new slide on the next press.
+  useLayoutEffect(
+    () => () => {
+      slideRef.current?.reset(itemKey);
+      slideRef.current = null;
+    },
+    [controller, itemKey, actionPane],
+  );
+
   const onDeleteClicked = async () => {
-    close();
-    if (await confirmDelete()) live.current.onDelete(live.current.index);
+    slideRef.current?.close();
+    if (await confirmDelete()) onDelete(index);
   };
 
   return (
     <div className="slidable-wrapper">
       <div ref={rowRef} className="slidable-wrapper__row">
         {actionBuilt && (
-          <div ref={actionRef} className={`slidable-wrapper__action slidable-wrapper__action--${actionPane}`} style={{ width: ACTION_WIDTH, display: 'none' }}>
+          <div
+            ref={attachAction}
+            className={`slidable-wrapper__action slidable-wrapper__action--${actionPane}`}
+            style={{ width: ACTION_WIDTH, display: 'none' }}
+          >
             <button type="button" className="slidable-wrapper__delete" aria-label={S.delete} style={{ background: cssColor(AppColors.accentRedLight) }} onClick={() => void onDeleteClicked()}>
               <img src="assets/images/ic_delete_white.png" alt="" draggable={false} />
             </button>
@@ -292,23 +361,24 @@ export function SlidableWrapper({ children, itemKey, onTap, onDelete, controller
         )}
         <div
           ref={contentRef}
-          className="slidable-wrapper__content"
+          className={contentClassName ? `slidable-wrapper__content ${contentClassName}` : 'slidable-wrapper__content'}
+          {...contentAttributes}
           role={ownButton ? undefined : 'button'}
           aria-label={ownButton ? undefined : label}
           tabIndex={ownButton ? undefined : 0}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={(e) => finish(e, false)}
-          onPointerCancel={(e) => finish(e, true)}
+          onPointerDown={(e) => slide()?.down(e, live)}
+          onPointerMove={(e) => slideRef.current?.move(e, live)}
+          onPointerUp={(e) => slideRef.current?.finish(e, false, live)}
+          onPointerCancel={(e) => slideRef.current?.finish(e, true, live)}
           onTransitionEnd={(e) => {
-            if (e.target === e.currentTarget && e.propertyName === 'transform' && resting.current && offset.current === 0) rest();
+            if (e.target === e.currentTarget && e.propertyName === 'transform') slideRef.current?.settled();
           }}
           onKeyDown={(e) => {
-            if (!ownButton && e.key === 'Enter') live.current.onTap(live.current.index);
+            if (!ownButton && e.key === 'Enter') onTap(index);
           }}
           // A screen reader's activation is a click with no pointer before it (taps are heard above).
           onClick={(e) => {
-            if (!ownButton && e.detail === 0 && e.target === e.currentTarget) live.current.onTap(live.current.index);
+            if (!ownButton && e.detail === 0 && e.target === e.currentTarget) onTap(index);
           }}
           onContextMenu={(e) => e.preventDefault()}
         >
