@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appForSuite } from './harness';
 import { activePage, enterHome } from './countdown_e2e_helpers';
+import { choosePhoto } from './photo_e2e_helpers';
 
 // Own photos as page backgrounds, picked on the change-background page:
 // real picture files through the file input and our cropper, and the files
 // a phone also holds that are no picture at all.
 
 const NOW = '2026-03-10T10:00:00+08:00';
-
-interface Photo {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
 
 /** A w x h JPEG drawn in the page: a gradient with a dark corner. */
 async function jpeg(page: Page, w: number, h: number): Promise<Buffer> {
@@ -62,23 +57,6 @@ describe('own photos on the change-background page', () => {
     await page.locator('[data-tab-page="my_center"]').getByText('更换背景').tap();
     await changePage(page).waitFor();
     return page;
-  }
-
-  /** The add tile, past the day's video, the album, and `photo` into the file chooser. */
-  async function choosePhoto(page: Page, field: Locator, photo: Photo): Promise<void> {
-    await field.getByTestId('bg-add-image').tap();
-    const video = page.locator('[data-reward-video]');
-    const sheet = page.getByTestId('image-source-sheet');
-    await Promise.race([video.waitFor(), sheet.waitFor()]);
-    if (await video.isVisible()) {
-      await page.locator('[data-reward-video-close]').tap();
-      await video.waitFor({ state: 'detached' });
-    }
-    await sheet.waitFor();
-    await page.waitForTimeout(300);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('image-source-album').tap();
-    await (await chooser).setFiles(photo);
   }
 
   it('a photo for the to-do page shows behind the to-do tab once saved, and after a reload', async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { activePage, enterHome, reopenHome, routeNames } from './countdown_e2e_helpers';
 import { appForSuite } from './harness';
+import { choosePhoto } from './photo_e2e_helpers';
 
 // Pages and tabs whose code comes on first use, first opened while the
 // network is gone: the app stays usable, and once the network is back the
@@ -165,21 +166,7 @@ describe('page code that fails to load', () => {
     await tiles.first().waitFor();
     const before = await tiles.count();
     const photo = { name: 'p.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/2Q3QJQAAAABJRU5ErkJggg==', 'base64') };
-    const pick = async () => {
-      await field.getByTestId('bg-add-image').tap();
-      const video = page.locator('[data-reward-video]');
-      const sheet = page.getByTestId('image-source-sheet');
-      await Promise.race([video.waitFor(), sheet.waitFor()]);
-      if (await video.isVisible()) {
-        await page.locator('[data-reward-video-close]').tap();
-        await video.waitFor({ state: 'detached' });
-      }
-      await sheet.waitFor();
-      await page.waitForTimeout(300);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('image-source-album').tap();
-      await (await chooser).setFiles(photo);
-    };
+    const pick = () => choosePhoto(page, field, photo);
 
     await pick();
     await toast(page).waitFor();
