@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activePage } from './countdown_e2e_helpers';
 import { startApp, type AppSession } from './harness';
@@ -158,9 +158,15 @@ describe('the my-center tab', () => {
   it('signs in with the code the server sent, shows the name, and sends the token with the next request', async () => {
     const page = await openMyCenter();
     const before = api.length;
-    // Read as it arrives: under load the browser may drop a body asked for later.
-    const loginAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app/v1/user/login').then((r) => r.json() as Promise<{ data: { token: string } }>);
-    const code = await signIn(page, PHONE, ` ${PHONE} `);
+    // The login's answer read on its way through: a body asked of the browser afterwards may be gone under load.
+    let loginToken: string | null = null;
+    const readLogin = async (route: Route) => {
+      const response = await route.fetch();
+      loginToken = ((await response.json()) as { data: { token: string } }).data.token;
+      await route.fulfill({ response });
+    };
+    await page.route('**/api/app/v1/user/login', readLogin);
+    const code = await signIn(page, PHONE, ` ${PHONE} `).finally(() => page.unroute('**/api/app/v1/user/login', readLogin));
     const [sendCode] = apiCalls('/app/v1/user/geneValiCode');
     expect(sendCode.postDataJSON()).toEqual({ username: PHONE });
     const [login] = apiCalls('/app/v1/user/login');
@@ -170,7 +176,8 @@ describe('the my-center tab', () => {
     expect(body.loginMethod).toBe('11');
     expect(await login.headerValue('req-side')).toBe('android');
     // The user info asked after the login carries the token the login answered.
-    const token = (await loginAnswer).data.token;
+    const token = loginToken;
+    expect(token).toBeTruthy();
     const info = api.slice(before).filter((r) => r.url().endsWith('/app/v1/user/userInfo'));
     expect(info.length).toBeGreaterThan(0);
     expect(await info.at(-1)!.headerValue('token')).toBe(token);
