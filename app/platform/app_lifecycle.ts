@@ -8,24 +8,24 @@ export function appInForeground(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
 
-/** Calls `listener` each time the app goes to the background; answers the removal. */
-export function onAppPaused(listener: () => void): () => void {
+/** Calls `listener` each time the page becomes `state`; answers the removal. */
+function onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {
   if (typeof document === 'undefined') return () => {};
   const onChange = () => {
-    if (document.visibilityState === 'hidden') listener();
+    if (document.visibilityState === state) listener();
   };
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
 
+/** Calls `listener` each time the app goes to the background; answers the removal. */
+export function onAppPaused(listener: () => void): () => void {
+  return onVisibility('hidden', listener);
+}
+
 /** Calls `listener` each time the app returns to the foreground; answers the removal. */
 export function onAppResumed(listener: () => void): () => void {
-  if (typeof document === 'undefined') return () => {};
-  const onChange = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
+  return onVisibility('visible', listener);
 }
 
 /** Calls `listener` just after each local midnight while the app runs; answers the removal. */
