@@ -42,7 +42,7 @@ function setup(options: AccountServerOptions = {}) {
   let now = START;
   const lines: string[] = [];
   const open = () => {
-    const s = new AccountServer({ now: () => now, log: (l) => lines.push(l), ...options });
+    const s = new AccountServer({ now: () => now, log: (l) => lines.push(l), keepSentCodes: true, ...options });
     servers.push(s);
     return s;
   };
@@ -410,6 +410,19 @@ describe('persistence', () => {
     rmSync(join(dataDir, 'code.key'));
     await t.restart();
     expect((await t.login(A, code)).code).toBe(500);
+  });
+
+  it('holds no plain code in memory unless its test routes are on', async () => {
+    const code = '482913';
+    for (const [testRoutes, kept] of [
+      [false, null],
+      [true, code],
+    ] as const) {
+      const t = setup({ fixedCode: code, testRoutes, keepSentCodes: undefined });
+      await t.requestCode(A);
+      expect(t.server.store.pendingCode(A)).toBe(kept);
+      expect((await t.login(A, code)).code).toBe(200);
+    }
   });
 
   it('keeps tokens only as digests', async () => {

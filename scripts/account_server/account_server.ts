@@ -151,7 +151,7 @@ export class AccountServer {
   private inProcess: Promise<FastifyInstance> | null = null;
 
   constructor(options: AccountServerOptions = {}) {
-    this.store = new AccountStore(options);
+    this.store = new AccountStore({ ...options, keepSentCodes: options.keepSentCodes ?? options.testRoutes ?? false });
     this.log = options.log === undefined ? null : options.log;
     this.testRoutes = options.testRoutes ?? false;
     this.maxBackupBodyBytes = options.maxBackupBodyBytes ?? DEFAULT_MAX_BACKUP_BODY_BYTES;

@@ -1,8 +1,8 @@
 // The account server's state: accounts, verification codes, sessions, backups
 // and the counters behind the rate limits, all in SQLite. Every change that
 // touches more than one row runs in one transaction; nothing is held in memory
-// beyond the statement at hand, except the plain codes of this process for the
-// test route (the database keeps digests only).
+// beyond the statement at hand, except, with the test routes on, the plain
+// codes of this process (the database keeps digests only).
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { codeKey, openAccountDb, type Db } from './account_db';
 
@@ -60,6 +60,8 @@ export interface StoreOptions {
   fixedCode?: string | null;
   /** Folder of the database; null keeps it in memory (unit tests). */
   dataDir?: string | null;
+  /** Keep the plain codes this process sends, for `pendingCode` (the test routes); off, nothing holds them. */
+  keepSentCodes?: boolean;
 }
 
 function md5Hex(text: string): string {
@@ -85,8 +87,9 @@ export class AccountStore {
   private readonly now: () => number;
   private readonly fixedCode: string | null;
   private readonly codeKey: Buffer;
-  /** Plain codes sent by this process, by phone; only `pendingCode` reads them. */
+  /** Plain codes sent by this process, by phone, when kept; only `pendingCode` reads them. */
   private readonly sentCodes = new Map<string, { code: string; expiresAt: number }>();
+  private readonly keepSentCodes: boolean;
 
   constructor(options: StoreOptions = {}) {
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -94,6 +97,7 @@ export class AccountStore {
     this.fixedCode = options.fixedCode ?? null;
     this.db = openAccountDb(options.dataDir ?? null);
     this.codeKey = codeKey(options.dataDir ?? null);
+    this.keepSentCodes = options.keepSentCodes ?? false;
   }
 
   /** The stored form of a code: keyed, and bound to its phone. `pwd` is the MD5 hex the app sends. */
@@ -133,13 +137,13 @@ export class AccountStore {
           )
           .run(phone, this.codeDigest(phone, md5Hex(code)), t + this.limits.codeTtlMs, this.limits.attemptsPerCode);
         for (const [p, sent] of this.sentCodes) if (sent.expiresAt <= t) this.sentCodes.delete(p);
-        this.sentCodes.set(phone, { code, expiresAt: t + this.limits.codeTtlMs });
+        if (this.keepSentCodes) this.sentCodes.set(phone, { code, expiresAt: t + this.limits.codeTtlMs });
         return { ok: true, code };
       })
       .immediate();
   }
 
-  /** The code waiting for a phone, while it is still valid (test route only). */
+  /** The code waiting for a phone, while it is still valid (test routes only: null unless codes are kept). */
   pendingCode(phone: string): string | null {
     const row = this.db.prepare('SELECT code_digest AS digest FROM codes WHERE phone = ? AND expires_at > ?').get(phone, this.now()) as { digest: string } | undefined;
     const code = this.sentCodes.get(phone)?.code;

@@ -82,7 +82,7 @@ describe('served over HTTP', () => {
   });
 
   it('refuses what a foreign page can post without asking: text/plain and form bodies', async () => {
-    const account = new AccountServer();
+    const account = new AccountServer({ keepSentCodes: true });
     const { url } = await start(account);
     for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
       const res = await fetch(new URL('api/app/v1/user/geneValiCode', url), { method: 'POST', headers: { 'content-type': type }, body: JSON.stringify({ username: A }) });

@@ -122,7 +122,7 @@ describe('reply rule', () => {
   });
 
   it('gives up at the time-out while the server holds the headers, even over a transport deaf to the signal', async () => {
-    const server = new AccountServer();
+    const server = new AccountServer({ keepSentCodes: true });
     // Far apart, so a busy machine cannot blur the two.
     server.setFault('/app/v1/user/userInfo', { delayMs: 10_000 });
     for (const fetchImpl of [hang, server.fetch]) {
@@ -145,7 +145,7 @@ describe('reply rule', () => {
 });
 
 describe('request headers', () => {
-  const server = () => new AccountServer({ fixedCode: '123456' });
+  const server = () => new AccountServer({ fixedCode: '123456', keepSentCodes: true });
 
   it('sends the stored token, read anew for every request, and none when nothing or "" is stored', async () => {
     const s = server();

@@ -29,7 +29,7 @@ async function failureOf(p: Promise<unknown>): Promise<string | Error> {
 
 describe('HomeRepository against the local server', () => {
   it('reads the signed-in user and the version policy, without device headers', async () => {
-    const server = new AccountServer({ fixedCode: '1' });
+    const server = new AccountServer({ fixedCode: '1', keepSentCodes: true });
     server.setVersionPolicy({ updateRequire: 1, title: '发现新版本', content: '修复了一些问题' });
     const r = recording((q) => server.fetch(q));
     const repo = new HomeRepository(new HomeProvider({ baseUrl: API, fetchImpl: r.fetch }));

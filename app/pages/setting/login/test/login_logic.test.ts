@@ -76,7 +76,7 @@ describe('LoginLogic', () => {
   it('signs in against the local server: trimmed number, digest of the code as typed, token stored, event, page closed', async () => {
     const printed: string[] = [];
     for (const m of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void printed.push(a.map(String).join(' ')));
-    const server = new AccountServer({ fixedCode: ' 123456' });
+    const server = new AccountServer({ fixedCode: ' 123456', keepSentCodes: true });
     const t = setUp((url, init) => server.fetch(new Request(url, init)));
     t.logic.sendVerifyCodeAction(` ${PHONE} `);
     await vi.waitFor(() => expect(toasts).toContain('验证码发送成功'));

@@ -224,7 +224,7 @@ describe('the backup upload', () => {
 
 describe('the round trip through the local server', () => {
   it('backs up, restores into emptied boxes with every field back, and releases the old events and widgets first', async () => {
-    const server = new AccountServer({ fixedCode: '1' });
+    const server = new AccountServer({ fixedCode: '1', keepSentCodes: true });
     await TokenBox.saveToken(await signIn(server, '13812345678'));
     const r = recording((q) => server.fetch(q));
     await seed({ countDown: [countdownJson(), countdownJson({ title: '发工资', lunarDate: false, lunarDateEnd: true, dateEnd: '2024-09-01T00:00:00.000', rankValue: null, eventId: null, bindingWidgets: null })], memo: [todoJson()], notepad: [noteJson()] });
@@ -480,7 +480,7 @@ describe('the restore page', () => {
   });
 
   it("follows the login: a lapsed one drops the list, a new one shows that user's own backups, a late answer for the old one is dropped", async () => {
-    const server = new AccountServer();
+    const server = new AccountServer({ keepSentCodes: true });
     const a = await signIn(server, '13812345678');
     const b = await signIn(server, '13987654321');
     server.store.addBackup('13812345678', { countDown: '[]', memo: '[]', notepad: '[]' });

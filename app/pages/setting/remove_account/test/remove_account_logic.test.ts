@@ -37,7 +37,7 @@ function setUp(server: InstanceType<typeof AccountServer>) {
 
 describe('RemoveAccountLogic', () => {
   it('sends the reason as it reads, once for two taps, then forgets the login and returns home', async () => {
-    const server = new AccountServer({ fixedCode: '1' });
+    const server = new AccountServer({ fixedCode: '1', keepSentCodes: true });
     await TokenBox.saveToken(await signIn(server, '13812345678'));
     const t = setUp(server);
     const logins: Array<string | null> = [];
@@ -56,7 +56,7 @@ describe('RemoveAccountLogic', () => {
   });
 
   it('keeps the login, the dialog and the page when the server refuses; a second try sends again', async () => {
-    const server = new AccountServer({ fixedCode: '1' });
+    const server = new AccountServer({ fixedCode: '1', keepSentCodes: true });
     await TokenBox.saveToken('not-a-session');
     const t = setUp(server);
     await t.logic._submitUnRegister('a', '其他');
@@ -68,7 +68,7 @@ describe('RemoveAccountLogic', () => {
   });
 
   it('tells the user when the server refuses without a text', async () => {
-    const server = new AccountServer({ fixedCode: '1' });
+    const server = new AccountServer({ fixedCode: '1', keepSentCodes: true });
     await TokenBox.saveToken(await signIn(server, '13812345678'));
     server.setFault('/app/v1/user/close', { code: 500, msg: '' });
     const t = setUp(server);
