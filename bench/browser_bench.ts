@@ -20,6 +20,7 @@ type BenchApi = {
   recovery(): Promise<string[]>;
   bench(size: number): Promise<Record<string, number>>;
   probe(size: number): Promise<Record<string, number>>;
+  openSteps(rounds: number): Promise<Record<string, number | string>>;
   channels(rounds: number): Promise<Record<string, number>>;
   firstOpen(store: 'cask' | 'idb'): Promise<number>;
 };
@@ -137,6 +138,8 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
         console.log(`where an open of ${size} records spends (median of 9, ms):`);
         for (const [step, ms] of Object.entries(split)) console.log(`  ${step}: ${ms.toFixed(2)}`);
       }
+      console.log(`the browser's steps of an open, in a worker of their own, on the last probe's box file (median of 21, ms):`);
+      for (const [step, ms] of Object.entries(await call(page, 'openSteps', 21))) console.log(`  ${step}: ${typeof ms === 'number' ? ms.toFixed(3) : ms}`);
     }
     console.log(`opening the app's six boxes together: ${(await call(page, 'openSix')).toFixed(1)} ms (median)`);
     const rows = new Map<string, Row>();

@@ -162,6 +162,17 @@ const api = {
     return out;
   },
 
+  /** The browser's own steps of a box open, each timed in a worker of its own: medians over `rounds`, in ms. */
+  async openSteps(rounds: number): Promise<Record<string, number | string>> {
+    const worker = new Worker(new URL('./open_steps_worker.ts', import.meta.url), { type: 'module' });
+    const out = await new Promise<Record<string, number | string>>((resolve) => {
+      worker.onmessage = (e: MessageEvent<Record<string, number | string>>) => resolve(e.data);
+      worker.postMessage({ home: HOME.slice(1), box: 'probe.cask', rounds });
+    });
+    worker.terminate();
+    return out;
+  },
+
   /** Where a box open of `size` records spends its time: medians over 9 opens, in ms. */
   async probe(size: number): Promise<Record<string, number>> {
     {
@@ -239,6 +250,27 @@ const api = {
     d.close();
     if (n === 0) throw new Error('nothing read');
     return t;
+  },
+
+  /** Fills box `name` with `size` records, then opens it and reads every value `times` times: the median, in ms (for profiling). */
+  async openRepeatedly(size: number, times: number, name = 'repeated'): Promise<number> {
+    {
+      const { cask, box } = await openCask(name);
+      await box.clear();
+      for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
+      await cask.close();
+    }
+    const t: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const t0 = performance.now();
+      const { cask, box } = await openCask(name);
+      let n = 0;
+      for (const r of box.values) n += r.title.length;
+      t.push(performance.now() - t0);
+      await cask.close();
+      if (n === 0) throw new Error('nothing read');
+    }
+    return median(t);
   },
 
   /** Opens the box and keeps it open (and locked) until the page goes away. */
