@@ -371,8 +371,7 @@ const boxSteps: BoxOpenSteps<number, number> = {
 // checked before, which costs less than the page's wait for a second answer.
 const CHECK_LATER_FROM = 64 * 1024;
 // A box file this big goes to the page in two parts, split where a frame
-// ends: the page starts decoding a small first part while the rest is read
-// (a file is read several times faster than it is decoded).
+// ends: the page starts decoding the first part while the rest is read.
 const SEND_IN_PARTS_FROM = 256 * 1024;
 // The first part is big enough that the page is still decoding it when the
 // rest arrives: reading runs about five times as fast as decoding.
@@ -426,6 +425,8 @@ async function openBox(paths: BoxPaths, restId: number, checkId: number): Promis
   // The lock is asked for at once, beside the home directory's making (its
   // own making of the directory waits on nothing of it).
   const lock = takeLock(paths.lock);
+  // Its failure is the open's, once the steps reach it.
+  lock.catch(() => undefined);
   let lockTaken = false;
   const ahead = boxHandleAhead(paths.box);
   const steps: BoxOpenSteps<number, number> = {

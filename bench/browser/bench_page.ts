@@ -15,6 +15,17 @@ const shareMemory = !new URLSearchParams(location.search).has('messages');
 const files = (): OpfsFileSystem => (started ??= new OpfsFileSystem(undefined, { shareMemory }));
 /** A second worker, taking every request by message, for the same store's puts without shared memory. */
 let messageFiles: OpfsFileSystem | null = null;
+/**
+ * `?baseline`: the file-system worker of an earlier commit, which the bench
+ * script put beside this page, opens the same box in turn with the current
+ * one. A name the bundler cannot see: the file exists only for such a run.
+ */
+const BASELINE_WORKER = './.baseline/opfs_worker.ts';
+let baselineStarted: OpfsFileSystem | null = null;
+const baselineFiles = (): OpfsFileSystem | null =>
+  new URLSearchParams(location.search).has('baseline')
+    ? (baselineStarted ??= new OpfsFileSystem(new Worker(new URL(BASELINE_WORKER, import.meta.url), { type: 'module', name: 'opfs-baseline' }), { shareMemory }))
+    : null;
 
 async function openCask(name = 'records', on: OpfsFileSystem = files()): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
   const cask = new CaskImpl();
@@ -231,12 +242,12 @@ const api = {
    * its file-system worker, IndexedDB makes the page's first connection.
    * Answers the time to every value read, in ms.
    */
-  async firstOpen(store: 'cask' | 'idb'): Promise<number> {
+  async firstOpen(store: 'cask' | 'baseline' | 'idb'): Promise<number> {
     const t0 = performance.now();
     let n = 0;
-    if (store === 'cask') {
-      if (started !== null) throw new Error('the worker has started already');
-      const { cask, box } = await openCask();
+    if (store !== 'idb') {
+      if (started !== null || baselineStarted !== null) throw new Error('the worker has started already');
+      const { cask, box } = await openCask('records', store === 'cask' ? files() : baselineFiles()!);
       for (const r of box.values) n += r.title.length;
       const t = performance.now() - t0;
       await cask.close();
@@ -472,25 +483,31 @@ const api = {
       for (let i = 0; i < size; i += 1000) await setMany(records.slice(i, i + 1000).map((r, j) => [i + j, recordJson(r)]), kv);
     }
 
-    // Cold open plus reading every value, the three taking turns.
+    // Cold open plus reading every value, the stores taking turns.
     const runs = size >= 100000 ? 5 : 11;
-    const open: Record<string, number[]> = { cask: [], idb: [], kv: [] };
+    const open: Record<string, number[]> = { cask: [], baseline: [], idb: [], kv: [] };
     const check = (n: number) => {
       if (n === 0) throw new Error('nothing read');
     };
-    for (let i = 0; i < runs; i++) {
-      let t0 = performance.now();
-      const { cask, box } = await openCask();
+    const baseline = baselineFiles();
+    const openAndRead = async (on: OpfsFileSystem, into: number[]) => {
+      const t0 = performance.now();
+      const { cask, box } = await openCask('records', on);
       let n = 0;
       for (const r of box.values) n += r.title.length;
-      open.cask.push(performance.now() - t0);
+      into.push(performance.now() - t0);
       await cask.close();
       check(n);
+    };
+    for (let i = 0; i < runs; i++) {
+      // The two workers change places every other turn: neither always follows IndexedDB.
+      const casks = baseline === null ? [[files(), open.cask]] as const : i % 2 === 0 ? [[files(), open.cask], [baseline, open.baseline]] as const : [[baseline, open.baseline], [files(), open.cask]] as const;
+      for (const [on, into] of casks) await openAndRead(on, into);
 
-      t0 = performance.now();
+      let t0 = performance.now();
       const d = await openIdb();
       const all = (await idbRequest(d.transaction('records').objectStore('records').getAll())) as { title: string }[];
-      n = 0;
+      let n = 0;
       for (const r of all) n += r.title.length;
       open.idb.push(performance.now() - t0);
       d.close();
@@ -504,6 +521,7 @@ const api = {
       open.kv.push(performance.now() - t0);
       check(n);
     }
+    if (baseline !== null) out.baselineOpen = median(open.baseline);
     out.caskOpen = median(open.cask);
     out.idbOpen = median(open.idb);
     out.kvOpen = median(open.kv);
