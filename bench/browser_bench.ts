@@ -185,7 +185,9 @@ async function benchAll(sizes: number[], runs: number, baseline: string | undefi
         };
         // A page of its own per store: its first open pays for what a page starts (worker, first connection).
         const firsts = [['cask', 'caskFirst'], ...(baseline ? [['baseline', 'baselineFirst'] as const] : []), ['idb', 'idbFirst']] as const;
-        for (const [store, key] of firsts) {
+        // Whoever goes first in a run also has the dev server make its modules: the order turns from run to run.
+        const turn = run % firsts.length;
+        for (const [store, key] of [...firsts.slice(turn), ...firsts.slice(0, turn)]) {
           const fresh = await openPage();
           r[key] = await call(fresh, 'firstOpen', store);
           await fresh.close();
