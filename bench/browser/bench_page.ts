@@ -135,6 +135,37 @@ async function floorChannel(way: FloorWay, file = 'floor.bin'): Promise<{ write(
   };
 }
 
+/**
+ * Box opens that fail, each tried twice: under a home that is a file, and of
+ * a box file that is a directory. A failed open lets its lock go, so the
+ * second try fails as the first did (not as locked), and so does the lock
+ * alone under the file.
+ */
+async function failedOpens(): Promise<string[]> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(HOME.slice(1), { create: true });
+  await dir.getFileHandle('plain_file', { create: true });
+  await dir.getDirectoryHandle('dir_box.cask', { create: true });
+  const paths = (home: string, name: string) => ({ home, lock: `${home}/${name}.lock`, box: `${home}/${name}.cask`, compaction: `${home}/${name}.caskc` });
+  const out: string[] = [];
+  for (const p of [paths(`${HOME}/plain_file`, 'inside'), paths(HOME, 'dir_box')]) {
+    for (let i = 0; i < 2; i++) {
+      try {
+        const o = await files().openBox(p);
+        await o.file.close();
+        await o.lock.release();
+        out.push('opened');
+      } catch (e) {
+        out.push((e as Error).name);
+      }
+    }
+  }
+  out.push(await files().lock(`${HOME}/plain_file/inside.lock`).then(
+    () => 'locked',
+    (e: Error) => e.name,
+  ));
+  return out;
+}
+
 const api = {
   /** Round trips of a 550-byte write to a worker, each way, beside an IndexedDB put: p50 and p99 in ms. */
   async channels(rounds: number): Promise<Record<string, number>> {
@@ -208,6 +239,24 @@ const api = {
         await fresh.exists(HOME);
         fresh.terminate();
       });
+      // A started worker's first box open looks up every directory and file afresh.
+      const firstBoxOpen = async (fresh: OpfsFileSystem) => {
+        await fresh.exists('/');
+        const t0 = performance.now();
+        const o = await fresh.openBox(paths);
+        const t = performance.now() - t0;
+        await o.rest;
+        await o.checkedEnd;
+        await o.file.close();
+        await o.lock.release();
+        fresh.terminate();
+        return t;
+      };
+      (times['first openBox message of a started worker'] ??= []).push(await firstBoxOpen(new OpfsFileSystem(undefined, { shareMemory })));
+      if (baselineFiles() !== null) {
+        const old = new OpfsFileSystem(new Worker(new URL(BASELINE_WORKER, import.meta.url), { type: 'module', name: 'opfs-baseline' }), { shareMemory });
+        (times['the same with the baseline worker'] ??= []).push(await firstBoxOpen(old));
+      }
       await step('message round trip', () => files().exists(HOME));
       const opened = await step('openBox message (lock, clean-up, handle, read of the file or its first part)', () => files().openBox(paths));
       const rest = await step('then the rest of the file, when sent in two parts (the page idle)', () => opened.rest ?? new Uint8Array(0));
@@ -323,6 +372,7 @@ const api = {
       await name(() => files().exists('/nowhere/file.cask')),
       await name(() => files().remove(`${HOME}/missing.cask`)),
       await name(async () => (await files().list('/nowhere')).length),
+      ...(await failedOpens()),
     ];
   },
 
