@@ -124,12 +124,22 @@ async function syncAccess(file: FileHandleWithSync, path: string): Promise<SyncA
   }
 }
 
-/** Opens a box file through a handle looked up ahead; looks it up again where none was found. */
+/**
+ * Opens a box file through a handle looked up ahead; looks it up again where
+ * none was found, or where the file went away before the lock was ours.
+ */
 async function openLookedUp(path: string, ahead: Promise<FileHandleWithSync | null>): Promise<number | null> {
   const file = await ahead;
   if (file === null) return boxSteps.openExisting(path);
+  let opened: SyncAccessHandle;
+  try {
+    opened = await syncAccess(file, path);
+  } catch (e) {
+    if (e instanceof PathError) throw e;
+    return boxSteps.openExisting(path);
+  }
   const id = nextHandle++;
-  handles.set(id, await syncAccess(file, path));
+  handles.set(id, opened);
   fileHandles.set(path, file);
   return id;
 }
