@@ -25,6 +25,7 @@ type BenchApi = {
   bench(size: number): Promise<Record<string, number>>;
   probe(size: number): Promise<Record<string, number>>;
   openSteps(rounds: number): Promise<Record<string, number | string>>;
+  openInTurns(size: number, rounds: number): Promise<Record<string, number>>;
   channels(rounds: number): Promise<Record<string, number>>;
   firstOpen(store: 'cask' | 'baseline' | 'idb'): Promise<number>;
 };
@@ -55,10 +56,10 @@ async function ready(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.title === 'ready');
 }
 
-function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number | string): Promise<Awaited<ReturnType<BenchApi[K]>>> {
+function call<K extends keyof BenchApi>(page: Page, name: K, ...args: (number | string)[]): Promise<Awaited<ReturnType<BenchApi[K]>>> {
   return page.evaluate(
-    ([n, a]) => (window as unknown as { benchApi: Record<string, (x?: number | string) => Promise<unknown>> }).benchApi[n](a),
-    [name, arg] as const,
+    ([n, a]) => (window as unknown as { benchApi: Record<string, (...x: (number | string)[]) => Promise<unknown>> }).benchApi[n](...a),
+    [name, args] as const,
   ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
 }
 
@@ -160,6 +161,10 @@ async function benchAll(sizes: number[], runs: number, baseline: string | undefi
         const split = await call(page, 'probe', size);
         console.log(`where an open of ${size} records spends (median of 9, ms):`);
         for (const [step, ms] of Object.entries(split)) console.log(`  ${step}: ${ms.toFixed(2)}`);
+      }
+      for (const size of sizes) {
+        const turns = await call(page, 'openInTurns', size, 41);
+        console.log(`open + read all of ${size} records, nothing else in between (median of 41, ms): ${Object.entries(turns).map(([k, ms]) => `${k} ${ms.toFixed(2)}`).join(', ')}`);
       }
       console.log(`the browser's steps of an open, in a worker of their own, on the last probe's box file (median of 21, ms):`);
       for (const [step, ms] of Object.entries(await call(page, 'openSteps', 21))) console.log(`  ${step}: ${typeof ms === 'number' ? ms.toFixed(3) : ms}`);

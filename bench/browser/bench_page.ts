@@ -312,25 +312,35 @@ const api = {
     return t;
   },
 
-  /** Fills box `name` with `size` records, then opens it and reads every value `times` times: the median, in ms (for profiling). */
-  async openRepeatedly(size: number, times: number, name = 'repeated'): Promise<number> {
+  /**
+   * Fills a box with `size` records, then opens it and reads every value
+   * `rounds` times with the current worker and, given `?baseline`, as often
+   * with the baseline's, the two taking turns: medians, in ms.
+   */
+  async openInTurns(size: number, rounds: number): Promise<Record<string, number>> {
+    const name = 'in_turns';
     {
       const { cask, box } = await openCask(name);
       await box.clear();
       for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
       await cask.close();
     }
-    const t: number[] = [];
-    for (let i = 0; i < times; i++) {
-      const t0 = performance.now();
-      const { cask, box } = await openCask(name);
-      let n = 0;
-      for (const r of box.values) n += r.title.length;
-      t.push(performance.now() - t0);
-      await cask.close();
-      if (n === 0) throw new Error('nothing read');
+    const ways: [string, OpfsFileSystem][] = [['current worker', files()]];
+    const baseline = baselineFiles();
+    if (baseline !== null) ways.push(['baseline worker', baseline]);
+    const times: Record<string, number[]> = {};
+    for (let i = 0; i < rounds; i++) {
+      for (const [way, on] of i % 2 === 0 ? ways : [...ways].reverse()) {
+        const t0 = performance.now();
+        const { cask, box } = await openCask(name, on);
+        let n = 0;
+        for (const r of box.values) n += r.title.length;
+        (times[way] ??= []).push(performance.now() - t0);
+        await cask.close();
+        if (n === 0) throw new Error('nothing read');
+      }
     }
-    return median(t);
+    return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
   },
 
   /** Opens the box and keeps it open (and locked) until the page goes away. */
