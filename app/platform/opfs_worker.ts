@@ -432,8 +432,8 @@ function boxHandleAhead(path: string): Promise<FileHandleWithSync | null> | null
 async function openBox(paths: BoxPaths, restId: number, checkId: number): Promise<Ran> {
   let size = 0;
   let boxOpened: Promise<boolean> | null = null;
-  // The lock is asked for at once, beside the home directory's making (its
-  // own making of the directory waits on nothing of it).
+  // The lock is asked for at once: it makes its own directory, so it need
+  // not wait for the home's making.
   const lock = takeLock(paths.lock);
   // Its failure is the open's, once the steps reach it.
   lock.catch(() => undefined);
