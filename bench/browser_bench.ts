@@ -2,7 +2,11 @@
 // IndexedDB, and the checks that box files persist across a reload and that
 // a second page of the origin cannot open a box the first one holds.
 // Run: npx tsx bench/browser_bench.ts [sizes, default 1000,10000]
-import { mkdtempSync, rmSync } from 'node:fs';
+// CASK_BENCH_BASELINE=<commit>: the file-system worker of that commit opens
+// the same box in turn with the current one, in the same page (with the
+// current page side and shared slot: the request protocol must be the same).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -20,11 +24,21 @@ type BenchApi = {
   recovery(): Promise<string[]>;
   bench(size: number): Promise<Record<string, number>>;
   probe(size: number): Promise<Record<string, number>>;
+  openSteps(rounds: number): Promise<Record<string, number | string>>;
+  openInTurns(size: number, rounds: number): Promise<Record<string, number>>;
   channels(rounds: number): Promise<Record<string, number>>;
-  firstOpen(store: 'cask' | 'idb'): Promise<number>;
+  firstOpen(store: 'cask' | 'baseline' | 'idb'): Promise<number>;
 };
 
 const root = join(import.meta.dirname, '..');
+const BASELINE_DIR = join(root, 'bench', 'browser', '.baseline');
+
+/** Puts the worker of commit `ref` beside the bench page, its imports pointed at the current tree. */
+function writeBaseline(ref: string): void {
+  const source = execFileSync('git', ['show', `${ref}:app/platform/opfs_worker.ts`], { cwd: root, encoding: 'utf8' });
+  mkdirSync(BASELINE_DIR, { recursive: true });
+  writeFileSync(join(BASELINE_DIR, 'opfs_worker.ts'), source.replaceAll("from '../../", "from '../../../").replaceAll("from './", "from '../../../app/platform/"));
+}
 // A cross-origin isolated page gets a fine clock; elsewhere performance.now() is rounded to 0.1 ms.
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 export const CHROMIUM = '/usr/bin/chromium';
@@ -42,10 +56,10 @@ async function ready(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.title === 'ready');
 }
 
-function call<K extends keyof BenchApi>(page: Page, name: K, arg?: number | string): Promise<Awaited<ReturnType<BenchApi[K]>>> {
+function call<K extends keyof BenchApi>(page: Page, name: K, ...args: (number | string)[]): Promise<Awaited<ReturnType<BenchApi[K]>>> {
   return page.evaluate(
-    ([n, a]) => (window as unknown as { benchApi: Record<string, (x?: number | string) => Promise<unknown>> }).benchApi[n](a),
-    [name, arg] as const,
+    ([n, a]) => (window as unknown as { benchApi: Record<string, (...x: (number | string)[]) => Promise<unknown>> }).benchApi[n](...a),
+    [name, args] as const,
   ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
 }
 
@@ -65,7 +79,8 @@ export async function withBenchBrowser<R>(run: (openPage: () => Promise<Page>) =
   const address = server.httpServer!.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   // CASK_BENCH_MESSAGES=1: the store's worker takes every request by message, as where the page is not isolated.
-  const url = `http://127.0.0.1:${port}/bench/browser/index.html${process.env.CASK_BENCH_MESSAGES ? '?messages' : ''}`;
+  const query = [process.env.CASK_BENCH_MESSAGES ? 'messages' : '', process.env.CASK_BENCH_BASELINE ? 'baseline' : ''].filter((q) => q !== '');
+  const url = `http://127.0.0.1:${port}/bench/browser/index.html${query.length > 0 ? '?' + query.join('&') : ''}`;
   const profile = mkdtempSync(join(tmpdir(), 'cask-chromium-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROMIUM, headless: true });
   try {
@@ -114,6 +129,16 @@ export async function checkOpfs(
 }
 
 export async function runBrowserBench(sizes: number[], runs = Number(process.env.BENCH_RUNS ?? 3)): Promise<void> {
+  const baseline = process.env.CASK_BENCH_BASELINE;
+  if (baseline) writeBaseline(baseline);
+  try {
+    await benchAll(sizes, runs, baseline);
+  } finally {
+    if (baseline) rmSync(BASELINE_DIR, { recursive: true, force: true });
+  }
+}
+
+async function benchAll(sizes: number[], runs: number, baseline: string | undefined): Promise<void> {
   await withBenchBrowser(async (openPage) => {
     const checked = await checkOpfs(openPage);
     console.log(`OPFS: wrote ${checked.written}, read ${checked.readBack} after a reload; a second page's open while the first held the box: ${checked.secondPage}`);
@@ -137,6 +162,12 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
         console.log(`where an open of ${size} records spends (median of 9, ms):`);
         for (const [step, ms] of Object.entries(split)) console.log(`  ${step}: ${ms.toFixed(2)}`);
       }
+      for (const size of sizes) {
+        const turns = await call(page, 'openInTurns', size, 41);
+        console.log(`open + read all of ${size} records, nothing else in between (median of 41, ms): ${Object.entries(turns).map(([k, ms]) => `${k} ${ms.toFixed(2)}`).join(', ')}`);
+      }
+      console.log(`the browser's steps of an open, in a worker of their own, on the last probe's box file (median of 21, ms):`);
+      for (const [step, ms] of Object.entries(await call(page, 'openSteps', 21))) console.log(`  ${step}: ${typeof ms === 'number' ? ms.toFixed(3) : ms}`);
     }
     console.log(`opening the app's six boxes together: ${(await call(page, 'openSix')).toFixed(1)} ms (median)`);
     const rows = new Map<string, Row>();
@@ -151,13 +182,17 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
           if (!target) rows.set(id, (target = { measure, size, unit: 'ms', values: {} }));
           record(target, 'cask', r['cask' + key]);
           record(target, 'cask by messages', r['caskMessages' + key] ?? null);
+          record(target, 'cask at baseline', r['baseline' + key] ?? null);
           record(target, 'floor', r['floor' + key] ?? null);
           record(target, 'shared floor', r['sharedFloor' + key] ?? null);
           record(target, 'idb-keyval', r['kv' + key]);
           record(target, 'IndexedDB', r['idb' + key]);
         };
         // A page of its own per store: its first open pays for what a page starts (worker, first connection).
-        for (const [store, key] of [['cask', 'caskFirst'], ['idb', 'idbFirst']] as const) {
+        const firsts = [['cask', 'caskFirst'], ...(baseline ? [['baseline', 'baselineFirst'] as const] : []), ['idb', 'idbFirst']] as const;
+        // Whoever goes first in a run also has the dev server make its modules: the order turns from run to run.
+        const turn = run % firsts.length;
+        for (const [store, key] of [...firsts.slice(turn), ...firsts.slice(0, turn)]) {
           const fresh = await openPage();
           r[key] = await call(fresh, 'firstOpen', store);
           await fresh.close();
@@ -169,8 +204,9 @@ export async function runBrowserBench(sizes: number[], runs = Number(process.env
         row('putAll of 100', 'PutAll');
       }
     }
-    printTable([...rows.values()], 'cask', ['cask by messages', 'floor', 'shared floor', 'idb-keyval', 'IndexedDB']);
+    printTable([...rows.values()], 'cask', [...(baseline ? ['cask at baseline'] : []), 'cask by messages', 'floor', 'shared floor', 'idb-keyval', 'IndexedDB']);
     console.log('cask on OPFS; floor = one worker message round trip plus a synchronous write of the same bytes in the worker (no store); shared floor = the same through a shared-memory slot with an Atomics wake-up each way, the worker waiting in Atomics.waitAsync (the page is cross-origin isolated, and the store\'s worker serves writes that way, but waits blocked in Atomics.wait for a while after each answer); cask by messages = the store with a worker of its own that takes every request by message, as where a page is not isolated; IndexedDB is raw IndexedDB with relaxed durability.');
+    if (baseline) console.log(`cask at baseline = the store with the file-system worker of ${baseline} (page side current), opening the same box in turn with the current worker.`);
     console.log("First open: a new page's first open, the store's including its worker's start (served by Vite's dev server, so the worker's modules are fetched one by one); one per run.");
     console.log('Each cell: median over the runs (min–max); 5000 timed awaited puts and 50 timed batches (after 10 untimed) per store per run; the floors and the stores on OPFS take turns in blocks of 100 single puts, then run their batches one after the other; the two IndexedDB stores then do the same. ratio = other / cask: above 1 means the store is ahead (for the floor, below 1 is the store\'s overhead).');
   });

@@ -2,7 +2,7 @@
 // The worker side of OpfsFileSystem: owns every synchronous access handle.
 // The box-open steps come straight from their module: the worker loads nothing else of the store.
 import { goodFramesEnd, wholeFramesEnd } from '../../cask/src/binary/frame_check';
-import { openBoxFiles, type BoxOpenSteps, type BoxPaths } from '../../cask/src/io/box_open';
+import { openBoxFiles, type BoxOpenSteps, type BoxPaths, type OpenedBoxFiles } from '../../cask/src/io/box_open';
 import type { OpfsOp, OpfsRequest, OpfsResponse, OpfsSlotSetup } from './opfs_file_system';
 import { InOrder, serveSlot, type SlotAnswer, type SlotOp } from './shared_slot';
 
@@ -124,6 +124,26 @@ async function syncAccess(file: FileHandleWithSync, path: string): Promise<SyncA
   }
 }
 
+/**
+ * Opens a box file through a handle looked up ahead; looks it up again where
+ * none was found, or where the file went away before the lock was ours.
+ */
+async function openLookedUp(path: string, ahead: Promise<FileHandleWithSync | null>): Promise<number | null> {
+  const file = await ahead;
+  if (file === null) return boxSteps.openExisting(path);
+  let opened: SyncAccessHandle;
+  try {
+    opened = await syncAccess(file, path);
+  } catch (e) {
+    if (e instanceof PathError) throw e;
+    return boxSteps.openExisting(path);
+  }
+  const id = nextHandle++;
+  handles.set(id, opened);
+  fileHandles.set(path, file);
+  return id;
+}
+
 async function openHandle(path: string, create: boolean): Promise<number> {
   let access: SyncAccessHandle | null = null;
   const cached = fileHandles.get(path);
@@ -237,23 +257,15 @@ function closeHandle(id: number): void {
 
 async function takeLock(path: string): Promise<number> {
   if ([...lockedPaths.values()].includes(path)) throw new PathError('FileLockedError', path);
-  const parts = segments(path);
-  parts.pop();
-  await directory(parts, true, path);
   const locks = (navigator as { locks?: LockManagerLike }).locks;
   if (locks) {
     // Web Locks cost far less than an access handle; the lock file is still made, as on other platforms.
-    const release = await webLock(locks, `cask:${path}`);
+    // Making it opens nothing and lock files are never removed, so it runs beside the lock's request.
+    const [release, made] = await Promise.all([webLock(locks, `cask:${path}`), lockFile(path).then(() => null, (e: unknown) => e ?? new Error('lock file'))]);
     if (release === null) throw new PathError('FileLockedError', path);
-    // Lock files are never removed: one made by this worker need not be made again.
-    if (!lockFiles.has(path)) {
-      try {
-        await fileHandle(path, true);
-      } catch (e) {
-        release();
-        throw e;
-      }
-      lockFiles.add(path);
+    if (made !== null) {
+      release();
+      throw made;
     }
     const id = nextHandle++;
     webLocks.set(id, release);
@@ -261,9 +273,22 @@ async function takeLock(path: string): Promise<number> {
     return id;
   }
   // Without Web Locks the lock is an access handle on the lock file, which is exclusive too.
+  const parts = segments(path);
+  parts.pop();
+  await directory(parts, true, path);
   const id = await openHandle(path, true);
   lockedPaths.set(id, path);
   return id;
+}
+
+/** Makes the lock file and its directory; one made by this worker need not be made again. */
+async function lockFile(path: string): Promise<void> {
+  if (lockFiles.has(path)) return;
+  const parts = segments(path);
+  parts.pop();
+  await directory(parts, true, path);
+  await fileHandle(path, true);
+  lockFiles.add(path);
 }
 
 function releaseLock(id: number): void {
@@ -356,10 +381,13 @@ const boxSteps: BoxOpenSteps<number, number> = {
 // checked before, which costs less than the page's wait for a second answer.
 const CHECK_LATER_FROM = 64 * 1024;
 // A box file this big goes to the page in two parts, split where a frame
-// ends: the page starts decoding a small first part while the rest is read
-// (a file is read several times faster than it is decoded).
+// ends: the page starts decoding the first part while the rest is read.
 const SEND_IN_PARTS_FROM = 256 * 1024;
-const FIRST_PART = 64 * 1024;
+// The first part is big enough that the page is still decoding it when the
+// rest arrives: reading runs about five times as fast as decoding.
+function firstPart(size: number): number {
+  return Math.max(64 * 1024, Math.ceil(size / 5));
+}
 
 interface Answer {
   response: OpfsResponse;
@@ -385,14 +413,41 @@ function answer(id: number, work: () => { value: unknown; transfer?: Transferabl
   };
 }
 
+/**
+ * The box file's handle, looked up while the box's lock is asked for: a
+ * lookup opens nothing, so it cannot get in the way of another tab that
+ * holds the box. Only a handle found is used (it names the place, and is
+ * opened under the lock); a file not found is looked for again under the
+ * lock, since a holder's compaction may have had it moved away for a moment.
+ */
+function boxHandleAhead(path: string): Promise<FileHandleWithSync | null> | null {
+  if (fileHandles.has(path)) return null;
+  return fileHandle(path, false).then(
+    (file) => file,
+    () => null,
+  );
+}
+
 /** A box open: the bytes at once, or their first part; then the rest and the frames' check, under their own ids. */
 async function openBox(paths: BoxPaths, restId: number, checkId: number): Promise<Ran> {
   let size = 0;
   let boxOpened: Promise<boolean> | null = null;
+  // The lock is asked for at once: it makes its own directory, so it need
+  // not wait for the home's making.
+  const lock = takeLock(paths.lock);
+  // Its failure is the open's, once the steps reach it.
+  lock.catch(() => undefined);
+  let lockTaken = false;
+  const ahead = boxHandleAhead(paths.box);
   const steps: BoxOpenSteps<number, number> = {
     ...boxSteps,
+    lock: (path) => {
+      if (path !== paths.lock) return takeLock(path);
+      lockTaken = true;
+      return lock;
+    },
     openExisting: (path) => {
-      const opening = boxSteps.openExisting(path);
+      const opening = path === paths.box && ahead !== null ? openLookedUp(path, ahead) : boxSteps.openExisting(path);
       if (path === paths.box) boxOpened = opening.then((f) => f !== null, () => false);
       return opening;
     },
@@ -411,10 +466,17 @@ async function openBox(paths: BoxPaths, restId: number, checkId: number): Promis
     readAll: async (id) => {
       const h = access(id);
       size = h.getSize();
-      return readAt(h, 0, size < SEND_IN_PARTS_FROM ? size : FIRST_PART);
+      return readAt(h, 0, size < SEND_IN_PARTS_FROM ? size : firstPart(size));
     },
   };
-  const opened = await openBoxFiles(steps, paths);
+  let opened: OpenedBoxFiles<number, number>;
+  try {
+    opened = await openBoxFiles(steps, paths);
+  } catch (e) {
+    // A failure before the lock was handed over (making the home directory) leaves it to be let go here.
+    if (!lockTaken) lock.then(releaseLock, () => undefined);
+    throw e;
+  }
   const read = opened.bytes;
   if (size < CHECK_LATER_FROM) return { value: { ...opened, checkedEnd: goodFramesEnd(read) }, transfer: [read.buffer] };
   const later: (() => Answer)[] = [];

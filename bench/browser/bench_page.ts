@@ -15,6 +15,17 @@ const shareMemory = !new URLSearchParams(location.search).has('messages');
 const files = (): OpfsFileSystem => (started ??= new OpfsFileSystem(undefined, { shareMemory }));
 /** A second worker, taking every request by message, for the same store's puts without shared memory. */
 let messageFiles: OpfsFileSystem | null = null;
+/**
+ * `?baseline`: the file-system worker of an earlier commit, which the bench
+ * script put beside this page, opens the same box in turn with the current
+ * one. A name the bundler cannot see: the file exists only for such a run.
+ */
+const BASELINE_WORKER = './.baseline/opfs_worker.ts';
+let baselineStarted: OpfsFileSystem | null = null;
+const baselineFiles = (): OpfsFileSystem | null =>
+  new URLSearchParams(location.search).has('baseline')
+    ? (baselineStarted ??= new OpfsFileSystem(new Worker(new URL(BASELINE_WORKER, import.meta.url), { type: 'module', name: 'opfs-baseline' }), { shareMemory }))
+    : null;
 
 async function openCask(name = 'records', on: OpfsFileSystem = files()): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
   const cask = new CaskImpl();
@@ -124,6 +135,37 @@ async function floorChannel(way: FloorWay, file = 'floor.bin'): Promise<{ write(
   };
 }
 
+/**
+ * Box opens that fail, each tried twice: under a home that is a file, and of
+ * a box file that is a directory. A failed open lets its lock go, so the
+ * second try fails as the first did (not as locked), and so does the lock
+ * alone under the file.
+ */
+async function failedOpens(): Promise<string[]> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(HOME.slice(1), { create: true });
+  await dir.getFileHandle('plain_file', { create: true });
+  await dir.getDirectoryHandle('dir_box.cask', { create: true });
+  const paths = (home: string, name: string) => ({ home, lock: `${home}/${name}.lock`, box: `${home}/${name}.cask`, compaction: `${home}/${name}.caskc` });
+  const out: string[] = [];
+  for (const p of [paths(`${HOME}/plain_file`, 'inside'), paths(HOME, 'dir_box')]) {
+    for (let i = 0; i < 2; i++) {
+      try {
+        const o = await files().openBox(p);
+        await o.file.close();
+        await o.lock.release();
+        out.push('opened');
+      } catch (e) {
+        out.push((e as Error).name);
+      }
+    }
+  }
+  out.push(await files().lock(`${HOME}/plain_file/inside.lock`).then(
+    () => 'locked',
+    (e: Error) => e.name,
+  ));
+  return out;
+}
+
 const api = {
   /** Round trips of a 550-byte write to a worker, each way, beside an IndexedDB put: p50 and p99 in ms. */
   async channels(rounds: number): Promise<Record<string, number>> {
@@ -162,6 +204,17 @@ const api = {
     return out;
   },
 
+  /** The browser's own steps of a box open, each timed in a worker of its own: medians over `rounds`, in ms. */
+  async openSteps(rounds: number): Promise<Record<string, number | string>> {
+    const worker = new Worker(new URL('./open_steps_worker.ts', import.meta.url), { type: 'module' });
+    const out = await new Promise<Record<string, number | string>>((resolve) => {
+      worker.onmessage = (e: MessageEvent<Record<string, number | string>>) => resolve(e.data);
+      worker.postMessage({ home: HOME.slice(1), box: 'probe.cask', rounds });
+    });
+    worker.terminate();
+    return out;
+  },
+
   /** Where a box open of `size` records spends its time: medians over 9 opens, in ms. */
   async probe(size: number): Promise<Record<string, number>> {
     {
@@ -186,6 +239,24 @@ const api = {
         await fresh.exists(HOME);
         fresh.terminate();
       });
+      // A started worker's first box open looks up every directory and file afresh.
+      const firstBoxOpen = async (fresh: OpfsFileSystem) => {
+        await fresh.exists('/');
+        const t0 = performance.now();
+        const o = await fresh.openBox(paths);
+        const t = performance.now() - t0;
+        await o.rest;
+        await o.checkedEnd;
+        await o.file.close();
+        await o.lock.release();
+        fresh.terminate();
+        return t;
+      };
+      (times['first openBox message of a started worker'] ??= []).push(await firstBoxOpen(new OpfsFileSystem(undefined, { shareMemory })));
+      if (baselineFiles() !== null) {
+        const old = new OpfsFileSystem(new Worker(new URL(BASELINE_WORKER, import.meta.url), { type: 'module', name: 'opfs-baseline' }), { shareMemory });
+        (times['the same with the baseline worker'] ??= []).push(await firstBoxOpen(old));
+      }
       await step('message round trip', () => files().exists(HOME));
       const opened = await step('openBox message (lock, clean-up, handle, read of the file or its first part)', () => files().openBox(paths));
       const rest = await step('then the rest of the file, when sent in two parts (the page idle)', () => opened.rest ?? new Uint8Array(0));
@@ -220,12 +291,12 @@ const api = {
    * its file-system worker, IndexedDB makes the page's first connection.
    * Answers the time to every value read, in ms.
    */
-  async firstOpen(store: 'cask' | 'idb'): Promise<number> {
+  async firstOpen(store: 'cask' | 'baseline' | 'idb'): Promise<number> {
     const t0 = performance.now();
     let n = 0;
-    if (store === 'cask') {
-      if (started !== null) throw new Error('the worker has started already');
-      const { cask, box } = await openCask();
+    if (store !== 'idb') {
+      if (started !== null || baselineStarted !== null) throw new Error('the worker has started already');
+      const { cask, box } = await openCask('records', store === 'cask' ? files() : baselineFiles()!);
       for (const r of box.values) n += r.title.length;
       const t = performance.now() - t0;
       await cask.close();
@@ -239,6 +310,37 @@ const api = {
     d.close();
     if (n === 0) throw new Error('nothing read');
     return t;
+  },
+
+  /**
+   * Fills a box with `size` records, then opens it and reads every value
+   * `rounds` times with the current worker and, given `?baseline`, as often
+   * with the baseline's, the two taking turns: medians, in ms.
+   */
+  async openInTurns(size: number, rounds: number): Promise<Record<string, number>> {
+    const name = 'in_turns';
+    {
+      const { cask, box } = await openCask(name);
+      await box.clear();
+      for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
+      await cask.close();
+    }
+    const ways: [string, OpfsFileSystem][] = [['current worker', files()]];
+    const baseline = baselineFiles();
+    if (baseline !== null) ways.push(['baseline worker', baseline]);
+    const times: Record<string, number[]> = {};
+    for (let i = 0; i < rounds; i++) {
+      for (const [way, on] of i % 2 === 0 ? ways : [...ways].reverse()) {
+        const t0 = performance.now();
+        const { cask, box } = await openCask(name, on);
+        let n = 0;
+        for (const r of box.values) n += r.title.length;
+        (times[way] ??= []).push(performance.now() - t0);
+        await cask.close();
+        if (n === 0) throw new Error('nothing read');
+      }
+    }
+    return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
   },
 
   /** Opens the box and keeps it open (and locked) until the page goes away. */
@@ -280,6 +382,7 @@ const api = {
       await name(() => files().exists('/nowhere/file.cask')),
       await name(() => files().remove(`${HOME}/missing.cask`)),
       await name(async () => (await files().list('/nowhere')).length),
+      ...(await failedOpens()),
     ];
   },
 
@@ -440,25 +543,31 @@ const api = {
       for (let i = 0; i < size; i += 1000) await setMany(records.slice(i, i + 1000).map((r, j) => [i + j, recordJson(r)]), kv);
     }
 
-    // Cold open plus reading every value, the three taking turns.
+    // Cold open plus reading every value, the stores taking turns.
     const runs = size >= 100000 ? 5 : 11;
-    const open: Record<string, number[]> = { cask: [], idb: [], kv: [] };
+    const open: Record<string, number[]> = { cask: [], baseline: [], idb: [], kv: [] };
     const check = (n: number) => {
       if (n === 0) throw new Error('nothing read');
     };
-    for (let i = 0; i < runs; i++) {
-      let t0 = performance.now();
-      const { cask, box } = await openCask();
+    const baseline = baselineFiles();
+    const openAndRead = async (on: OpfsFileSystem, into: number[]) => {
+      const t0 = performance.now();
+      const { cask, box } = await openCask('records', on);
       let n = 0;
       for (const r of box.values) n += r.title.length;
-      open.cask.push(performance.now() - t0);
+      into.push(performance.now() - t0);
       await cask.close();
       check(n);
+    };
+    for (let i = 0; i < runs; i++) {
+      // The two workers change places every other turn: neither always follows IndexedDB.
+      const casks = baseline === null ? [[files(), open.cask]] as const : i % 2 === 0 ? [[files(), open.cask], [baseline, open.baseline]] as const : [[baseline, open.baseline], [files(), open.cask]] as const;
+      for (const [on, into] of casks) await openAndRead(on, into);
 
-      t0 = performance.now();
+      let t0 = performance.now();
       const d = await openIdb();
       const all = (await idbRequest(d.transaction('records').objectStore('records').getAll())) as { title: string }[];
-      n = 0;
+      let n = 0;
       for (const r of all) n += r.title.length;
       open.idb.push(performance.now() - t0);
       d.close();
@@ -472,6 +581,7 @@ const api = {
       open.kv.push(performance.now() - t0);
       check(n);
     }
+    if (baseline !== null) out.baselineOpen = median(open.baseline);
     out.caskOpen = median(open.cask);
     out.idbOpen = median(open.idb);
     out.kvOpen = median(open.kv);

@@ -18,7 +18,8 @@ describe.skipIf(!existsSync(CHROMIUM))('box files in Chromium\'s private file sy
       readBack: 50,
       first: 'overwrite 69',
       secondPage: 'FileLockedError',
-      missing: ['FileNotFoundError', 'FileNotFoundError', 'false', 'undefined', '0'],
+      // Then failed box opens: each lets its lock go, so a second try fails alike.
+      missing: ['FileNotFoundError', 'FileNotFoundError', 'false', 'undefined', '0', ...Array<string>(5).fill('FileNotFoundError')],
       compactionFiles: COMPACTION_FILE_ROWS,
       recovery: RECOVERY_ROWS,
     });
