@@ -65,15 +65,19 @@ async function benchSize(size: number, runs: number): Promise<void> {
     const sizeRow = row('size on disk per record', 'B');
     stores.forEach((s, i) => record(sizeRow, s.name, diskSize(dirs[i]) / size));
 
-    // Cold open plus reading every value, each in a fresh process, the stores taking turns so drift hits all alike.
+    // Cold open plus reading every value, each in a fresh process, the stores taking turns so drift hits all alike;
+    // the store that goes first moves on each run, so none always follows the same one.
     // The store keeps every value in memory; the peers once drop each value after reading it, once keep them all.
+    // A fresh process below 100k varies by up to 2x from one run to the next (where the collector lands, the
+    // compiler threads): a few seconds more buy medians that hold from one bench run to the next.
     const openRow = row('cold open + read all (fresh process)', 'ms');
     const keptRow = row('cold open + read all, values kept', 'ms');
-    const openRuns = size >= 100000 ? 5 : 7;
+    const openRuns = size >= 100000 ? 5 : 15;
     for (let r = 0; r < openRuns; r++) {
-      for (const [i, name] of names.entries()) {
-        record(openRow, name, await coldOpen(name, dirs[i], false));
-        record(keptRow, name, await coldOpen(name, dirs[i], true));
+      for (let j = 0; j < names.length; j++) {
+        const i = (r + j) % names.length;
+        record(openRow, names[i], await coldOpen(names[i], dirs[i], false));
+        record(keptRow, names[i], await coldOpen(names[i], dirs[i], true));
       }
     }
 

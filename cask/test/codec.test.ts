@@ -305,6 +305,24 @@ describe('checking a whole run of frames with one CRC', () => {
     }
   });
 
+  it('a window refilled with fewer bytes than it holds decodes only what came in, and a date in every fill', async () => {
+    // Seven frames of one size through a window of three: the last fill brings one frame, and the
+    // window still holds two whole frames of the fill before it past that.
+    const date = new Date(Date.UTC(2026, 0, 2));
+    const frames = Array.from({ length: 7 }, (_, i) => frameBytes(Frame.put(i, [`v${i}`, date])));
+    const size = frames[0].length;
+    expect(frames.every((f) => f.length === size)).toBe(true);
+    const bytes = Uint8Array.from(frames.flatMap((f) => [...f]));
+    const read = async (at: number, into: Uint8Array) => {
+      const part = bytes.subarray(at, at + into.length);
+      into.set(part);
+      return part.length;
+    };
+    const got = await FrameHelper.framesFromReads(read, bytes.length, registry, 3 * size);
+    expect(got!.map((f) => f.value)).toEqual(frames.map((_, i) => [`v${i}`, date]));
+    expect(got!.map((f) => f.offset)).toEqual(frames.map((_, i) => i * size));
+  });
+
   it('a frame that fails to decode despite a good CRC throws, and leaves the bytes as they were', async () => {
     const unknown = frameBytes(Frame.put(99, 'x'));
     unknown[9] = 48;

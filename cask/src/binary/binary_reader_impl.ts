@@ -394,18 +394,20 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   /**
-   * Decodes the whole frames from the start of the buffer, whose first byte
-   * is at `base` in the file, into `frames`, without checking their CRCs:
-   * each stored CRC is flipped by `CRC_ZEROING_MASK` as its frame is
-   * passed (see `FrameHelper`). Answers where the run stops: at a frame not
-   * wholly there, or with a length below the smallest frame. One loop for
-   * every frame of a file, with no call per frame: at open it runs long
-   * before the engine optimises anything.
+   * Decodes the whole frames of `buffer[0..end)`, whose first byte is at
+   * `base` in the file, into `frames`, without checking their CRCs: each
+   * stored CRC is flipped by `CRC_ZEROING_MASK` as its frame is passed (see
+   * `FrameHelper`). Answers where the run stops: at a frame not wholly
+   * there, or with a length below the smallest frame. One loop for every
+   * frame of a file, with no call per frame: at open it runs long before the
+   * engine optimises anything. A reader may run this again after the bytes
+   * changed (a window refilled), but for nothing else.
    */
-  readFlippedRun(base: number, frames: Frame[]): number {
+  readFlippedRun(base: number, frames: Frame[], end = this.bufferLength): number {
     const buffer = this.buffer;
     const view = this.view;
-    const end = this.bufferLength;
+    if (end > this.bufferLength) throw notEnoughBytes();
+    this.offset = 0;
     let p = 0;
     while (end - p >= 4) {
       const n = view.getUint32(p, true);
@@ -424,9 +426,11 @@ export class BinaryReaderImpl implements BinaryReader {
       frames.push(this.offset === crcAt ? new Frame(key, null, true, n, base + p) : new Frame(key, this.read(), false, n, base + p));
       p += n;
       view.setInt32(crcAt, view.getInt32(crcAt, true) ^ CRC_ZEROING_MASK, true);
+      // Set here, not once after the loop: code the engine optimises within
+      // the loop has no feedback for stores after it, and is thrown away there.
+      this.offset = p;
+      this.limit = this.bufferLength;
     }
-    this.offset = p;
-    this.limit = end;
     return p;
   }
 

@@ -18,13 +18,12 @@ function flipCrcAt(view: DataView, at: number): void {
  * Answers where the run ends (at a frame not wholly there, or with a length
  * below the smallest frame), or -1 when a frame of it is damaged or fails
  * to decode: nothing of it may then be used. `frames` holds exactly the
- * frames whose stored CRCs were flipped.
+ * frames whose stored CRCs were flipped. `reader` reads `bytes`.
  */
-function decodeRun(bytes: Uint8Array, filled: number, base: number, frames: Frame[], registry: ReaderRegistry): number {
-  const reader = new BinaryReaderImpl(bytes.subarray(0, filled), registry);
+function decodeRun(reader: BinaryReaderImpl, bytes: Uint8Array, filled: number, base: number, frames: Frame[]): number {
   let p: number;
   try {
-    p = reader.readFlippedRun(base, frames);
+    p = reader.readFlippedRun(base, frames, filled);
   } catch {
     // A damaged frame can fail to decode in any way: the checked path tells.
     return -1;
@@ -50,6 +49,10 @@ export const FrameHelper = {
   async framesFromReads(read: ReadInto, length: number, registry: ReaderRegistry, windowBytes = READ_WINDOW_BYTES): Promise<Frame[] | null> {
     const frames: Frame[] = [];
     let window = new Uint8Array(Math.min(windowBytes, length));
+    // One reader for every fill of the window: what it learns at the first
+    // frames (adapters, how dates are read) holds for all, so code the
+    // engine optimises in one fill meets no state it has not seen in the next.
+    let reader = new BinaryReaderImpl(window, registry);
     // window[0..filled) holds the file's bytes from `base` on.
     let base = 0;
     let filled = 0;
@@ -58,7 +61,7 @@ export const FrameHelper = {
       const got = await read(base + filled, window.subarray(filled, filled + want));
       if (got <= 0) return null;
       filled += got;
-      const used = decodeRun(window, filled, base, frames, registry);
+      const used = decodeRun(reader, window, filled, base, frames);
       if (used < 0) return null;
       const rest = filled - used;
       // A frame only partly read: its length tells whether the window must grow for it.
@@ -68,6 +71,7 @@ export const FrameHelper = {
         const wider = new Uint8Array(need);
         wider.set(window.subarray(used, filled));
         window = wider;
+        reader = new BinaryReaderImpl(window, registry);
       } else if (rest > 0) {
         window.copyWithin(0, used, filled);
       }
@@ -91,7 +95,7 @@ export const FrameHelper = {
     // past them, each frame is checked on its own to find where damage starts.
     if (Crc32.isNative) {
       const frames: Frame[] = [];
-      const runEnd = decodeRun(bytes, end, 0, frames, registry);
+      const runEnd = decodeRun(new BinaryReaderImpl(bytes, registry), bytes, end, 0, frames);
       if (runEnd < 0 || !handedOver) {
         const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
         for (const f of frames) flipCrcAt(view, f.offset + f.length - 4);

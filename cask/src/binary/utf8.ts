@@ -51,19 +51,21 @@ const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT_BYTES);
 /** How many short texts a Node process builds natively before the table is used. */
 export const NATIVE_SHORT_TEXTS = 32768;
 let uncachedShortTexts = NATIVE_SHORT_TEXTS;
-/** How many of those are texts of at most TINY_TEXT_BYTES built natively before they are made by hand. */
-const NATIVE_TINY_TEXTS = 4096;
+const SEED_EVERY = 256;
 
 /** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const slice = nodeUtf8Slice;
   if (slice === null) return decodeUtf8Here(bytes, start, end);
   const n = end - start;
-  if (n > SHORT_TEXT_BYTES || uncachedShortTexts-- > 0) {
-    // The shortest ASCII texts are made without a native call once a few
-    // thousand short texts are through: by hand they cost less only in
-    // optimised code, and several times more before.
-    if (n <= TINY_TEXT_BYTES && uncachedShortTexts < NATIVE_SHORT_TEXTS - NATIVE_TINY_TEXTS) return decodeTiny(bytes, start, n);
+  // No path of its own for the shortest texts (by hand, as in browsers):
+  // taken a few thousand texts into a file, it found no feedback in this
+  // function's and its callers' optimised code, which were thrown away and
+  // built again, costing more than it saved (a 100k-record open took ~15% longer).
+  // One in SEED_EVERY short texts takes the table's path from the start, so
+  // that code optimised before the table is used has met it, and is not
+  // thrown away when the table takes over (100k-record files).
+  if (n > SHORT_TEXT_BYTES || (uncachedShortTexts-- > 0 && (uncachedShortTexts & (SEED_EVERY - 1)) !== 0)) {
     // viaNode, written out: this runs for most texts of a file.
     const text = slice.call(bytes, start, end);
     return text.indexOf('\ufffd') === -1 ? text : viaDecoder(bytes, start, end);
