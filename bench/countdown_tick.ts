@@ -11,7 +11,8 @@
 // BENCH_BREAKDOWN=1 lists what the tick's frames spend, by trace event (self
 // time); BENCH_BREAKDOWN=blink adds the renderer's finer events (a full
 // layerization apart from a repaint-only one, style recalculation apart from
-// layout), at some cost to every figure; BENCH_PROFILE=1 the script of a few
+// layout, and how often a frame rebuilds all the page's layers), at some
+// cost to every figure; BENCH_PROFILE=1 the script of a few
 // seconds, by function; BENCH_REDUCED_MOTION=1 leaves the digit animations out, to see their share.
 // BENCH_BUILDS=dir,dir measures those test-mode builds instead of this
 // checkout's (`npx vite build --mode test --outDir DIR`), run by run in turn.
@@ -38,6 +39,8 @@ interface Run {
   busy: number;
   /** Animations left to the main thread, by reason, in those seconds. */
   mainAnimations: Map<string, number>;
+  /** Frames a second that rebuilt all the layers rather than repaint some (traced with the renderer's finer events only). */
+  layerRebuilds: number;
 }
 
 async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
@@ -54,7 +57,8 @@ async function oneRun(page: Page, cdp: CDPSession): Promise<Run> {
   );
   const ticks = tickCosts(events).filter((t) => t.task > 0);
   const idle = await trace(cdp, () => page.waitForTimeout(BUSY_SECONDS * 1000));
-  return { ticks, frames, rows: await page.locator(ROW).count(), selfTimes: tickFrameSelfTimes(events), busy: mainThreadBusy(idle, BUSY_SECONDS), mainAnimations: mainThreadAnimations(idle) };
+  const layerRebuilds = events.filter((e) => e.name === 'PaintArtifactCompositor::Update' && e.ph === 'X').length / SECONDS;
+  return { ticks, frames, rows: await page.locator(ROW).count(), selfTimes: tickFrameSelfTimes(events), busy: mainThreadBusy(idle, BUSY_SECONDS), mainAnimations: mainThreadAnimations(idle), layerRebuilds };
 }
 
 interface Session {
@@ -108,6 +112,7 @@ async function main(): Promise<void> {
     ['longest frame gap, ms', (r) => r.frames.worst, 1],
     ['main thread busy, ms per s', (r) => r.busy, 1],
     ['animations on the main thread, per s', (r) => [...r.mainAnimations.values()].reduce((a, b) => a + b, 0) / BUSY_SECONDS, 1],
+    ...(BREAKDOWN === 'blink' ? ([['frames rebuilding all layers, per s', (r) => r.layerRebuilds, 1]] as Metric<Run>[]) : []),
   ];
   console.log(`countdown tab's tick, ${RUNS} runs each of ${SECONDS} s: median (min–max) of the runs' medians; targets: whole frame < 4 ms, none dropped`);
   printMetrics(results, rows, 42);

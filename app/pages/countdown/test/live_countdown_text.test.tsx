@@ -77,12 +77,12 @@ describe('LiveCountdownText', () => {
 
   // The page's Web Animations, recorded: jsdom has none.
   const animations = {
-    started: [] as { el: Element; keyframes: Keyframe[]; replays: number }[],
+    started: [] as { el: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions; replays: number }[],
   };
   beforeEach(() => {
     animations.started = [];
-    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null) {
-      const started = { el: this, keyframes: keyframes as Keyframe[], replays: 0 };
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
+      const started = { el: this, keyframes: keyframes as Keyframe[], options: options as KeyframeAnimationOptions, replays: 0 };
       animations.started.push(started);
       return { currentTime: 0, play: () => started.replays++, cancel: () => undefined } as unknown as Animation;
     };
@@ -132,6 +132,43 @@ describe('LiveCountdownText', () => {
     expect(animations.started).toHaveLength(2);
     expect(animations.started[0].replays).toBe(1);
     expect(animations.started.some((a) => a.el === after[1])).toBe(false);
+  });
+
+  it("a digit changing every second is still in its animation, at rest, when the next tick replays it: its layer stays", () => {
+    const c = countdown(30 * S, CountDownTimeUnit.second, CountDownTimeDirection.decrease, CountDownAnimation.evaporate);
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    tick();
+    const [{ keyframes, options }] = animations.started;
+    const duration = Number(options.duration);
+    // Past a tick that comes late, too.
+    expect(duration).toBeGreaterThan(1200);
+    // The motion is as quick as ever; after it the digit rests where it would without an animation.
+    const rest = keyframes.findIndex((k) => k.opacity === 1 && k.transform === 'none');
+    expect(Number(keyframes[rest].offset) * duration).toBe(360);
+    expect(keyframes.slice(rest)).toEqual([
+      { opacity: 1, transform: 'none', offset: keyframes[rest].offset },
+      { opacity: 1, transform: 'none', offset: 1 },
+    ]);
+    expect(keyframes[0].easing).toBe('ease-out');
+  });
+
+  it('a text of whole days, hours or minutes changes on the tick that crosses its unit, and keeps an edit', () => {
+    const days = countdown(D + 3 * S, CountDownTimeUnit.day);
+    act(() => root.render(<LiveCountdownText countdown={days} digitStyle={style} ticker={ticker} />));
+    const seen = [label()];
+    for (let i = 0; i < 3; i++) {
+      tick();
+      seen.push(label());
+    }
+    // 1 d 2.5 s left, 1.5 s, 0.5 s, then a day less half a second.
+    expect(seen).toEqual(['1天', '1天', '1天', '0天']);
+    // Edited to hours, one whole count the same as shown: the text follows the edit and its ticks.
+    const hours = countdown(2 * S, CountDownTimeUnit.hour, CountDownTimeDirection.increase);
+    act(() => root.render(<LiveCountdownText countdown={{ ...hours, date: new Date(clock.now().getTime() - H + 1500) }} digitStyle={style} ticker={ticker} />));
+    expect(label()).toBe('0时');
+    tick();
+    tick();
+    expect(label()).toBe('1时');
   });
 
   it('a count gaining a digit keeps its boxes from the right: the new box appears still, the changed one plays', () => {

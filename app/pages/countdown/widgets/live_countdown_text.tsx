@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import type { CountDownAnimation } from '../../../cask/object/count_down_animation';
 import { CountDownTimeDirection } from '../../../cask/object/count_down_time_direction';
-import type { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
+import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
 import { CountDownAnimtaionEx, type DigitAnimationType } from '../../../common/extensions/count_down_animtaion_ex';
 import { CountDownObjectEx, type CountDownDating } from '../../../common/extensions/count_down_object_ex';
 import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_unit_ex';
@@ -50,10 +50,30 @@ interface Unit {
  * to it, held at zero. The target defaults to the countdown's date at `now`.
  */
 export function countdownUnits(countdown: LiveCountdown, target: Date | undefined, now: Date = clock.now()): Unit[] {
+  return CountDownTimeUnitEx.formatTime(countdown.timeUnit, durationAt(countdown, target, now), countdown, now).shownUnits.map((u) => ({ value: u.value, suffix: u.unit }));
+}
+
+/** The span the text shows at `now`: up from the target when counting up, else down to it, held at zero. */
+function durationAt(countdown: LiveCountdown, target: Date | undefined, now: Date): number {
   const to = target ?? targetAt(countdown, now);
-  const countingUp = countdown.timeDirection === CountDownTimeDirection.increase;
-  const duration = countingUp ? now.getTime() - to.getTime() : Math.max(0, to.getTime() - now.getTime());
-  return CountDownTimeUnitEx.formatTime(countdown.timeUnit, duration, countdown, now).shownUnits.map((u) => ({ value: u.value, suffix: u.unit }));
+  return countdown.timeDirection === CountDownTimeDirection.increase ? now.getTime() - to.getTime() : Math.max(0, to.getTime() - now.getTime());
+}
+
+/** The one whole number a single-unit text shows, by its unit's length; the others change every second or by the calendar. */
+const WHOLE_UNIT_MS = new Map<CountDownTimeUnit, number>([
+  [CountDownTimeUnit.day, 86_400_000],
+  [CountDownTimeUnit.hour, 3_600_000],
+  [CountDownTimeUnit.minute, 60_000],
+]);
+
+/**
+ * What a text of whole days, hours or minutes shows depends on this number
+ * alone: while it stays, a tick need not format the text again. Null for
+ * the other units.
+ */
+function wholeCount(countdown: LiveCountdown, target: Date | undefined, now: Date): number | null {
+  const unit = WHOLE_UNIT_MS.get(countdown.timeUnit);
+  return unit === undefined ? null : Math.trunc(durationAt(countdown, target, now) / unit);
 }
 
 interface TargetMemo {
@@ -135,6 +155,29 @@ const DIGIT_ANIMATIONS: Record<DigitAnimationType, DigitAnimation> = {
   },
 };
 
+/**
+ * How long a digit's animation lasts, its motion first and then at rest. A
+ * composited animation adds a layer when it starts and takes it away when it
+ * ends, and either rebuilds all the page's layers in that frame: a digit that
+ * changes every second restarts its animation before it ends, so its layer
+ * stays and a tick's frame only repaints. Past a late tick too.
+ */
+const HELD_MS = 1500;
+
+/** The animation as played: its motion, then its end state held until `HELD_MS`. */
+function held({ keyframes, options }: DigitAnimation): DigitAnimation {
+  const motion = Number(options.duration);
+  const from = keyframes[0];
+  const to = keyframes[keyframes.length - 1];
+  return {
+    // The ease belongs to the motion alone: on the first step, and the effect runs linear.
+    keyframes: [{ ...from, offset: 0, easing: options.easing }, { ...to, offset: motion / HELD_MS }, { ...to, offset: 1 }],
+    options: { duration: HELD_MS },
+  };
+}
+
+const PLAYED = Object.fromEntries(Object.entries(DIGIT_ANIMATIONS).map(([type, a]) => [type, held(a)])) as Record<DigitAnimationType, DigitAnimation>;
+
 let reducedMotion: boolean | undefined;
 
 // Read once and then kept by its change event: asking the query costs a call into the page per digit.
@@ -159,7 +202,7 @@ const players = new WeakMap<Element, { type: DigitAnimationType; player: Animati
 function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
   if (typeof box.animate !== 'function' || motionReduced()) return;
   const kept = players.get(box);
-  const { keyframes, options } = DIGIT_ANIMATIONS[animation];
+  const { keyframes, options } = PLAYED[animation];
   if (kept?.type === animation) {
     kept.player.currentTime = 0;
     kept.player.play();
@@ -239,9 +282,12 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       runsRef.current[i] = el;
     });
 
-  const units = countdownUnits(countdown, target, ticker.now());
+  const renderedAt = ticker.now();
+  const units = countdownUnits(countdown, target, renderedAt);
   const renderedShape = shape(units);
   const shown = useRef('');
+  // For a text of one whole unit, the count it shows: a tick that finds it the same has nothing to write.
+  const shownWhole = useRef<number | null>(null);
   const animation: DigitAnimationType | null = CountDownAnimtaionEx.animationType(countdown.animation);
 
   // A hidden tab's texts wait; the tab shows them current when it comes back.
@@ -258,6 +304,7 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       if (run) paintDigits(run, u.value, null);
     });
     shown.current = label(units);
+    shownWhole.current = wholeCount(countdown, target, renderedAt);
   });
   useEffect(() => {
     if (active) catchUp.current?.();
@@ -277,11 +324,15 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       }
       stale = false;
       const { countdown: c, target: t, animation: anim } = inputs.current;
-      const next = countdownUnits(c, t, ticker.now());
+      const now = ticker.now();
+      const whole = wholeCount(c, t, now);
+      if (whole !== null && whole === shownWhole.current) return;
+      const next = countdownUnits(c, t, now);
       if (shape(next) !== inputs.current.shape) {
         rerender();
         return;
       }
+      shownWhole.current = whole;
       const text = label(next);
       if (text === shown.current) return;
       shown.current = text;
