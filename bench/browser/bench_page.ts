@@ -7,6 +7,7 @@ import { CaskImpl, setCaskPrinter, type Box } from '../../cask';
 import { Crc32, type BoxImpl } from '../../cask/internal';
 import { framesFromCheckedBytes } from '../../cask/src/backend/checked_frames';
 import { BenchRecord, BenchRecordAdapter, makeRecord, median, percentile, recordJson } from '../shared/bench_record';
+import { stepTimes } from './step_times';
 
 const HOME = '/bench';
 // Started on first use, so a page that measures a first open pays for the worker's start.
@@ -223,13 +224,7 @@ const api = {
       for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
       await cask.close();
     }
-    const times: Record<string, number[]> = {};
-    const step = async <T>(name: string, run: () => Promise<T> | T): Promise<T> => {
-      const t0 = performance.now();
-      const r = await run();
-      (times[name] ??= []).push(performance.now() - t0);
-      return r;
-    };
+    const { times, step } = stepTimes();
     const paths = { home: HOME, lock: `${HOME}/probe.lock`, box: `${HOME}/probe.cask`, compaction: `${HOME}/probe.caskc` };
     const registry = new CaskImpl();
     registry.registerAdapter(new BenchRecordAdapter(), BenchRecord);

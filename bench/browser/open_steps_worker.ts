@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 // Times the browser's own steps of a box open, one at a time, in a worker of
 // its own: what the file-system worker waits for before it can answer.
+import { stepTimes } from './step_times';
+
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
   getSize(): number;
@@ -37,13 +39,7 @@ self.onmessage = async (event: MessageEvent<{ home: string; box: string; rounds:
 };
 
 async function timeSteps({ home, box, rounds }: { home: string; box: string; rounds: number }): Promise<Record<string, number | string>> {
-  const times: Record<string, number[]> = {};
-  const step = async <T>(name: string, run: () => Promise<T> | T): Promise<T> => {
-    const t0 = performance.now();
-    const r = await run();
-    (times[name] ??= []).push(performance.now() - t0);
-    return r;
-  };
+  const { times, step } = stepTimes();
   for (let i = 0; i < rounds; i++) {
     const root = await step('getDirectory', () => navigator.storage.getDirectory());
     const dir = await step('getDirectoryHandle', () => root.getDirectoryHandle(home));
