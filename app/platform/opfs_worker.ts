@@ -125,23 +125,14 @@ async function syncAccess(file: FileHandleWithSync, path: string): Promise<SyncA
 }
 
 /**
- * Opens a box file through a handle looked up ahead; looks it up again where
- * none was found, or where the file went away before the lock was ours.
+ * Opens a box file through a handle looked up ahead, as one known from an
+ * earlier open: a handle that no longer opens is looked up again, and so is
+ * a file not found ahead.
  */
 async function openLookedUp(path: string, ahead: Promise<FileHandleWithSync | null>): Promise<number | null> {
   const file = await ahead;
-  if (file === null) return boxSteps.openExisting(path);
-  let opened: SyncAccessHandle;
-  try {
-    opened = await syncAccess(file, path);
-  } catch (e) {
-    if (e instanceof PathError) throw e;
-    return boxSteps.openExisting(path);
-  }
-  const id = nextHandle++;
-  handles.set(id, opened);
-  fileHandles.set(path, file);
-  return id;
+  if (file !== null && !fileHandles.has(path)) fileHandles.set(path, file);
+  return boxSteps.openExisting(path);
 }
 
 async function openHandle(path: string, create: boolean): Promise<number> {
