@@ -5,6 +5,8 @@ import { stepTimes } from './step_times';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  flush(): void;
   getSize(): number;
   close(): void;
 }
@@ -19,6 +21,14 @@ function lockNow(name: string, ifAvailable = true): Promise<() => void> {
       })
       .catch(reject);
   });
+}
+
+/** 'read', or the name of the error the read of `blob` fails with. */
+function readOutcome(blob: Blob): Promise<string> {
+  return blob.arrayBuffer().then(
+    () => 'read',
+    (e: Error) => e.name,
+  );
 }
 
 async function missing(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
@@ -40,6 +50,7 @@ self.onmessage = async (event: MessageEvent<{ home: string; box: string; rounds:
 
 async function timeSteps({ home, box, rounds }: { home: string; box: string; rounds: number }): Promise<Record<string, number | string>> {
   const { times, step } = stepTimes();
+  const facts: Record<string, string> = {};
   for (let i = 0; i < rounds; i++) {
     const root = await step('getDirectory', () => navigator.storage.getDirectory());
     const dir = await step('getDirectoryHandle', () => root.getDirectoryHandle(home));
@@ -69,7 +80,26 @@ async function timeSteps({ home, box, rounds }: { home: string; box: string; rou
     await step('then its first 64 KB', () => snapshot.slice(0, 65536).arrayBuffer());
     await step('then the whole file', () => snapshot.arrayBuffer());
     const h3 = await step('createSyncAccessHandle on a handle used before', () => file.createSyncAccessHandle());
+    // A File's read opens nothing for writing: whether one could stand in
+    // for the read under the lock, and whether it gets in an access handle's way.
+    await step('getFile + its first 64 KB while this worker holds the access handle', async () => {
+      facts['a File read while an access handle is open'] = await readOutcome((await file.getFile()).slice(0, 65536));
+    });
     h3.close();
+    const reading = readOutcome(await file.getFile());
+    facts['an access handle made while a File is read'] = await file.createSyncAccessHandle().then(
+      (h) => (h.close(), 'made'),
+      (e: Error) => e.name,
+    );
+    facts['... and that read'] = await reading;
+    const before = await file.getFile();
+    const h4 = await file.createSyncAccessHandle();
+    const first = new Uint8Array(1);
+    h4.read(first, { at: 0 });
+    h4.write(first, { at: 0 });
+    h4.flush();
+    h4.close();
+    facts['a File got before a write through an access handle, read after it'] = await readOutcome(before);
   }
   // Whether a lock this worker released a task ago can be taken again at once, as a box's reopen in the same page does.
   let taken = 0;
@@ -86,7 +116,7 @@ async function timeSteps({ home, box, rounds }: { home: string; box: string; rou
       taken++;
     }
   }
-  const out: Record<string, number | string> = { 'own lock released a task ago, found still held': `${taken} of 200` };
+  const out: Record<string, number | string> = { 'own lock released a task ago, found still held': `${taken} of 200`, ...facts };
   for (const [k, t] of Object.entries(times)) out[k] = [...t].sort((a, b) => a - b)[Math.floor(t.length / 2)];
   return out;
 }
