@@ -36,7 +36,7 @@ export class BinaryReaderImpl implements BinaryReader {
   private limit: number;
   private offset = 0;
   // The adapters found so far, by type id: one reader decodes one file.
-  private readonly adapters: (ResolvedAdapter | null | undefined)[] = [];
+  private readonly adapters: (ResolvedAdapter | undefined)[] = [];
   /** Whether dates are read by the built-in adapter: 0 not known yet, 1 yes, 2 no. */
   private dates = 0;
   /** In Node, the same bytes as a Buffer: longer texts are sliced from it in place (see `utf8`). */
@@ -289,12 +289,7 @@ export class BinaryReaderImpl implements BinaryReader {
         return this.readCaskList();
     }
     this.offset = o;
-    let resolved = this.adapters[typeId];
-    if (resolved === undefined) resolved = this.adapters[typeId] = this.registry.findAdapterForTypeId(typeId);
-    if (resolved === null) {
-      throw new CaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
-    }
-    const adapter = resolved.adapter;
+    const adapter = (this.adapters[typeId] ?? this.adapterOf(typeId)).adapter;
     // The built-in date, in most records, read here as its adapter reads it.
     if (typeId === BuiltinTypeId.dateTimeWithTimezone && adapter instanceof DateTimeWithTimezoneAdapter) {
       if (limit - o < 8) throw notEnoughBytes();
@@ -307,6 +302,14 @@ export class BinaryReaderImpl implements BinaryReader {
       return buffer[o + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
     }
     return adapter.read(this);
+  }
+
+  /** The adapter of a type id not met before (an unknown one fails the read); kept for the rest of the file. */
+  private adapterOf(typeId: number): ResolvedAdapter {
+    const resolved = this.registry.findAdapterForTypeId(typeId);
+    if (resolved === null) throw new CaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+    this.adapters[typeId] = resolved;
+    return resolved;
   }
 
   /** Whether dates (id 18) are read by the built-in adapter. */
@@ -453,12 +456,13 @@ export class BinaryReaderImpl implements BinaryReader {
       if (at === crcAt) {
         frames.push(new Frame(key, null, true, n, base + p));
       } else {
-        // A record of an app adapter already met goes to it at once, not through `read`.
-        const resolved = this.adapters[buffer[at]];
+        // A record of an app adapter goes to it at once, not through `read`
+        // (which a file of such records then never needs compiled).
+        const typeId = buffer[at];
         let value: unknown;
-        if (resolved != null && buffer[at] >= RESERVED_TYPE_IDS) {
+        if (typeId >= RESERVED_TYPE_IDS) {
           this.offset = at + 1;
-          value = resolved.adapter.read(this);
+          value = (this.adapters[typeId] ?? this.adapterOf(typeId)).adapter.read(this);
         } else {
           value = this.read();
         }
