@@ -412,6 +412,54 @@ describe('values', () => {
       expect(() => new BinaryReaderImpl(unhex('01 00 12 000000000000f07f 00'), registry).readFieldValues()).toThrow(RangeError);
     });
 
+    it('texts in fields and in lists of fields decode strictly, short or long', () => {
+      const enc = (t: string) => [...new TextEncoder().encode(t)];
+      const textBytes = (b: number[]) => [0x04, ...new Uint8Array(new Uint32Array([b.length]).buffer), ...b];
+      // The count byte, then field 0 holding `value`; a list of one text, behind another text.
+      const asField = (value: number[]) => Uint8Array.from([1, 0, ...value]);
+      const asListItem = (b: number[]) => asField([0x0a, 2, 0, 0, 0, ...textBytes(enc('x')), ...textBytes(b)]);
+      const read = (bytes: Uint8Array) => {
+        // Behind a byte, so that no text starts at 0 of its buffer.
+        const shifted = Uint8Array.from([0xee, ...bytes]);
+        const reader = new BinaryReaderImpl(shifted, registry);
+        reader.skip(1);
+        return reader.readFieldValues()[0];
+      };
+      for (const text of ['', 'tag', '纪', 'x'.repeat(24), 'x'.repeat(25), '纪念日 · long enough for the native slice', 'a text that holds \uFFFD itself, long', '\uFFFD']) {
+        expect(read(asField(textBytes(enc(text))))).toBe(text);
+        expect(read(asListItem(enc(text)))).toEqual(['x', text]);
+      }
+      for (const bad of [[0x80], [0xc3], [0xed, 0xa0, 0x80], [0xff]]) {
+        for (const b of [bad, [...enc('y'.repeat(30)), ...bad], [...bad, ...enc('纪'.repeat(10))]]) {
+          expect(() => read(asField(textBytes(b)))).toThrow(TypeError);
+          expect(() => read(asListItem(b))).toThrow(TypeError);
+          expect(() => readValue(Uint8Array.from([0x0a, 1, 0, 0, 0, ...textBytes(b)]))).toThrow(TypeError);
+        }
+      }
+    });
+
+    it('integers and dates read as integers, -0 as 0, and refuse what is not finite', () => {
+      const f64 = (d: number) => [...new Uint8Array(new Float64Array([d]).buffer)];
+      for (const [stored, expected] of [[-0, 0], [5, 5], [2 ** 53, 2 ** 53], [1.75, 1], [-1.75, -1], [-0.5, 0], [1e300, 1e300]]) {
+        const int = [0x01, ...f64(stored)];
+        const date = [0x12, ...f64(stored), 0];
+        for (const value of [readValue(Uint8Array.from(int)), new BinaryReaderImpl(Uint8Array.from([1, 0, ...int]), registry).readFieldValues()[0], new BinaryReaderImpl(Uint8Array.from(int.slice(1)), registry).readInt()]) {
+          expect(Object.is(value, expected)).toBe(true);
+        }
+        for (const value of [readValue(Uint8Array.from(date)), new BinaryReaderImpl(Uint8Array.from([1, 0, ...date]), registry).readFieldValues()[0]]) {
+          expect(Object.is((value as Date).getTime(), new Date(expected).getTime())).toBe(true);
+        }
+      }
+      for (const stored of [NaN, Infinity, -Infinity]) {
+        const int = [0x01, ...f64(stored)];
+        expect(() => readValue(Uint8Array.from(int))).toThrow(RangeError);
+        expect(() => new BinaryReaderImpl(Uint8Array.from([1, 0, ...int]), registry).readFieldValues()).toThrow(RangeError);
+        expect(() => new BinaryReaderImpl(Uint8Array.from(int.slice(1)), registry).readInt()).toThrow(RangeError);
+        expect(() => readValue(Uint8Array.from([0x12, ...f64(stored), 0]))).toThrow(RangeError);
+        expect(() => new BinaryReaderImpl(Uint8Array.from([1, 0, 0x12, ...f64(stored), 0]), registry).readFieldValues()).toThrow(RangeError);
+      }
+    });
+
     it('dates go through an adapter put in place of the built-in one', () => {
       const own = new CaskImpl();
       own.registerAdapter({ typeId: 18, read: (r) => ({ ms: r.readInt(), utc: r.readBool() }) as unknown as Date, write: () => undefined }, Date, { internal: true });

@@ -7,8 +7,8 @@ import { CRC_ZEROING_MASK, Crc32 } from '../util/crc32';
 import type { BinaryReader } from './binary_reader';
 import { Frame, type CaskKey } from './frame';
 import { MIN_FRAME_LENGTH } from './frame_check';
-import { BuiltinTypeId, KeyType } from './type_ids';
-import { decodeUtf8 } from './utf8';
+import { BuiltinTypeId, KeyType, RESERVED_TYPE_IDS } from './type_ids';
+import { decodeUtf8, decodeUtf8Strictly, nodeText, SEED_EVERY, sharedShortText, SHORT_TEXT_BYTES, shortTexts, type NodeText } from './utf8';
 import { ReadList, UtcDateTime } from './value_kinds';
 import { DateTimeWithTimezoneAdapter } from '../adapters/date_time_with_timezone_adapter';
 
@@ -36,15 +36,18 @@ export class BinaryReaderImpl implements BinaryReader {
   private limit: number;
   private offset = 0;
   // The adapters found so far, by type id: one reader decodes one file.
-  private readonly adapters: (ResolvedAdapter | null | undefined)[] = [];
+  private readonly adapters: (ResolvedAdapter | undefined)[] = [];
   /** Whether dates are read by the built-in adapter: 0 not known yet, 1 yes, 2 no. */
   private dates = 0;
+  /** In Node, the same bytes as a Buffer: longer texts are sliced from it in place (see `utf8`). */
+  private readonly text: NodeText | null;
 
   constructor(
     private readonly buffer: Uint8Array,
     private readonly registry: ReaderRegistry,
   ) {
     this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this.text = nodeText(buffer);
     this.bufferLength = buffer.length;
     this.limit = buffer.length;
   }
@@ -68,6 +71,8 @@ export class BinaryReaderImpl implements BinaryReader {
 
   // The reads below check the bounds themselves rather than through `need`:
   // a box opens with most of them running unoptimised, where a call costs.
+  // For the same reason integers are checked by arithmetic (`d - d` is 0
+  // for every finite d) and only a fraction goes to Math.trunc (+ 0 turns -0 into 0).
 
   readByte(): number {
     const o = this.offset;
@@ -88,8 +93,8 @@ export class BinaryReaderImpl implements BinaryReader {
     if (this.limit - o < 8) throw notEnoughBytes();
     this.offset = o + 8;
     const d = this.view.getFloat64(o, true);
-    if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
-    return Math.trunc(d) + 0;
+    if (d - d !== 0) throw new RangeError(`${d} cannot be read as an integer.`);
+    return d % 1 === 0 ? d + 0 : Math.trunc(d) + 0;
   }
 
   readDouble(): number {
@@ -163,26 +168,38 @@ export class BinaryReaderImpl implements BinaryReader {
   readList(): unknown[] {
     let o = this.offset;
     const limit = this.limit;
+    const view = this.view;
     if (limit - o < 4) throw notEnoughBytes();
-    const n = this.view.getUint32(o, true);
+    const n = view.getUint32(o, true);
     o += 4;
-    this.offset = o;
     const out = new Array<unknown>(n <= 64 && n <= limit - o ? n : 0);
     const buffer = this.buffer;
+    const text = this.text;
     for (let i = 0; i < n; i++) {
-      // Texts, the most common elements, decoded here (see `read`).
-      const at = this.offset;
-      if (at < limit && buffer[at] === 4) {
-        if (limit - at < 5) throw notEnoughBytes();
-        const length = this.view.getUint32(at + 1, true);
-        const start = at + 5;
-        if (limit - start < length) throw notEnoughBytes();
-        this.offset = start + length;
-        out[i] = length === 0 ? '' : decodeUtf8(buffer, start, start + length);
+      // Texts, the most common elements, decoded here as in `readFieldValues`.
+      if (o < limit && buffer[o] === 4) {
+        if (limit - o < 5) throw notEnoughBytes();
+        const length = view.getUint32(o + 1, true);
+        const start = o + 5;
+        o = start + length;
+        if (o > limit) throw notEnoughBytes();
+        let value: string;
+        if (text === null) {
+          value = length === 0 ? '' : decodeUtf8(buffer, start, o);
+        } else if (length > SHORT_TEXT_BYTES || (shortTexts.left-- > 0 && (shortTexts.left & (SEED_EVERY - 1)) !== 0)) {
+          value = text.utf8Slice(start, o);
+          if (value.indexOf('\ufffd') !== -1) value = decodeUtf8Strictly(buffer, start, o);
+        } else {
+          value = sharedShortText(buffer, start, o);
+        }
+        out[i] = value;
       } else {
+        this.offset = o;
         out[i] = this.read();
+        o = this.offset;
       }
     }
+    this.offset = o;
     return out;
   }
 
@@ -226,8 +243,8 @@ export class BinaryReaderImpl implements BinaryReader {
         if (limit - o < 8) throw notEnoughBytes();
         this.offset = o + 8;
         const d = this.view.getFloat64(o, true);
-        if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
-        return Math.trunc(d) + 0;
+        if (d - d !== 0) throw new RangeError(`${d} cannot be read as an integer.`);
+        return d % 1 === 0 ? d + 0 : Math.trunc(d) + 0;
       }
       case 2: // doubleT
         if (limit - o < 8) throw notEnoughBytes();
@@ -272,24 +289,27 @@ export class BinaryReaderImpl implements BinaryReader {
         return this.readCaskList();
     }
     this.offset = o;
-    let resolved = this.adapters[typeId];
-    if (resolved === undefined) resolved = this.adapters[typeId] = this.registry.findAdapterForTypeId(typeId);
-    if (resolved === null) {
-      throw new CaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
-    }
-    const adapter = resolved.adapter;
+    const adapter = (this.adapters[typeId] ?? this.adapterOf(typeId)).adapter;
     // The built-in date, in most records, read here as its adapter reads it.
     if (typeId === BuiltinTypeId.dateTimeWithTimezone && adapter instanceof DateTimeWithTimezoneAdapter) {
       if (limit - o < 8) throw notEnoughBytes();
       const d = this.view.getFloat64(o, true);
       this.offset = o + 8;
-      if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
+      if (d - d !== 0) throw new RangeError(`${d} cannot be read as an integer.`);
       if (limit - o < 9) throw notEnoughBytes();
       this.offset = o + 9;
-      const ms = Math.trunc(d) + 0;
+      const ms = d % 1 === 0 ? d + 0 : Math.trunc(d) + 0;
       return buffer[o + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
     }
     return adapter.read(this);
+  }
+
+  /** The adapter of a type id not met before (an unknown one fails the read); kept for the rest of the file. */
+  private adapterOf(typeId: number): ResolvedAdapter {
+    const resolved = this.registry.findAdapterForTypeId(typeId);
+    if (resolved === null) throw new CaskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+    this.adapters[typeId] = resolved;
+    return resolved;
   }
 
   /** Whether dates (id 18) are read by the built-in adapter. */
@@ -302,6 +322,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readFieldValues(): unknown[] {
     const buffer = this.buffer;
     const view = this.view;
+    const text = this.text;
     const limit = this.limit;
     let o = this.offset;
     if (o >= limit) throw notEnoughBytes();
@@ -326,8 +347,8 @@ export class BinaryReaderImpl implements BinaryReader {
           if (limit - o < 8) throw notEnoughBytes();
           const d = view.getFloat64(o, true);
           o += 8;
-          if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
-          value = Math.trunc(d) + 0;
+          if (d - d !== 0) throw new RangeError(`${d} cannot be read as an integer.`);
+          value = d % 1 === 0 ? d + 0 : Math.trunc(d) + 0;
           break;
         }
         case 2: // doubleT
@@ -345,7 +366,15 @@ export class BinaryReaderImpl implements BinaryReader {
           const length = view.getUint32(o, true);
           o += 4;
           if (limit - o < length) throw notEnoughBytes();
-          value = length === 0 ? '' : decodeUtf8(buffer, o, o + length);
+          if (text === null) {
+            value = length === 0 ? '' : decodeUtf8(buffer, o, o + length);
+          } else if (length > SHORT_TEXT_BYTES || (shortTexts.left-- > 0 && (shortTexts.left & (SEED_EVERY - 1)) !== 0)) {
+            // decodeUtf8 in Node, written out: two calls less for each text.
+            value = text.utf8Slice(o, o + length);
+            if ((value as string).indexOf('\ufffd') !== -1) value = decodeUtf8Strictly(buffer, o, o + length);
+          } else {
+            value = sharedShortText(buffer, o, o + length);
+          }
           o += length;
           break;
         }
@@ -359,8 +388,8 @@ export class BinaryReaderImpl implements BinaryReader {
             // As the built-in date adapter reads it.
             if (limit - o < 9) throw notEnoughBytes();
             const d = view.getFloat64(o, true);
-            if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be read as an integer.`);
-            const ms = Math.trunc(d) + 0;
+            if (d - d !== 0) throw new RangeError(`${d} cannot be read as an integer.`);
+            const ms = d % 1 === 0 ? d + 0 : Math.trunc(d) + 0;
             value = buffer[o + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
             o += 9;
             break;
@@ -423,7 +452,22 @@ export class BinaryReaderImpl implements BinaryReader {
         this.offset = p + 4;
         key = this.readKey();
       }
-      frames.push(this.offset === crcAt ? new Frame(key, null, true, n, base + p) : new Frame(key, this.read(), false, n, base + p));
+      const at = this.offset;
+      if (at === crcAt) {
+        frames.push(new Frame(key, null, true, n, base + p));
+      } else {
+        // A record of an app adapter goes to it at once, not through `read`
+        // (which a file of such records then never needs compiled).
+        const typeId = buffer[at];
+        let value: unknown;
+        if (typeId >= RESERVED_TYPE_IDS) {
+          this.offset = at + 1;
+          value = (this.adapters[typeId] ?? this.adapterOf(typeId)).adapter.read(this);
+        } else {
+          value = this.read();
+        }
+        frames.push(new Frame(key, value, false, n, base + p));
+      }
       p += n;
       view.setInt32(crcAt, view.getInt32(crcAt, true) ^ CRC_ZEROING_MASK, true);
       // Set here, not once after the loop: code the engine optimises within

@@ -16,6 +16,9 @@ function viaDecoder(bytes: Uint8Array, start: number, end: number): string {
   return decoder.decode(bytes.subarray(start, end));
 }
 
+/** The text of `bytes[start..end)` by TextDecoder: throws on malformed UTF-8. */
+export const decodeUtf8Strictly = viaDecoder;
+
 type Slice = (this: Uint8Array, start: number, end: number) => string;
 
 // Node's own UTF-8 slice is a plain native call on a range (no view, no
@@ -32,6 +35,28 @@ const nodeUtf8Slice: Slice | null = (() => {
     return null;
   }
 })();
+
+/** Node's UTF-8 slice of a Buffer over some bytes, called as a method (one native call, no `call` in between). */
+export interface NodeText {
+  utf8Slice(start: number, end: number): string;
+}
+
+const NodeBuffer: { from(buffer: ArrayBufferLike, offset: number, length: number): NodeText } | null = (() => {
+  if (nodeUtf8Slice === null) return null;
+  const p = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const buffer = p?.getBuiltinModule?.('node:buffer') as { Buffer?: { from?: unknown } } | undefined;
+  return typeof buffer?.Buffer?.from === 'function' ? (buffer.Buffer as NonNullable<typeof NodeBuffer>) : null;
+})();
+
+/**
+ * A Node Buffer over the same bytes (no copy), whose `utf8Slice` a reader
+ * calls itself for texts past SHORT_TEXT_BYTES; null outside Node. Its
+ * answer replaces malformed bytes with U+FFFD: one that holds U+FFFD is
+ * decoded again by `decodeUtf8Strictly`.
+ */
+export function nodeText(bytes: Uint8Array): NodeText | null {
+  return NodeBuffer === null ? null : NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
 
 function viaNode(slice: Slice, bytes: Uint8Array, start: number, end: number): string {
   const text = slice.call(bytes, start, end);
@@ -50,14 +75,18 @@ const cachedLength = new Uint8Array(CACHE_SLOTS);
 const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT_BYTES);
 /** How many short texts a Node process builds natively before the table is used. */
 export const NATIVE_SHORT_TEXTS = 32768;
-let uncachedShortTexts = NATIVE_SHORT_TEXTS;
-const SEED_EVERY = 256;
+/** Every SEED_EVERY-th short text takes the table's path from the start (see `decodeUtf8`). */
+export const SEED_EVERY = 256;
+/**
+ * The short texts still to be built natively, shared with the reader, which
+ * takes the same turns in its own loops: `left-- > 0 && (left & (SEED_EVERY - 1)) !== 0`.
+ */
+export const shortTexts = { left: NATIVE_SHORT_TEXTS };
 
 /** The text held by `bytes[start..end)` as strict UTF-8 (a leading BOM is kept). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const slice = nodeUtf8Slice;
   if (slice === null) return decodeUtf8Here(bytes, start, end);
-  const n = end - start;
   // No path of its own for the shortest texts (by hand, as in browsers):
   // taken a few thousand texts into a file, it found no feedback in this
   // function's and its callers' optimised code, which were thrown away and
@@ -65,11 +94,17 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   // One in SEED_EVERY short texts takes the table's path from the start, so
   // that code optimised before the table is used has met it, and is not
   // thrown away when the table takes over (100k-record files).
-  if (n > SHORT_TEXT_BYTES || (uncachedShortTexts-- > 0 && (uncachedShortTexts & (SEED_EVERY - 1)) !== 0)) {
+  if (end - start > SHORT_TEXT_BYTES || (shortTexts.left-- > 0 && (shortTexts.left & (SEED_EVERY - 1)) !== 0)) {
     // viaNode, written out: this runs for most texts of a file.
     const text = slice.call(bytes, start, end);
     return text.indexOf('\ufffd') === -1 ? text : viaDecoder(bytes, start, end);
   }
+  return sharedShortText(bytes, start, end);
+}
+
+/** In Node, the text of `bytes[start..end)` (at most SHORT_TEXT_BYTES) from the table, or built and put there. */
+export function sharedShortText(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
   let h = n;
   for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
   const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
@@ -79,7 +114,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     while (i < n && cachedBytes[at + i] === bytes[start + i]) i++;
     if (i === n) return cachedText[slot];
   }
-  const text = viaNode(slice, bytes, start, end);
+  const text = viaNode(nodeUtf8Slice!, bytes, start, end);
   cachedText[slot] = text;
   cachedLength[slot] = n;
   for (let i = 0; i < n; i++) cachedBytes[at + i] = bytes[start + i];
