@@ -147,7 +147,7 @@ export interface TickCost {
   task: number;
   layout: number;
   paint: number;
-  /** Intersection and hit tests of the frame. */
+  /** Intersection and hit tests of the frame outside its commit (those inside count in `paint`). */
   other: number;
   /** The whole frame on the main thread: every task from the tick to the frame's commit (script, style, layout, paint, hit tests, observers). */
   frame: number;
