@@ -147,7 +147,7 @@ export interface TickCost {
   task: number;
   layout: number;
   paint: number;
-  /** Intersection and hit tests of the frame. */
+  /** Intersection and hit tests of the frame outside its commit (those inside count in `paint`). */
   other: number;
   /** The whole frame on the main thread: every task from the tick to the frame's commit (script, style, layout, paint, hit tests, observers). */
   frame: number;
@@ -266,26 +266,31 @@ function tickFrames(events: TraceEvent[]): { main: TraceEvent[]; tasks: TraceEve
   return { main, tasks, frames };
 }
 
-/** Per tick: the task that ran the ticker's timer, and the work of the frame that shows it. */
+// The kinds of a tick frame's work, by the trace events that open them.
+const TICK_KINDS = {
+  task: new Set(['TimerFire', 'FunctionCall', 'RunMicrotasks', 'EventDispatch']),
+  layout: new Set(['UpdateLayoutTree', 'RecalculateStyles', 'Layout']),
+  paint: new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit']),
+  other: new Set(['IntersectionObserverController::computeIntersections', 'HitTest']),
+};
+
+/**
+ * Per tick: the task that ran the ticker's timer, and the work of the frame
+ * that shows it. An event inside another counted one counts once, with the
+ * outer one's kind: the commit runs the intersections and hit tests, which
+ * would otherwise count again in the sum of the kinds.
+ */
 export function tickCosts(events: TraceEvent[]): TickCost[] {
   const { main, tasks, frames } = tickFrames(events);
+  const kindOf = (name: string) => (Object.keys(TICK_KINDS) as (keyof typeof TICK_KINDS)[]).find((k) => TICK_KINDS[k].has(name));
   return frames.map(({ task, until }) => {
-    // Nested events are counted once: only those inside no other counted event.
-    const inFrame = main.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= until);
-    const topLevel = (names: Set<string>) => {
-      const hits = inFrame.filter((e) => names.has(e.name));
-      return hits.filter((r) => !hits.some((o) => o !== r && o.ts <= r.ts && r.ts + (r.dur ?? 0) <= o.ts + (o.dur ?? 0))).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
-    };
+    const hits = main.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= until && kindOf(e.name) !== undefined);
+    const topLevel = hits.filter((r) => !hits.some((o) => o !== r && o.ts <= r.ts && r.ts + (r.dur ?? 0) <= o.ts + (o.dur ?? 0)));
+    const sum = (kind: keyof typeof TICK_KINDS) => topLevel.filter((e) => kindOf(e.name) === kind).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
     // The bench's own frame counter runs in these frames too: left out.
-    const counter = topLevel(new Set(['FireAnimationFrame']));
+    const counter = main.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= until).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
     const frameTasks = tasks.filter((t) => t.ts >= task.ts && t.ts < until).reduce((n, t) => n + (t.dur ?? 0), 0) / 1000;
-    return {
-      task: topLevel(new Set(['TimerFire', 'FunctionCall', 'RunMicrotasks', 'EventDispatch'])) - counter,
-      layout: topLevel(new Set(['UpdateLayoutTree', 'RecalculateStyles', 'Layout'])),
-      paint: topLevel(new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'])),
-      other: topLevel(new Set(['IntersectionObserverController::computeIntersections', 'HitTest'])),
-      frame: Math.max(0, frameTasks - counter),
-    };
+    return { task: sum('task') - counter, layout: sum('layout'), paint: sum('paint'), other: sum('other'), frame: Math.max(0, frameTasks - counter) };
   });
 }
 
