@@ -264,9 +264,7 @@ async function takeLock(path: string): Promise<number> {
     return id;
   }
   // Without Web Locks the lock is an access handle on the lock file, which is exclusive too.
-  const parts = segments(path);
-  parts.pop();
-  await directory(parts, true, path);
+  await makeParent(path);
   const id = await openHandle(path, true);
   lockedPaths.set(id, path);
   return id;
@@ -275,11 +273,16 @@ async function takeLock(path: string): Promise<number> {
 /** Makes the lock file and its directory; one made by this worker need not be made again. */
 async function lockFile(path: string): Promise<void> {
   if (lockFiles.has(path)) return;
+  await makeParent(path);
+  await fileHandle(path, true);
+  lockFiles.add(path);
+}
+
+/** Makes the directory `path` is in, and those above it. */
+async function makeParent(path: string): Promise<void> {
   const parts = segments(path);
   parts.pop();
   await directory(parts, true, path);
-  await fileHandle(path, true);
-  lockFiles.add(path);
 }
 
 function releaseLock(id: number): void {

@@ -22,17 +22,21 @@ let messageFiles: OpfsFileSystem | null = null;
  * one. A name the bundler cannot see: the file exists only for such a run.
  */
 const BASELINE_WORKER = './.baseline/opfs_worker.ts';
+const startBaseline = (): OpfsFileSystem => new OpfsFileSystem(new Worker(new URL(BASELINE_WORKER, import.meta.url), { type: 'module', name: 'opfs-baseline' }), { shareMemory });
 let baselineStarted: OpfsFileSystem | null = null;
-const baselineFiles = (): OpfsFileSystem | null =>
-  new URLSearchParams(location.search).has('baseline')
-    ? (baselineStarted ??= new OpfsFileSystem(new Worker(new URL(BASELINE_WORKER, import.meta.url), { type: 'module', name: 'opfs-baseline' }), { shareMemory }))
-    : null;
+const baselineFiles = (): OpfsFileSystem | null => (new URLSearchParams(location.search).has('baseline') ? (baselineStarted ??= startBaseline()) : null);
 
 async function openCask(name = 'records', on: OpfsFileSystem = files()): Promise<{ cask: CaskImpl; box: Box<BenchRecord> }> {
   const cask = new CaskImpl();
   cask.init(HOME, on);
   cask.registerAdapter(new BenchRecordAdapter(), BenchRecord);
   return { cask, box: await cask.openBox(name, BenchRecord) };
+}
+
+/** Empties the box and puts `size` new records in it, a thousand at a time. */
+async function refill(box: Box<BenchRecord>, size: number): Promise<void> {
+  await box.clear();
+  for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
 }
 
 let held: { cask: CaskImpl; box: Box<BenchRecord> } | null = null;
@@ -220,8 +224,7 @@ const api = {
   async probe(size: number): Promise<Record<string, number>> {
     {
       const { cask, box } = await openCask('probe');
-      await box.clear();
-      for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
+      await refill(box, size);
       await cask.close();
     }
     const { times, step } = stepTimes();
@@ -249,8 +252,7 @@ const api = {
       };
       (times['first openBox message of a started worker'] ??= []).push(await firstBoxOpen(new OpfsFileSystem(undefined, { shareMemory })));
       if (baselineFiles() !== null) {
-        const old = new OpfsFileSystem(new Worker(new URL(BASELINE_WORKER, import.meta.url), { type: 'module', name: 'opfs-baseline' }), { shareMemory });
-        (times['the same with the baseline worker'] ??= []).push(await firstBoxOpen(old));
+        (times['the same with the baseline worker'] ??= []).push(await firstBoxOpen(startBaseline()));
       }
       await step('message round trip', () => files().exists(HOME));
       const opened = await step('openBox message (lock, clean-up, handle, read of the file or its first part)', () => files().openBox(paths));
@@ -316,8 +318,7 @@ const api = {
     const name = 'in_turns';
     {
       const { cask, box } = await openCask(name);
-      await box.clear();
-      for (let i = 0; i < size; i += 1000) await box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
+      await refill(box, size);
       await cask.close();
     }
     const ways: [string, OpfsFileSystem][] = [['current worker', files()]];
@@ -594,9 +595,8 @@ const api = {
     let byMessages: { cask: CaskImpl; box: Box<BenchRecord> } | null = null;
     if (shareMemory && crossOriginIsolated) {
       byMessages = await openCask('records_messages', (messageFiles ??= new OpfsFileSystem(undefined, { shareMemory: false })));
-      await byMessages.box.clear();
       // Records of its own: a record object belongs to one box.
-      for (let i = 0; i < size; i += 1000) await byMessages.box.putAll(Array.from({ length: Math.min(1000, size - i) }, (_, j): [number, BenchRecord] => [i + j, makeRecord(i + j)]));
+      await refill(byMessages.box, size);
     }
     const d = await openIdb();
     const kv = createStore('bench-kv', 'records');

@@ -5,6 +5,7 @@ import { CountDownTimeUnit } from '../../../cask/object/count_down_time_unit';
 import { CountDownAnimtaionEx, type DigitAnimationType } from '../../../common/extensions/count_down_animtaion_ex';
 import { CountDownObjectEx, type CountDownDating } from '../../../common/extensions/count_down_object_ex';
 import { CountDownTimeUnitEx } from '../../../common/extensions/count_down_time_unit_ex';
+import { DurationSplit } from '../../../common/extensions/duration_split';
 import { clock } from '../../../platform/clock';
 import type { AppTextStyle } from '../../../styles/text_styles';
 import { useIsPageActive } from '../../../widgets/keep_alive_page';
@@ -59,11 +60,11 @@ function durationAt(countdown: LiveCountdown, target: Date | undefined, now: Dat
   return countdown.timeDirection === CountDownTimeDirection.increase ? now.getTime() - to.getTime() : Math.max(0, to.getTime() - now.getTime());
 }
 
-/** The one whole number a single-unit text shows, by its unit's length; the others change every second or by the calendar. */
-const WHOLE_UNIT_MS = new Map<CountDownTimeUnit, number>([
-  [CountDownTimeUnit.day, 86_400_000],
-  [CountDownTimeUnit.hour, 3_600_000],
-  [CountDownTimeUnit.minute, 60_000],
+/** The one whole number a single-unit text shows, as its formatter counts it; the others change every second or by the calendar. */
+const WHOLE_COUNT = new Map<CountDownTimeUnit, (durationMs: number) => number>([
+  [CountDownTimeUnit.day, DurationSplit.wholeDays],
+  [CountDownTimeUnit.hour, DurationSplit.wholeHours],
+  [CountDownTimeUnit.minute, DurationSplit.wholeMinutes],
 ]);
 
 /**
@@ -72,8 +73,8 @@ const WHOLE_UNIT_MS = new Map<CountDownTimeUnit, number>([
  * the other units.
  */
 function wholeCount(countdown: LiveCountdown, target: Date | undefined, now: Date): number | null {
-  const unit = WHOLE_UNIT_MS.get(countdown.timeUnit);
-  return unit === undefined ? null : Math.trunc(durationAt(countdown, target, now) / unit);
+  const count = WHOLE_COUNT.get(countdown.timeUnit);
+  return count === undefined ? null : count(durationAt(countdown, target, now));
 }
 
 interface TargetMemo {
