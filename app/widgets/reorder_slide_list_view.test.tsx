@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setStandIn } from '../platform/method_channel';
 import { dialogStore, type IosDialogSpec } from '../utils/dialog_store';
 import { identityKey, ReorderSlideListView, RowSlots, type ListKey } from './reorder_slide_list_view';
+import { WINDOW_OVERSCAN } from './windowed_list';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -280,8 +281,12 @@ describe('a long list', () => {
 
   it('mounts only the rows of the screen and a screen beside it, wherever it is scrolled, with their own index', () => {
     render(many());
-    // 667 high at 100 a row: 7 on screen and 8 below.
-    expect(rowEls().map((r) => r.textContent)).toEqual(Array.from({ length: 15 }, (_, i) => `n${i}:${i}`));
+    // 667 high at 100 a row: the 7 on screen and the next at once, then between frames the margin below.
+    expect(rowEls().map((r) => r.textContent)).toEqual(Array.from({ length: 8 }, (_, i) => `n${i}:${i}`));
+    act(() => {
+      vi.runAllTimers();
+    });
+    expect(rowEls().map((r) => r.textContent)).toEqual(Array.from({ length: 7 + WINDOW_OVERSCAN }, (_, i) => `n${i}:${i}`));
     scrollTo(50_010);
     const shown = rowEls().map((r) => r.textContent);
     expect(shown.length).toBeLessThan(30);

@@ -1,8 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { createContext, memo, useCallback, useId, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
-import { windowOptions } from './windowed_list';
+import { useMountWindow, windowOptions } from './windowed_list';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
 import './reorder_slide_list_view.css';
 
@@ -244,14 +244,18 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
     return { rows, indexOf };
   }, [current.items, removing, keyBuilder]);
 
-  // The dragged row stays mounted wherever the list scrolls. One function for the list's life: a new
-  // one would make the virtualiser build its window again on every render.
-  const keepDragged = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const d = drag.current;
-    if (d && !indexes.includes(d.from)) indexes.push(d.from);
-    return indexes;
-  }, []);
+  // The dragged row stays mounted wherever the list scrolls. A new function only when the window
+  // grows: a new one makes the virtualiser build its window again.
+  const mountWindow = useMountWindow();
+  const keepDragged = useCallback(
+    (range: Range) => {
+      const indexes = mountWindow(range);
+      const d = drag.current;
+      if (d && !indexes.includes(d.from)) indexes.push(d.from);
+      return indexes;
+    },
+    [mountWindow],
+  );
   const live = useRef({ rows, estimateSize });
   live.current = { rows, estimateSize };
   const getItemKey = useCallback((i: number) => live.current.rows[i]?.key ?? i, [rows]); // eslint-disable-line react-hooks/exhaustive-deps -- new rows, new keys

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { WindowedList } from './windowed_list';
+import { WindowedList, WINDOW_OVERSCAN } from './windowed_list';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -56,5 +56,34 @@ describe('WindowedList', () => {
     // New items: new keys.
     render(items.slice(1));
     expect(keyOf).toHaveBeenCalledTimes(asked + 999);
+  });
+
+  it('mounts the rows a scroll shows in that scroll, and the margin after it, only once no finger is down', () => {
+    vi.useFakeTimers();
+    try {
+      const items = Array.from({ length: 1000 }, (_, i) => `row ${i}`);
+      act(() => root.render(<WindowedList items={items} keyOf={(s) => s} estimateSize={ROW} renderRow={(s) => s} testId="list" />));
+      const list = host.querySelector('[data-testid="list"]')!;
+      const touch = (type: string, fingers: number) => window.dispatchEvent(Object.assign(new Event(type), { touches: { length: fingers } }));
+      touch('touchstart', 1);
+      scrollTop = 6000;
+      act(() => {
+        list.dispatchEvent(new Event('scroll'));
+      });
+      // The screen (a window's height of rows from row 100) and one row past each edge.
+      const onScreen = Math.ceil(window.innerHeight / ROW);
+      expect(shown()).toEqual(Array.from({ length: onScreen + 2 }, (_, i) => `row ${99 + i}`));
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(shown()).toHaveLength(onScreen + 2);
+      touch('touchend', 0);
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(shown()).toEqual(Array.from({ length: onScreen + 2 * WINDOW_OVERSCAN }, (_, i) => `row ${100 - WINDOW_OVERSCAN + i}`));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

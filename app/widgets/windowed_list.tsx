@@ -1,21 +1,104 @@
-import { observeElementRect, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, type Key, type ReactNode, type RefObject } from 'react';
+import { observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { MountWindow } from './mount_window';
 import './windowed_list.css';
 
 /**
- * Rows on the screen and this many on either side (about a screen) are
- * mounted: a list of a thousand costs what a screenful does.
+ * Rows on the screen and this many on either side (about half a screen) are
+ * mounted: a list of a thousand costs what a screenful does. Every mounted
+ * row adds to a scrolling frame's paint: with twice as many, a fast wheel
+ * scroll dropped frames.
  */
-export const WINDOW_OVERSCAN = 8;
+export const WINDOW_OVERSCAN = 4;
 
 /** What every windowed list of the app shares: its scroller, its margin of rows, a screenful where nothing is laid out. */
 export function windowOptions(scrollRef: RefObject<HTMLElement | null>): Pick<VirtualizerOptions<HTMLElement, HTMLElement>, 'getScrollElement' | 'observeElementRect' | 'overscan'> {
   return {
-    // A scroll's rows render inside the scroll event (the virtualiser's way): rendered a turn later, touch flings lost their momentum.
+    // The rows a scroll brings on screen render inside the scroll event (the virtualiser's way): rendered a turn later, touch flings lost their momentum.
     getScrollElement: () => scrollRef.current,
     // Where nothing is laid out (a list without height), a screenful of rows is mounted.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     overscan: WINDOW_OVERSCAN,
+  };
+}
+
+/** Whether a finger is on the screen: the margin waits until it lifts. */
+let touching = false;
+const afterTouch = new Set<() => void>();
+if (typeof window !== 'undefined') {
+  window.addEventListener('touchstart', () => void (touching = true), { capture: true, passive: true });
+  const lifted = (e: TouchEvent) => {
+    if (e.touches.length > 0) return;
+    touching = false;
+    for (const f of [...afterTouch]) f();
+    afterTouch.clear();
+  };
+  window.addEventListener('touchend', lifted, { capture: true, passive: true });
+  window.addEventListener('touchcancel', lifted, { capture: true, passive: true });
+}
+
+/**
+ * The virtualiser's `rangeExtractor` for a list whose margin fills between
+ * frames: a scroll mounts only the rows it brings on screen, and a timer
+ * after the frame mounts the margin's rows one at a time, each in a render of
+ * its own. Built in the scroll, a card cost a fast scroll's frame its deadline.
+ * While a finger is down the margin waits: the list's touch moves wait on the
+ * page (it can stop a scroll for a drag), and a row built between them made
+ * them late enough that a fling let go at speed lost its momentum.
+ */
+export function useMountWindow(): (range: Range) => number[] {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  const [filler] = useState(() => new MarginFiller(new MountWindow(WINDOW_OVERSCAN), () => flushSync(bump)));
+  useEffect(() => filler.start(), [filler]);
+  return useMemo(() => {
+    // A new function per step: the virtualiser asks again only when it changes.
+    void version;
+    return (range: Range) => filler.indexes(range);
+  }, [version, filler]);
+}
+
+/** Fills a list's margin a row per timer task, while no finger is down. */
+class MarginFiller {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private live = true;
+
+  constructor(
+    private readonly win: MountWindow,
+    private readonly render: () => void,
+  ) {}
+
+  indexes(range: Range): number[] {
+    const indexes = this.win.indexes(range);
+    if (!this.win.full) this.later();
+    return indexes;
+  }
+
+  /** Mounted: answers the unmount. */
+  start(): () => void {
+    this.live = true;
+    return () => {
+      this.live = false;
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      afterTouch.delete(this.later);
+    };
+  }
+
+  private readonly later = () => {
+    if (this.timer === null && this.live) this.timer = setTimeout(this.fill, 0);
+  };
+
+  private readonly fill = () => {
+    this.timer = null;
+    if (!this.live) return;
+    if (touching) {
+      afterTouch.add(this.later);
+      return;
+    }
+    // A render of its own, now, before the next frame: one row's work.
+    if (this.win.step()) this.render();
+    if (!this.win.full) this.later();
   };
 }
 
@@ -44,6 +127,7 @@ export function WindowedList<T>({ items, keyOf, estimateSize, renderRow, classNa
     count: items.length,
     estimateSize: estimate,
     getItemKey,
+    rangeExtractor: useMountWindow(),
   });
   return (
     <div ref={scrollRef} className={className} data-testid={testId}>

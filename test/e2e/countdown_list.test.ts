@@ -172,7 +172,8 @@ describe('the countdown tab', () => {
         ),
       );
     });
-    await expect.poll(async () => (await titles(page)).length).toBe(14);
+    // The new rows on screen: the list mounts those and a few beside them.
+    await expect.poll(async () => (await titles(page)).length).toBeGreaterThan(7);
     const list = tab(page).getByTestId('reorder-slide-list');
     const haptics = (await calls(page, 'lumetto/haptics')).length;
     const start = await centre(await rowAt(rows(page), 3));
@@ -238,6 +239,14 @@ describe('the countdown tab', () => {
   it('opens the tapped countdown in the detail pager', async () => {
     await tab(page).getByTestId('countdown-category-button').tap();
     await page.getByTestId('popup-menu').getByRole('menuitemradio', { name: '全部' }).tap();
+    // Far down the list after the rows the tests before added: scrolled to, a screen at a time.
+    const target = rows(page).filter({ hasText: '除夕夜倒计时' });
+    for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+      await tab(page)
+        .getByTestId('reorder-slide-list')
+        .evaluate((el) => el.scrollBy(0, 500));
+      await page.waitForTimeout(50);
+    }
     await expect.poll(() => titles(page)).toContain('除夕夜倒计时');
     const currentRoute = () => page.evaluate(() => (window as unknown as { __lumetto: { navigator: { currentName?: string } } }).__lumetto.navigator.currentName);
     await rows(page).filter({ hasText: '除夕夜倒计时' }).locator('[data-testid="countdown-title"]').tap();

@@ -118,8 +118,9 @@ describe('a thousand countdowns', () => {
 
   it('swipes a row far down away, after the confirmation', async () => {
     const target = row(page, '倒计时 700');
-    for (let i = 0; i < 100 && (await target.count()) === 0; i++) {
-      await list(page).evaluate((el) => el.scrollBy(0, 2000));
+    // Less than a screen a step: every row comes on screen on the way, and a row on screen is mounted.
+    for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
+      await list(page).evaluate((el) => el.scrollBy(0, 600));
       await page.waitForTimeout(30);
     }
     await target.scrollIntoViewIfNeeded();
