@@ -279,7 +279,7 @@ describe('a long list', () => {
       list().dispatchEvent(new Event('scroll'));
     });
 
-  it('mounts only the rows of the screen and a screen beside it, wherever it is scrolled, with their own index', () => {
+  it('mounts only the rows of the screen and a margin beside it, wherever it is scrolled, with their own index', () => {
     render(many());
     // 667 high at 100 a row: the 7 on screen and the next at once, then between frames the margin below.
     expect(rowEls().map((r) => r.textContent)).toEqual(Array.from({ length: 8 }, (_, i) => `n${i}:${i}`));
