@@ -51,11 +51,8 @@ export function useMountWindow(): (range: Range) => number[] {
   const [version, bump] = useReducer((n: number) => n + 1, 0);
   const [filler] = useState(() => new MarginFiller(new MountWindow(WINDOW_OVERSCAN), () => flushSync(bump)));
   useEffect(() => filler.start(), [filler]);
-  return useMemo(() => {
-    // A new function per step: the virtualiser asks again only when it changes.
-    void version;
-    return (range: Range) => filler.indexes(range);
-  }, [version, filler]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function per step: the virtualiser asks again only when it changes
+  return useMemo(() => (range: Range) => filler.indexes(range), [version, filler]);
 }
 
 /** Fills a list's margin a row per timer task, while no finger is down. */

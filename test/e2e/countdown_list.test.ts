@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { appForSuite, startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
 import { reopenHome } from './countdown_e2e_helpers';
-import { rowAt, rowTexts } from './list_rows';
+import { rowAt, rowTexts, scrollToRow } from './list_rows';
 
 // The countdown tab on the built app, driven by real touch sequences: the
 // first-start samples, the live tick, drag to reorder, swipe to delete,
@@ -239,14 +239,8 @@ describe('the countdown tab', () => {
   it('opens the tapped countdown in the detail pager', async () => {
     await tab(page).getByTestId('countdown-category-button').tap();
     await page.getByTestId('popup-menu').getByRole('menuitemradio', { name: '全部' }).tap();
-    // Far down the list after the rows the tests before added: scrolled to, a screen at a time.
-    const target = rows(page).filter({ hasText: '除夕夜倒计时' });
-    for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-      await tab(page)
-        .getByTestId('reorder-slide-list')
-        .evaluate((el) => el.scrollBy(0, 500));
-      await page.waitForTimeout(50);
-    }
+    // Far down the list, after the rows the tests before added.
+    await scrollToRow(tab(page).getByTestId('reorder-slide-list'), rows(page).filter({ hasText: '除夕夜倒计时' }));
     await expect.poll(() => titles(page)).toContain('除夕夜倒计时');
     const currentRoute = () => page.evaluate(() => (window as unknown as { __lumetto: { navigator: { currentName?: string } } }).__lumetto.navigator.currentName);
     await rows(page).filter({ hasText: '除夕夜倒计时' }).locator('[data-testid="countdown-title"]').tap();

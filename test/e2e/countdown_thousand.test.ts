@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appForSuite, startApp, type AppSession } from './harness';
 import { centre, Finger } from './touch';
+import { scrollToRow } from './list_rows';
 
 // A thousand countdowns on the tab: only the rows near the screen exist, yet
 // any row can be scrolled to, dragged to the top across the whole list and
@@ -118,11 +119,7 @@ describe('a thousand countdowns', () => {
 
   it('swipes a row far down away, after the confirmation', async () => {
     const target = row(page, '倒计时 700');
-    // Less than a screen a step: every row comes on screen on the way, and a row on screen is mounted.
-    for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
-      await list(page).evaluate((el) => el.scrollBy(0, 600));
-      await page.waitForTimeout(30);
-    }
+    await scrollToRow(list(page), target, 600);
     await target.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     // From here on the list stays where the user put it: swiping and confirming move nothing.

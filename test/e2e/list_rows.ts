@@ -20,3 +20,14 @@ export function rowTexts(rows: Locator, testId: string): Promise<string[]> {
     testId,
   );
 }
+
+/**
+ * Scrolls `list` down until `row` is mounted: less than a screen a step, so
+ * every row comes on screen on the way, and a row on screen is mounted.
+ */
+export async function scrollToRow(list: Locator, row: Locator, step = 500): Promise<void> {
+  for (let i = 0; i < 400 && (await row.count()) === 0; i++) {
+    await list.evaluate((el, by) => el.scrollBy(0, by), step);
+    await list.page().waitForTimeout(30);
+  }
+}
