@@ -13,6 +13,7 @@ import { KeepAlivePage } from '../../../widgets/keep_alive_page';
 import { CountdownProgressItem } from '../widgets/countdown_cards';
 import { countdownUnits, LiveCountdownText, type LiveCountdown } from '../widgets/live_countdown_text';
 import { SecondTicker } from '../widgets/second_ticker';
+import { forgetScrolls } from '../widgets/view_watchers';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -72,19 +73,30 @@ describe('LiveCountdownText', () => {
   afterEach(() => {
     act(() => root.unmount());
     host.remove();
+    forgetScrolls();
     vi.useRealTimers();
   });
 
   // The page's Web Animations, recorded: jsdom has none.
   const animations = {
-    started: [] as { el: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions; replays: number }[],
+    started: [] as { el: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions; replays: number; playState: AnimationPlayState }[],
   };
   beforeEach(() => {
     animations.started = [];
     Element.prototype.animate = function (this: Element, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
-      const started = { el: this, keyframes: keyframes as Keyframe[], options: options as KeyframeAnimationOptions, replays: 0 };
+      const started = { el: this, keyframes: keyframes as Keyframe[], options: options as KeyframeAnimationOptions, replays: 0, playState: 'running' as AnimationPlayState };
       animations.started.push(started);
-      return { currentTime: 0, play: () => started.replays++, cancel: () => undefined } as unknown as Animation;
+      return {
+        currentTime: 0,
+        get playState() {
+          return started.playState;
+        },
+        play: () => {
+          started.replays++;
+          started.playState = 'running';
+        },
+        cancel: () => undefined,
+      } as unknown as Animation;
     };
   });
   afterEach(() => {
@@ -132,6 +144,46 @@ describe('LiveCountdownText', () => {
     expect(animations.started).toHaveLength(2);
     expect(animations.started[0].replays).toBe(1);
     expect(animations.started.some((a) => a.el === after[1])).toBe(false);
+  });
+
+  it('while the page scrolls, a digit starts no animation but one still running replays; after it settles, all play again', () => {
+    const c = countdown(30 * S, CountDownTimeUnit.second, CountDownTimeDirection.decrease, CountDownAnimation.scale);
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    const scroller = document.createElement('div');
+    host.append(scroller);
+    const wait = (ms: number) =>
+      act(() => {
+        clock.advance(ms);
+        vi.advanceTimersByTime(ms);
+      });
+    // Each tick with a scroll 50 ms before it, or none for a second.
+    const tickScrolled = () => {
+      wait(950);
+      act(() => {
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      wait(50);
+    };
+    // Half a second in: the first tick is 500 ms away.
+    wait(450);
+    act(() => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    wait(50);
+    expect(label()).toBe('28秒');
+    expect(animations.started).toHaveLength(0);
+    tick();
+    expect(animations.started).toHaveLength(1);
+    tickScrolled();
+    expect(label()).toBe('26秒');
+    expect(animations.started[0].replays).toBe(1);
+    // Ended, its layer is gone: replayed only once the page is still.
+    animations.started[0].playState = 'finished';
+    tickScrolled();
+    expect(animations.started[0].replays).toBe(1);
+    tick();
+    expect(label()).toBe('24秒');
+    expect(animations.started.map((a) => a.replays)).toEqual([2]);
   });
 
   it("a digit changing every second is still in its animation, at rest, when the next tick replays it: its layer stays", () => {

@@ -9,7 +9,7 @@ import { DurationSplit } from '../../../common/extensions/duration_split';
 import { clock } from '../../../platform/clock';
 import type { AppTextStyle } from '../../../styles/text_styles';
 import { useIsPageActive } from '../../../widgets/keep_alive_page';
-import { fitToWidth, watchOnScreen, watchVisibility } from './view_watchers';
+import { fitToWidth, scrollingNow, watchOnScreen, watchVisibility } from './view_watchers';
 import { secondTicker, type SecondTicker } from './second_ticker';
 import './live_countdown_text.css';
 
@@ -198,17 +198,20 @@ const players = new WeakMap<Element, { type: DigitAnimationType; player: Animati
 /**
  * Plays a digit's animation from script: no class to match and no animation
  * events for the page to dispatch. Each box keeps its player, so a change
- * rewinds it rather than building and parsing a new one.
+ * rewinds it rather than building and parsing a new one. While the page
+ * scrolls only a player still running is rewound: a new one, or one that
+ * has ended, adds a layer, and in a fast scroll each layer added cost a frame.
  */
-function animateChar(box: HTMLElement, animation: DigitAnimationType): void {
+function animateChar(box: HTMLElement, animation: DigitAnimationType, scrolling: boolean): void {
   if (typeof box.animate !== 'function' || motionReduced()) return;
   const kept = players.get(box);
-  const { keyframes, options } = PLAYED[animation];
-  if (kept?.type === animation) {
+  if (kept?.type === animation && (!scrolling || kept.player.playState === 'running')) {
     kept.player.currentTime = 0;
     kept.player.play();
     return;
   }
+  if (scrolling) return;
+  const { keyframes, options } = PLAYED[animation];
   kept?.player.cancel();
   players.set(box, { type: animation, player: box.animate(keyframes, options) });
 }
@@ -228,7 +231,7 @@ const digitRuns = new WeakMap<HTMLElement, DigitRun>();
  * A changed character has its text node rewritten (the box stays) and plays
  * the animation; added ones appear without one.
  */
-function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationType | null): void {
+function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationType | null, scrolling = false): void {
   let run = digitRuns.get(el);
   if (!run) {
     run = { boxes: [], texts: [], value: '' };
@@ -258,7 +261,7 @@ function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationTy
     const ch = value[i];
     if (was === ch) continue;
     texts[i].data = ch;
-    if (animation !== null && was !== '') animateChar(boxes[i], animation);
+    if (animation !== null && was !== '') animateChar(boxes[i], animation, scrolling);
   }
   run.value = value;
 }
@@ -337,9 +340,10 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       const text = label(next);
       if (text === shown.current) return;
       shown.current = text;
+      const scrolling = onScreen && scrollingNow();
       next.forEach((u, i) => {
         const run = runsRef.current[i];
-        if (run) paintDigits(run, u.value, onScreen ? anim : null);
+        if (run) paintDigits(run, u.value, onScreen ? anim : null, scrolling);
       });
       contentRef.current?.setAttribute('aria-label', text);
     };
