@@ -43,7 +43,7 @@ export const watchVisibility = sharedIntersections('25% 0px');
 export const watchOnScreen = sharedIntersections('0px');
 
 /** How long after a scroll's last step the page counts as still scrolling. */
-export const SCROLL_QUIET_MS = 200;
+const SCROLL_QUIET_MS = 200;
 
 let lastScrollAt = Number.NEGATIVE_INFINITY;
 if (typeof window !== 'undefined') {
