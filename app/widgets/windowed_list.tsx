@@ -2,6 +2,7 @@ import { observeElementRect, useVirtualizer, type Range, type VirtualizerOptions
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { MountWindow } from './mount_window';
+import { fingerDown, whenFingersLift } from './page_gestures';
 import './windowed_list.css';
 
 /**
@@ -21,21 +22,6 @@ export function windowOptions(scrollRef: RefObject<HTMLElement | null>): Pick<Vi
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     overscan: WINDOW_OVERSCAN,
   };
-}
-
-/** Whether a finger is on the screen: the margin waits until it lifts. */
-let touching = false;
-const afterTouch = new Set<() => void>();
-if (typeof window !== 'undefined') {
-  window.addEventListener('touchstart', () => void (touching = true), { capture: true, passive: true });
-  const lifted = (e: TouchEvent) => {
-    if (e.touches.length > 0) return;
-    touching = false;
-    for (const f of [...afterTouch]) f();
-    afterTouch.clear();
-  };
-  window.addEventListener('touchend', lifted, { capture: true, passive: true });
-  window.addEventListener('touchcancel', lifted, { capture: true, passive: true });
 }
 
 /**
@@ -59,6 +45,7 @@ export function useMountWindow(): (range: Range) => number[] {
 class MarginFiller {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private live = true;
+  private stopWaiting: (() => void) | null = null;
 
   constructor(
     private readonly win: MountWindow,
@@ -78,7 +65,7 @@ class MarginFiller {
       this.live = false;
       if (this.timer !== null) clearTimeout(this.timer);
       this.timer = null;
-      afterTouch.delete(this.later);
+      this.stopWaiting?.();
     };
   }
 
@@ -89,8 +76,9 @@ class MarginFiller {
   private readonly fill = () => {
     this.timer = null;
     if (!this.live) return;
-    if (touching) {
-      afterTouch.add(this.later);
+    // The margin waits until the finger lifts.
+    if (fingerDown()) {
+      this.stopWaiting = whenFingersLift(this.later);
       return;
     }
     // A render of its own, now, before the next frame: one row's work.

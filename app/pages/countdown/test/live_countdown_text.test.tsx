@@ -13,7 +13,7 @@ import { KeepAlivePage } from '../../../widgets/keep_alive_page';
 import { CountdownProgressItem } from '../widgets/countdown_cards';
 import { countdownUnits, LiveCountdownText, type LiveCountdown } from '../widgets/live_countdown_text';
 import { SecondTicker } from '../widgets/second_ticker';
-import { forgetScrolls } from '../widgets/view_watchers';
+import { forgetScrolls } from '../../../widgets/page_gestures';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -9,7 +9,8 @@ import { DurationSplit } from '../../../common/extensions/duration_split';
 import { clock } from '../../../platform/clock';
 import type { AppTextStyle } from '../../../styles/text_styles';
 import { useIsPageActive } from '../../../widgets/keep_alive_page';
-import { fitToWidth, scrollingNow, watchOnScreen, watchVisibility } from './view_watchers';
+import { scrollingNow } from '../../../widgets/page_gestures';
+import { fitToWidth, watchOnScreen, watchVisibility } from './view_watchers';
 import { secondTicker, type SecondTicker } from './second_ticker';
 import './live_countdown_text.css';
 

@@ -1,7 +1,6 @@
 // Shared observers for the live texts: IntersectionObservers tell which
 // texts are near the screen (the others skip their ticks) and which are on
-// it (only those animate their digits), one scroll listener tells whether
-// the page is scrolling (digits then start no new animation), and one
+// it (only those animate their digits), and one
 // ResizeObserver scales a text down to fit its box without ever forcing a
 // layout from script. Where the browser lacks them, every text counts as
 // visible and nothing is scaled.
@@ -41,35 +40,6 @@ export const watchVisibility = sharedIntersections('25% 0px');
 
 /** Reports whether `el` is on the screen itself; answers the stop function. */
 export const watchOnScreen = sharedIntersections('0px');
-
-/** How long after a scroll's last step the page counts as still scrolling. */
-const SCROLL_QUIET_MS = 200;
-
-let lastScrollAt = Number.NEGATIVE_INFINITY;
-if (typeof window !== 'undefined') {
-  // Scroll events do not bubble; caught on the way down, every scroller's reach the window.
-  window.addEventListener(
-    'scroll',
-    () => {
-      lastScrollAt = performance.now();
-    },
-    { capture: true, passive: true },
-  );
-}
-
-/**
- * Whether anything on the page scrolled within the last SCROLL_QUIET_MS: a
- * digit's animation that starts adds a layer of its own, and in a fast
- * scroll each one cost a frame.
- */
-export function scrollingNow(): boolean {
-  return performance.now() - lastScrollAt < SCROLL_QUIET_MS;
-}
-
-/** As if nothing had scrolled yet: a test's clock starts again where a scroll of another test may have been. */
-export function forgetScrolls(): void {
-  lastScrollAt = Number.NEGATIVE_INFINITY;
-}
 
 interface FitPair {
   box: HTMLElement;
