@@ -11,7 +11,7 @@
 // BENCH_TRACE=1 traces each crossing for the main thread's own time in it, by kind
 // and by trace event per frame; BENCH_PROFILE=wheel (or fling) lists that
 // crossing's script by function (best on a build made with --minify false).
-// Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1, BENCH_BUILDS)
+// Run: npx tsx bench/countdown_list.ts   (BENCH_RUNS=5, BENCH_COUNTS=10,1000, BENCH_SKIP_BUILD=1, BENCH_BUILDS, BENCH_CPU_RATE)
 import type { CDPSession, Page } from 'playwright-core';
 import { launchOnCountdownTab, measureBuilds, pct, printMetrics, seed, tickCosts, trace, type Metric } from './shared/countdown_tab';
 import { crossingMetrics, crossingText, flingAcross, printCrossingBreakdown, heapAfterGc, INTERACTIVE_AFTER, wheelAcross, WATCH_LONG_TASKS, type Crossing } from './shared/list_scroll';
@@ -19,6 +19,8 @@ import { crossingMetrics, crossingText, flingAcross, printCrossingBreakdown, hea
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COUNTS = (process.env.BENCH_COUNTS ?? '10,1000').split(',').map(Number);
 const TICK_SECONDS = 5;
+/** BENCH_CPU_RATE=3: the page's main thread that many times slower once seeded, as on a slower phone. */
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 1);
 const ROW = '[data-page="countdown"] .reorder-slide-list__row';
 const LIST = '[data-page="countdown"] [data-testid="reorder-slide-list"]';
 
@@ -94,6 +96,7 @@ async function openSession(url: string, count: number): Promise<Session> {
     await seed(page, count - 3);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
+    if (CPU_RATE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     return { page, cdp, dispose: () => phone.dispose() };
   } catch (e) {
     await phone.dispose();

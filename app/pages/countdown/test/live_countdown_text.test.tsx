@@ -186,6 +186,22 @@ describe('LiveCountdownText', () => {
     expect(animations.started.map((a) => a.replays)).toEqual([2]);
   });
 
+  it('while a finger is down, before any scroll, a digit starts no animation either', () => {
+    const c = countdown(30 * S, CountDownTimeUnit.second, CountDownTimeDirection.decrease, CountDownAnimation.scale);
+    act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));
+    const touch = (type: string, fingers: number) => window.dispatchEvent(Object.assign(new Event(type), { touches: { length: fingers } }));
+    touch('touchstart', 1);
+    try {
+      tick();
+      expect(label()).toBe('28秒');
+      expect(animations.started).toHaveLength(0);
+    } finally {
+      touch('touchend', 0);
+    }
+    tick();
+    expect(animations.started).toHaveLength(1);
+  });
+
   it("a digit changing every second is still in its animation, at rest, when the next tick replays it: its layer stays", () => {
     const c = countdown(30 * S, CountDownTimeUnit.second, CountDownTimeDirection.decrease, CountDownAnimation.evaporate);
     act(() => root.render(<LiveCountdownText countdown={c} digitStyle={style} ticker={ticker} />));

@@ -9,7 +9,7 @@ import { DurationSplit } from '../../../common/extensions/duration_split';
 import { clock } from '../../../platform/clock';
 import type { AppTextStyle } from '../../../styles/text_styles';
 import { useIsPageActive } from '../../../widgets/keep_alive_page';
-import { scrollingNow } from '../../../widgets/page_gestures';
+import { fingerDown, scrollingNow } from '../../../widgets/page_gestures';
 import { fitToWidth, watchOnScreen, watchVisibility } from './view_watchers';
 import { secondTicker, type SecondTicker } from './second_ticker';
 import './live_countdown_text.css';
@@ -200,18 +200,19 @@ const players = new WeakMap<Element, { type: DigitAnimationType; player: Animati
  * Plays a digit's animation from script: no class to match and no animation
  * events for the page to dispatch. Each box keeps its player, so a change
  * rewinds it rather than building and parsing a new one. While the page
- * scrolls only a player still running is rewound: a new one, or one that
- * has ended, adds a layer, and in a fast scroll each layer added cost a frame.
+ * scrolls, or a finger is down (a flick's first moves come before its first
+ * scroll event), only a player still running is rewound: a new one, or one
+ * that has ended, adds a layer, and in a fast scroll each layer added cost a frame.
  */
-function animateChar(box: HTMLElement, animation: DigitAnimationType, scrolling: boolean): void {
+function animateChar(box: HTMLElement, animation: DigitAnimationType, gesturing: boolean): void {
   if (typeof box.animate !== 'function' || motionReduced()) return;
   const kept = players.get(box);
-  if (kept?.type === animation && (!scrolling || kept.player.playState === 'running')) {
+  if (kept?.type === animation && (!gesturing || kept.player.playState === 'running')) {
     kept.player.currentTime = 0;
     kept.player.play();
     return;
   }
-  if (scrolling) return;
+  if (gesturing) return;
   const { keyframes, options } = PLAYED[animation];
   kept?.player.cancel();
   players.set(box, { type: animation, player: box.animate(keyframes, options) });
@@ -232,7 +233,7 @@ const digitRuns = new WeakMap<HTMLElement, DigitRun>();
  * A changed character has its text node rewritten (the box stays) and plays
  * the animation; added ones appear without one.
  */
-function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationType | null, scrolling = false): void {
+function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationType | null, gesturing = false): void {
   let run = digitRuns.get(el);
   if (!run) {
     run = { boxes: [], texts: [], value: '' };
@@ -262,7 +263,7 @@ function paintDigits(el: HTMLElement, value: string, animation: DigitAnimationTy
     const ch = value[i];
     if (was === ch) continue;
     texts[i].data = ch;
-    if (animation !== null && was !== '') animateChar(boxes[i], animation, scrolling);
+    if (animation !== null && was !== '') animateChar(boxes[i], animation, gesturing);
   }
   run.value = value;
 }
@@ -341,10 +342,10 @@ export function LiveCountdownText({ countdown, target, digitStyle, suffixStyle =
       const text = label(next);
       if (text === shown.current) return;
       shown.current = text;
-      const scrolling = onScreen && scrollingNow();
+      const gesturing = onScreen && (scrollingNow() || fingerDown());
       next.forEach((u, i) => {
         const run = runsRef.current[i];
-        if (run) paintDigits(run, u.value, onScreen ? anim : null, scrolling);
+        if (run) paintDigits(run, u.value, onScreen ? anim : null, gesturing);
       });
       contentRef.current?.setAttribute('aria-label', text);
     };
