@@ -22,17 +22,16 @@ describe('MountWindow', () => {
     expect(w.step()).toBe(false);
   });
 
-  it('takes a row from behind for each it adds ahead of a scroll, leans the margin the way it went, and drops the rest once full', () => {
+  it('takes a row from behind for each it adds ahead of a scroll, and drops the rest once full', () => {
     const w = new MountWindow(3);
     w.indexes(shown(10, 16));
     fill(w, shown(10, 16));
     // Scrolled down two rows: nothing needed is missing, so the scroll itself mounts nothing.
     expect(span(w.indexes(shown(12, 18)))).toBe('7-19');
-    // Two rows behind and four ahead.
-    expect(fill(w, shown(12, 18))).toEqual(['8-20', '9-21', '10-22']);
+    expect(fill(w, shown(12, 18))).toEqual(['8-20', '9-21']);
     // Back up, past what is mounted: the row needed comes at once, rows beyond twice the margin go.
     expect(span(w.indexes(shown(7, 13)))).toBe('6-19');
-    expect(fill(w, shown(7, 13))).toEqual(['5-18', '4-17', '3-16', '3-15']);
+    expect(fill(w, shown(7, 13))).toEqual(['5-18', '4-17', '4-16']);
   });
 
   it('starts again from the screen after a jump, and keeps within twice the margin and the items', () => {

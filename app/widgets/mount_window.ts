@@ -10,29 +10,22 @@ export interface ShownRange {
 
 /**
  * Which rows of a windowed list are mounted: those on the screen and a margin
- * of `margin` rows on either side, half of it moved ahead once the list has
- * scrolled (a flick's first moves, made while the finger is down, ran past an
- * even margin, and each row built in them was late for its frame). Only the
- * rows on the screen and one past each edge are mounted in the scroll that
- * shows them (`indexes`); the rest of the margin is filled a row at a time
- * between frames (`step`), so a fast scroll's frames only move rows, and the
- * rows it reaches were built while the frame before stood idle. A step takes
- * a row from the side left behind for the one it adds: the list gives the new
- * row the old one's element.
+ * of `margin` rows on either side. Only the rows on the screen and one past
+ * each edge are mounted in the scroll that shows them (`indexes`); the rest
+ * of the margin is filled a row at a time between frames (`step`), so a fast
+ * scroll's frames only move rows, and the rows it reaches were built while
+ * the frame before stood idle. A step takes a row from the side left behind
+ * for the one it adds: the list gives the new row the old one's element.
  */
 export class MountWindow {
   private lo = 0;
   private hi = -1;
   private shown: ShownRange | null = null;
-  /** Where the list last moved: 1 down, -1 up, 0 not yet. */
-  private heading = 0;
 
   constructor(private readonly margin: number) {}
 
   /** The rows to mount now, for these rows on the screen. */
   indexes(shown: ShownRange): number[] {
-    const before = this.shown;
-    if (before !== null && shown.startIndex !== before.startIndex) this.heading = shown.startIndex > before.startIndex ? 1 : -1;
     this.shown = shown;
     const last = shown.count - 1;
     const need0 = Math.max(0, shown.startIndex - NEAR_ROWS);
@@ -93,7 +86,6 @@ export class MountWindow {
   private wanted(): [number, number] | null {
     const s = this.shown;
     if (s === null || s.count === 0) return null;
-    const lean = this.heading * Math.floor(this.margin / 2);
-    return [Math.max(0, s.startIndex - this.margin + lean), Math.min(s.count - 1, s.endIndex + this.margin + lean)];
+    return [Math.max(0, s.startIndex - this.margin), Math.min(s.count - 1, s.endIndex + this.margin)];
   }
 }

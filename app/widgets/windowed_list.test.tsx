@@ -81,9 +81,7 @@ describe('WindowedList', () => {
       act(() => {
         vi.runAllTimers();
       });
-      // Scrolled down: half the margin's rows above go below.
-      const lean = Math.floor(WINDOW_OVERSCAN / 2);
-      expect(shown()).toEqual(Array.from({ length: onScreen + 2 * WINDOW_OVERSCAN }, (_, i) => `row ${100 - WINDOW_OVERSCAN + lean + i}`));
+      expect(shown()).toEqual(Array.from({ length: onScreen + 2 * WINDOW_OVERSCAN }, (_, i) => `row ${100 - WINDOW_OVERSCAN + i}`));
     } finally {
       vi.useRealTimers();
     }

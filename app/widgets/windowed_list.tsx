@@ -6,8 +6,8 @@ import { fingerDown, whenFingersLift } from './page_gestures';
 import './windowed_list.css';
 
 /**
- * Rows on the screen and this many on either side (about half a screen; once
- * the list has scrolled, more of them ahead than behind) are mounted: a list of a thousand costs what a screenful does. Every mounted
+ * Rows on the screen and this many on either side (about half a screen) are
+ * mounted: a list of a thousand costs what a screenful does. Every mounted
  * row adds to a scrolling frame's paint: with twice as many, a fast wheel
  * scroll dropped frames.
  */
