@@ -319,6 +319,29 @@ describe('a long list', () => {
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ name: 'n0' }));
   });
 
+  it('after a drop and a scroll there and back, every row shows its own item at its place, with nothing of the drag left', () => {
+    render(many());
+    act(() => {
+      vi.runAllTimers();
+    });
+    const el = hold('n2', 500);
+    pointer('pointermove', el, 50, 50 + 1.2 * ROW);
+    pointer('pointerup', el, 50, 50 + 1.2 * ROW);
+    void act(() => vi.advanceTimersByTime(300));
+    expect(onReorderFinished).toHaveBeenCalledTimes(1);
+    scrollTo(30_000);
+    scrollTo(0);
+    act(() => {
+      vi.runAllTimers();
+    });
+    const shown = rowEls().slice(0, 6);
+    expect(shown.map((r) => r.textContent)).toEqual(['n0:0', 'n1:1', 'n3:2', 'n2:3', 'n4:4', 'n5:5']);
+    expect(shown.map((r) => [r.style.transform, r.style.opacity, r.classList.contains('reorder-slide-list__row--dragging')])).toEqual(shown.map(() => ['', '', false]));
+    // Rows stand where their index puts them (the list's own padding above the first).
+    const tops = shown.map((r) => parseFloat(r.style.top));
+    expect(tops.map((t) => t - tops[0])).toEqual([0, 100, 200, 300, 400, 500]);
+  });
+
   it('scrolls while a dragged row is held at the bottom edge, keeping that row mounted, and drops it where it then is', () => {
     render(many());
     const el = hold('n2', 500);
@@ -338,6 +361,25 @@ describe('a long list', () => {
     const middle = 210 + 610 + scrolled + ROW / 2;
     expect(to).toBe(Math.ceil((middle - 60) / ROW) - 1);
     expect([item.name, from, order[to].name, order[2].name]).toEqual(['n2', 2, 'n2', 'n3']);
+  });
+});
+
+describe('rendered again', () => {
+  const items = Array.from({ length: 5 }, (_, i) => ({ name: `r${i}`, key: i }));
+  const show = (estimate: number, label: (item: Item) => string) =>
+    act(() =>
+      root.render(
+        <ReorderSlideListView<Item> items={items} estimateSize={() => estimate} keyBuilder={identityKey} itemBuilder={(item) => <div data-testid={`row-${item.name}`}>{label(item)}</div>} onTap={onTap} onDelete={onDelete} onReorderFinished={onReorderFinished} />,
+      ),
+    );
+  const tops = () => rowEls().map((r) => parseFloat(r.style.top));
+
+  it('moves rows to where their measured heights put them, and shows what a new row builder makes of the same items', () => {
+    // Estimated 80 high, measured 100: every row below the first moves down.
+    show(80, (item) => item.name);
+    expect(tops().map((t) => t - tops()[0])).toEqual([0, 100, 200, 300, 400]);
+    show(80, (item) => `${item.name}!`);
+    expect(rowEls().map((r) => r.textContent)).toEqual(['r0!', 'r1!', 'r2!', 'r3!', 'r4!']);
   });
 });
 

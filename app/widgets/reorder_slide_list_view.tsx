@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { createContext, memo, useCallback, useId, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useId, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { HAPTICS_CHANNEL, MethodChannel } from '../platform/method_channel';
 import { useMountWindow, windowOptions } from './windowed_list';
 import { SlidableController, SlidableWrapper, type SlidableActionPane } from './slidable_wrapper';
@@ -216,10 +216,12 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   const [removing, setRemoving] = useState<Map<ListKey, { item: T; at: number }>>(() => new Map());
   const [slidable] = useState(() => new SlidableController());
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rowEls = useRef(new Map<ListKey, HTMLElement>());
+  // Made once, not an argument of useRef that every render would make and drop.
+  const [rowEls] = useState(() => ({ current: new Map<ListKey, HTMLElement>() }));
   const drag = useRef<DragSession | null>(null);
   const shown = useRef<Row<T>[]>([]);
-  const slots = useRef(new RowSlots());
+  const [slots] = useState(() => ({ current: new RowSlots() }));
+  const [made] = useState(() => ({ current: new MadeRows<T>() }));
   const listId = useId();
 
   // New items from the owner replace the order a drag left.
@@ -466,8 +468,10 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
   // The elements stay in the page in their slots' order: React would move every other row to put one
   // scrolled in at the top, and each moved row is styled, laid out and painted again. The reading order
   // is the rows' own.
-  const owns = windowRows.map((r) => `${listId}-${r.slot}`).join(' ');
+  const owns = made.current.owns(listId, windowRows);
   const bySlot = [...windowRows].sort((a, b) => a.slot - b.slot);
+  const dragging = drag.current;
+  const shared = made.current.share(itemBuilder, onTap, onDelete, actionPane, virtualizer.measureElement, inReorder);
 
   return (
     <DragContext.Provider value={stableApi}>
@@ -484,11 +488,15 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
           {bySlot.map(({ v, row, slot }) => {
             // A row on its way out has no index: -1.
             const index = row.removing ? -1 : (indexOf.get(row.item) ?? -1);
-            const style = drag.current ? rowStyle(v.index, v.start, row.key) : null;
-            return (
+            if (dragging === null) {
+              const same = made.current.unchanged(slot, shared, row, index, v.index, v.start);
+              if (same !== null) return same;
+            }
+            const style = dragging ? rowStyle(v.index, v.start, row.key) : null;
+            const element = (
               <ListRow
                 key={slot}
-                domId={`${listId}-${slot}`}
+                domId={made.current.id(listId, slot)}
                 row={row}
                 index={index}
                 virtualIndex={v.index}
@@ -504,9 +512,10 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
                 enable={!inReorder && !row.removing}
                 onTap={onTap}
                 onDelete={onDelete}
-                dragged={drag.current?.key === row.key}
+                dragged={dragging?.key === row.key}
               />
             );
+            return dragging === null ? made.current.keep(slot, shared, row, index, v.index, v.start, element) : element;
           })}
         </div>
       </div>
@@ -521,6 +530,8 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
  */
 export class RowSlots {
   private byKey = new Map<ListKey, number>();
+  /** The map of the render before last, cleared and filled again: a scroll renders the list every frame. */
+  private spare = new Map<ListKey, number>();
   /** What kind of row each slot's element last showed. */
   private kinds = new Map<number, unknown>();
   private next = 0;
@@ -533,7 +544,8 @@ export class RowSlots {
    */
   assign<T, V extends { index: number }>(window: readonly V[], rows: readonly Row<T>[], kindOf?: (item: T, index: number) => unknown): { v: V; row: Row<T>; slot: number }[] {
     const out: { v: V; row: Row<T>; slot: number }[] = [];
-    const keep = new Map<ListKey, number>();
+    const keep = this.spare;
+    keep.clear();
     for (const v of window) {
       const row = rows[v.index];
       if (!row) continue;
@@ -558,8 +570,88 @@ export class RowSlots {
       this.kinds.set(r.slot, kind);
       keep.set(r.row.key, r.slot);
     }
+    this.spare = this.byKey;
     this.byKey = keep;
     return out;
+  }
+}
+
+/** What a render shares among its rows; a row's element made with other values is made again. */
+interface RowContext<T> {
+  itemBuilder: (item: T, index: number) => ReactNode;
+  onTap: (item: T) => void;
+  onDelete: (item: T) => void;
+  actionPane: SlidableActionPane;
+  measure: (el: HTMLElement | null) => void;
+  inReorder: boolean;
+}
+
+interface MadeRow<T> {
+  context: RowContext<T>;
+  row: Row<T>;
+  index: number;
+  virtualIndex: number;
+  start: number;
+  element: ReactElement;
+}
+
+/**
+ * The element each slot rendered last, handed to React again while nothing
+ * it was made of changed: a fling renders the list nearly every frame and
+ * most of its rows stay as they were, so it makes no props, element or
+ * texts for them (a sixth of a fling's garbage, and half its young
+ * collections). Not used while a drag runs, whose rows are placed by it.
+ */
+class MadeRows<T> {
+  private bySlot: (MadeRow<T> | undefined)[] = [];
+  private ids: string[] = [];
+  private context: RowContext<T> | null = null;
+  private order: number[] = [];
+  private ownsText = '';
+
+  /** The render's shared values: the same object while they stay the same. */
+  share(itemBuilder: RowContext<T>['itemBuilder'], onTap: RowContext<T>['onTap'], onDelete: RowContext<T>['onDelete'], actionPane: SlidableActionPane, measure: RowContext<T>['measure'], inReorder: boolean): RowContext<T> {
+    const c = this.context;
+    if (c !== null && c.itemBuilder === itemBuilder && c.onTap === onTap && c.onDelete === onDelete && c.actionPane === actionPane && c.measure === measure && c.inReorder === inReorder) return c;
+    this.context = { itemBuilder, onTap, onDelete, actionPane, measure, inReorder };
+    return this.context;
+  }
+
+  /** The element the slot rendered last, when made of the same values; else null. */
+  unchanged(slot: number, context: RowContext<T>, row: Row<T>, index: number, virtualIndex: number, start: number): ReactElement | null {
+    const m = this.bySlot[slot];
+    return m !== undefined && m.context === context && m.row === row && m.index === index && m.virtualIndex === virtualIndex && m.start === start ? m.element : null;
+  }
+
+  keep(slot: number, context: RowContext<T>, row: Row<T>, index: number, virtualIndex: number, start: number, element: ReactElement): ReactElement {
+    const m = this.bySlot[slot];
+    if (m === undefined) {
+      this.bySlot[slot] = { context, row, index, virtualIndex, start, element };
+      return element;
+    }
+    m.context = context;
+    m.row = row;
+    m.index = index;
+    m.virtualIndex = virtualIndex;
+    m.start = start;
+    m.element = element;
+    return element;
+  }
+
+  /** The slot's element id. */
+  id(listId: string, slot: number): string {
+    return (this.ids[slot] ??= `${listId}-${slot}`);
+  }
+
+  /** The rows' element ids in reading order, a new text only when that order changed. */
+  owns(listId: string, rows: readonly { slot: number }[]): string {
+    const order = this.order;
+    let same = order.length === rows.length;
+    for (let i = 0; same && i < rows.length; i++) same = order[i] === rows[i].slot;
+    if (same) return this.ownsText;
+    this.order = rows.map((r) => r.slot);
+    this.ownsText = rows.map((r) => this.id(listId, r.slot)).join(' ');
+    return this.ownsText;
   }
 }
 
