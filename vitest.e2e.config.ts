@@ -1,4 +1,5 @@
 import './scripts/node_polyfills';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // The browser runs in Asia/Shanghai; the Node side of the tests works in the same zone.
@@ -20,6 +21,7 @@ export default defineConfig({
     retry: 1,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // A browser a worker, each taking two or three cores while it draws: more would starve the frame-timed taps.
+    maxWorkers: Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2.5))),
   },
 });
