@@ -81,6 +81,7 @@ describe('writes cut short by a reload or a closed browser', () => {
     // Edits go round the first notes, so superseded records soon outnumber a sixth of the box and it compacts.
     const keys = 200;
     for (let round = 0; round < 4; round++) {
+      const started = Date.now();
       await page.evaluate(
         ({ keys, round }) => {
           type Note = { content: string | null; save(): Promise<void> };
@@ -101,7 +102,13 @@ describe('writes cut short by a reload or a closed browser', () => {
         },
         { keys, round },
       );
-      await page.waitForTimeout(300 + round * 113);
+      // Every record has an answered edit of this round before the cut, however slow the machine; the cut then comes at a different moment each round.
+      await page.waitForFunction(
+        ({ keys, round }) => Object.entries(localStorage).filter(([k, v]) => k.startsWith('v') && v.startsWith(`改 ${round} `)).length >= keys,
+        { keys, round },
+        { timeout: 30_000 },
+      );
+      await page.waitForTimeout(Math.max(50, 300 + round * 113 - (Date.now() - started)));
       const answeredEdits = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('v'))));
       if (round % 2 === 0) await page.reload();
       else page = await app.restart().then(() => app.open('?platform=android'));
