@@ -624,17 +624,7 @@ class MadeRows<T> {
   }
 
   keep(slot: number, context: RowContext<T>, row: Row<T>, index: number, virtualIndex: number, start: number, element: ReactElement): ReactElement {
-    const m = this.bySlot[slot];
-    if (m === undefined) {
-      this.bySlot[slot] = { context, row, index, virtualIndex, start, element };
-      return element;
-    }
-    m.context = context;
-    m.row = row;
-    m.index = index;
-    m.virtualIndex = virtualIndex;
-    m.start = start;
-    m.element = element;
+    this.bySlot[slot] = { context, row, index, virtualIndex, start, element };
     return element;
   }
 
