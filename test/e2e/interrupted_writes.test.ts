@@ -81,7 +81,7 @@ describe('writes cut short by a reload or a closed browser', () => {
     // Edits go round the first notes, so superseded records soon outnumber a sixth of the box and it compacts.
     const keys = 200;
     for (let round = 0; round < 4; round++) {
-      const started = Date.now();
+      const started = performance.now();
       await page.evaluate(
         ({ keys, round }) => {
           type Note = { content: string | null; save(): Promise<void> };
@@ -108,7 +108,7 @@ describe('writes cut short by a reload or a closed browser', () => {
         { keys, round },
         { timeout: 30_000 },
       );
-      await page.waitForTimeout(Math.max(50, 300 + round * 113 - (Date.now() - started)));
+      await page.waitForTimeout(Math.max(50, 300 + round * 113 - (performance.now() - started)));
       const answeredEdits = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('v'))));
       if (round % 2 === 0) await page.reload();
       else page = await app.restart().then(() => app.open('?platform=android'));
