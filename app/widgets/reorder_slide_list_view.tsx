@@ -530,8 +530,6 @@ export function ReorderSlideListView<T>({ items, itemBuilder, keyBuilder = defau
  */
 export class RowSlots {
   private byKey = new Map<ListKey, number>();
-  /** The map of the render before last, cleared and filled again: a scroll renders the list every frame. */
-  private spare = new Map<ListKey, number>();
   /** What kind of row each slot's element last showed. */
   private kinds = new Map<number, unknown>();
   private next = 0;
@@ -544,8 +542,7 @@ export class RowSlots {
    */
   assign<T, V extends { index: number }>(window: readonly V[], rows: readonly Row<T>[], kindOf?: (item: T, index: number) => unknown): { v: V; row: Row<T>; slot: number }[] {
     const out: { v: V; row: Row<T>; slot: number }[] = [];
-    const keep = this.spare;
-    keep.clear();
+    const keep = new Map<ListKey, number>();
     for (const v of window) {
       const row = rows[v.index];
       if (!row) continue;
@@ -570,7 +567,6 @@ export class RowSlots {
       this.kinds.set(r.slot, kind);
       keep.set(r.row.key, r.slot);
     }
-    this.spare = this.byKey;
     this.byKey = keep;
     return out;
   }
